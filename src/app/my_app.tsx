@@ -1,0 +1,48 @@
+import { useEffect, type MouseEvent } from 'react';
+import { useObservable } from '../providers/observable_state';
+import { setDarkModeActive } from '../shared/dark_mode';
+import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/theme';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { type Registry, RegistryScope, useRegistry } from './registry';
+
+/** The root: the registry around the themed application. */
+export function MyApp({ registry }: { registry: Registry }) {
+  return (
+    <RegistryScope registry={registry}>
+      <ThemedApplication />
+    </RegistryScope>
+  );
+}
+
+const FOCUSABLE = 'input, textarea, select, button, a[href], [role="button"], [contenteditable="true"], [tabindex]';
+
+function ThemedApplication() {
+  const theme = useObservable(useRegistry().theme);
+  const isDark = theme.isDark;
+  setDarkModeActive(isDark);
+
+  useEffect(() => {
+    document.documentElement.style.colorScheme = isDark ? 'dark' : 'light';
+    document.body.style.background = pageBackground(isDark);
+  }, [isDark]);
+
+  // A tap that no control takes closes the keyboard by taking the focus away.
+  const releaseFocus = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest(FOCUSABLE)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  };
+
+  return (
+    <div
+      key={`theme_${isDark}`}
+      className="app-frame"
+      data-theme={isDark ? 'dark' : 'light'}
+      onClick={releaseFocus}
+      style={{ background: pageBackground(isDark), fontFamily: FONT_FAMILY, ['--primary' as string]: PRIMARY }}
+    >
+      <SplashScreen />
+    </div>
+  );
+}

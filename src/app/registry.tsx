@@ -1,0 +1,42 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from '../platform/platform';
+import { ThemeProvider } from '../providers/theme_provider';
+import type { ObservableState } from '../providers/observable_state';
+
+/**
+ * The one registry of long-lived state holders. Each holder is created the first time it is read
+ * and lives until `dispose`; the getters stand in registration order.
+ */
+export class Registry {
+  private readonly _created: ObservableState[] = [];
+  private _theme?: ThemeProvider;
+
+  constructor(readonly platform: Platform) {}
+
+  get theme(): ThemeProvider {
+    return (this._theme ??= this._keep(new ThemeProvider(this.platform.preferences)));
+  }
+
+  /** Ends every holder, the last created first. */
+  dispose(): void {
+    for (const holder of this._created.reverse()) holder.dispose();
+    this._created.length = 0;
+  }
+
+  private _keep<T extends ObservableState>(holder: T): T {
+    this._created.push(holder);
+    return holder;
+  }
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryScope({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside RegistryScope');
+  return registry;
+}

@@ -1,0 +1,22 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './app/app.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { Registry } from './app/registry';
+import { createPlatform } from './platform/backends';
+import { readConfig } from './platform/config';
+
+/** Start-up, strictly in order; a failure here means the app does not start. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  // The backend client and the document store (offline persistence, unlimited cache).
+  const platform = await createPlatform(readConfig());
+  const registry = new Registry(platform);
+  createRoot(container).render(<MyApp registry={registry} />);
+}
+
+void main();

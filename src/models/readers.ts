@@ -1,0 +1,71 @@
+import type { DocData } from '../platform/store/document_store';
+
+/** A present key of the wrong type makes the whole record's reading fail with this error. */
+export class RecordReadError extends Error {
+  constructor(key: string, expected: string, value: unknown) {
+    super(`"${key}" should be ${expected} but is ${describe(value)}`);
+    this.name = 'RecordReadError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Date) return 'a timestamp';
+  return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function present(data: DocData, key: string): unknown {
+  const value = data[key];
+  return value === null ? undefined : value;
+}
+
+export function readText(data: DocData, key: string, fallback = ''): string {
+  const value = present(data, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string') throw new RecordReadError(key, 'a text', value);
+  return value;
+}
+
+/** Any stored number, integer or real. */
+export function readNumber(data: DocData, key: string, fallback = 0): number {
+  const value = present(data, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new RecordReadError(key, 'a number', value);
+  return value;
+}
+
+/** A number that must be stored as a whole number. */
+export function readInteger(data: DocData, key: string, fallback = 0): number {
+  const value = present(data, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordReadError(key, 'an integer', value);
+  return value;
+}
+
+/** Any stored number, truncated towards zero. */
+export function readTruncated(data: DocData, key: string, fallback = 0): number {
+  return Math.trunc(readNumber(data, key, fallback));
+}
+
+export function readBoolean(data: DocData, key: string, fallback = false): boolean {
+  const value = present(data, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw new RecordReadError(key, 'a boolean', value);
+  return value;
+}
+
+export function readTimestamp(data: DocData, key: string): Date | undefined {
+  const value = present(data, key);
+  if (value === undefined) return undefined;
+  if (!(value instanceof Date)) throw new RecordReadError(key, 'a timestamp', value);
+  return new Date(value.getTime());
+}
+
+export function readTextList(data: DocData, key: string): string[] {
+  const value = present(data, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    throw new RecordReadError(key, 'a list of texts', value);
+  }
+  return [...(value as string[])];
+}

@@ -1,0 +1,46 @@
+/** Deployment settings, read once from the build's environment (VITE_*). No value lives in code. */
+export interface AppConfig {
+  /** "firebase" in production; "demo" runs the embedded local backend. */
+  readonly backend: 'firebase' | 'demo';
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly authDomain: string;
+    readonly projectId: string;
+    readonly storageBucket: string;
+    readonly messagingSenderId: string;
+    readonly appId: string;
+  };
+  /** Base address of the dashboard's HTTP API (the part before "/api/auth"). */
+  readonly dashboardBaseUrl: string;
+  /** Base address of the identity REST API used by the password pre-check. */
+  readonly identityBaseUrl: string;
+  /** Demo only: address of the local Auth emulator. */
+  readonly authEmulatorUrl: string;
+  /** Map tiles, with {z}/{x}/{y}. */
+  readonly mapTileUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+export function readConfig(env: Env = import.meta.env): AppConfig {
+  const text = (key: string, fallback = ''): string => {
+    const value = env[key];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  const backend = text('VITE_BACKEND', 'demo') === 'firebase' ? 'firebase' : 'demo';
+  return {
+    backend,
+    firebase: {
+      apiKey: text('VITE_FIREBASE_API_KEY'),
+      authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),
+      projectId: text('VITE_FIREBASE_PROJECT_ID', backend === 'demo' ? 'demo-vantiro' : ''),
+      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: text('VITE_FIREBASE_APP_ID'),
+    },
+    dashboardBaseUrl: text('VITE_DASHBOARD_BASE_URL').replace(/\/+$/, ''),
+    identityBaseUrl: text('VITE_IDENTITY_BASE_URL', 'https://identitytoolkit.googleapis.com').replace(/\/+$/, ''),
+    authEmulatorUrl: text('VITE_AUTH_EMULATOR_URL'),
+    mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  };
+}

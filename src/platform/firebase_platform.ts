@@ -1,0 +1,15 @@
+import { initializeApp } from 'firebase/app';
+import type { AppConfig } from './config';
+import type { Platform } from './platform';
+import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
+import { createFirestoreStore } from './store/firestore_store';
+
+/** Production: the hosted Firebase project named by the deployment settings. */
+export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
+  const app = initializeApp(config.firebase);
+  return {
+    config,
+    store: createFirestoreStore(app),
+    preferences: new CapacitorPreferenceStore(),
+  };
+}

@@ -1,0 +1,15 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferenceStore } from './preference_store';
+
+/** Native shared preferences on Android, localStorage in the browser. */
+export class CapacitorPreferenceStore implements PreferenceStore {
+  async getBoolean(key: string): Promise<boolean | undefined> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return undefined;
+    return value === 'true';
+  }
+
+  async setBoolean(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: String(value) });
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * The one interface to the document database. Paths are slash-separated ("users/o1/shifts/s1");
+ * build them with `core/org_paths.ts`, never by hand.
+ *
+ * Values: store timestamps are read as `Date` and a `Date` is written as a timestamp; nested maps
+ * and arrays are plain objects and arrays; special values come from `field_values.ts`.
+ */
+export type DocData = Record<string, unknown>;
+
+export interface DocSnapshot {
+  /** Last path segment. */
+  readonly id: string;
+  /** Full document path, usable for later writes. */
+  readonly path: string;
+  readonly exists: boolean;
+  /** Absent when the document does not exist. A copy: changing it changes nothing stored. */
+  readonly data: DocData | undefined;
+}
+
+export type Filter =
+  | { readonly field: string; readonly op: '=='; readonly value: unknown }
+  | { readonly field: string; readonly op: 'array-contains'; readonly value: unknown };
+
+export interface QuerySpec {
+  /** Collection path. */
+  readonly collection: string;
+  readonly where?: readonly Filter[];
+  /** Ascending order on one field. */
+  readonly orderBy?: string;
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export type BatchOp =
+  | { readonly type: 'update'; readonly path: string; readonly data: DocData }
+  | { readonly type: 'set'; readonly path: string; readonly data: DocData; readonly merge?: boolean }
+  | { readonly type: 'delete'; readonly path: string };
+
+/** Reads and writes inside one transaction; writes apply only when `run` returns without error. */
+export interface Transaction {
+  get(path: string): Promise<DocSnapshot>;
+  update(path: string, data: DocData): void;
+  set(path: string, data: DocData, options?: { merge?: boolean }): void;
+}
+
+export class StoreError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'unknown',
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+export interface DocumentStore {
+  /** A new generated id for a document of `collection`, to read before writing. */
+  newId(collection: string): string;
+
+  getDoc(path: string): Promise<DocSnapshot>;
+  getDocs(query: QuerySpec): Promise<DocSnapshot[]>;
+
+  /** Delivers the complete current result at once and after every change, until cancelled. */
+  listenQuery(query: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
+  listenDoc(path: string, onNext: (doc: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+
+  /** Replaces the document, or with `merge` writes only the given keys and keeps the others. */
+  set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
+  /** Writes the given keys of an existing document; fails when it does not exist. */
+  update(path: string, data: DocData): Promise<void>;
+  /** Creates a document with a generated id and returns that id. */
+  add(collection: string, data: DocData): Promise<string>;
+  delete(path: string): Promise<void>;
+  /** All apply or none. */
+  batch(ops: readonly BatchOp[]): Promise<void>;
+  /** Runs `run` atomically against the current data; needs the server in production. */
+  transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T>;
+}

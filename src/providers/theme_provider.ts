@@ -1,0 +1,39 @@
+import { debugLog } from '../core/debug_log';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
+import { setDarkModeActive } from '../shared/dark_mode';
+import { ObservableState } from './observable_state';
+
+export const DARK_MODE_KEY = 'vantiro_dark_mode';
+
+/** The worker's dark-mode choice, kept in the device preferences. */
+export class ThemeProvider extends ObservableState {
+  isDark = false;
+  /** Settles when the stored choice has been read; for tests and start-up ordering. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly _preferences: PreferenceStore) {
+    super();
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    let value = false;
+    try {
+      value = (await this._preferences.getBoolean(DARK_MODE_KEY)) ?? false;
+    } catch (error) {
+      debugLog('ThemeProvider load error: ', error);
+    }
+    this.isDark = value;
+    setDarkModeActive(value);
+    this.notifyChanged();
+  }
+
+  setDark(value: boolean): void {
+    if (value === this.isDark) return;
+    this.isDark = value;
+    setDarkModeActive(value);
+    this.notifyChanged();
+    // The mode stays changed for this run even when it cannot be stored.
+    this._preferences.setBoolean(DARK_MODE_KEY, value).catch(() => undefined);
+  }
+}
