@@ -220,8 +220,13 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         stop();
       });
 
-      it('rejects undefined values', async () => {
-        await expect(store.set('c/d', { a: undefined })).rejects.toBeInstanceOf(StoreError);
+      it.each<[string, DocData]>([
+        ['undefined', { a: undefined }],
+        ['undefined inside a map', { a: { b: undefined } }],
+        ['a special value inside a list', { a: [serverTimestamp()] }],
+        ['an object of a class', { a: new Map([['k', 1]]) }],
+      ])('refuses %s and stores nothing', async (_label, data) => {
+        await expect(store.set('c/d', data)).rejects.toBeInstanceOf(StoreError);
         expect((await store.getDoc('c/d')).exists).toBe(false);
       });
     });
@@ -447,6 +452,31 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         await store.delete('m/early');
         expect(ids(await recorder.nth(3))).toEqual(['late']);
         stop();
+      });
+
+      it('a limited listener is not re-fired by changes beyond its limit', async () => {
+        const first: QuerySpec = { collection: 'm', orderBy: 'createdAt', limit: 1 };
+        await store.set('m/a', { createdAt: new Date(1000) });
+        await store.set('m/b', { createdAt: new Date(2000) });
+        const recorder = new Recorder<DocSnapshot[]>();
+        const stop = store.listenQuery(first, recorder.next, recorder.error);
+        expect(ids(await recorder.nth(1))).toEqual(['a']);
+        await store.update('m/b', { createdAt: new Date(3000) });
+        await store.set('m/c', { createdAt: new Date(4000) });
+        await store.update('m/a', { note: 'x' });
+        expect((await recorder.nth(2))[0].data).toEqual({ createdAt: new Date(1000), note: 'x' });
+        stop();
+      });
+
+      it('a listener on a bad path reports to its error handler instead of throwing', async () => {
+        const query = new Recorder<DocSnapshot[]>();
+        const doc = new Recorder<DocSnapshot>();
+        const stopQuery = store.listenQuery({ collection: 'users/o1' }, query.next, query.error);
+        const stopDoc = store.listenDoc('users', doc.next, doc.error);
+        await vi.waitFor(() => expect(query.errors.length + doc.errors.length).toBe(2));
+        expect([...query.values, ...doc.values]).toEqual([]);
+        stopQuery();
+        stopDoc();
       });
 
       it('an ordered listener keeps ascending order as documents move', async () => {

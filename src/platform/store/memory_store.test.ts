@@ -1,7 +1,51 @@
+import { serverTimestamp } from './field_values';
 import { describeDocumentStoreContract } from './document_store_contract';
 import { MemoryDocumentStore } from './memory_store';
 
 describeDocumentStoreContract({
   name: 'MemoryDocumentStore',
   create: ({ clock }) => new MemoryDocumentStore({ clock }),
+});
+
+describe('MemoryDocumentStore persistence hooks', () => {
+  it('starts with the initial documents, copied, without announcing them', async () => {
+    const seed = { name: 'Ana', at: new Date(5) };
+    const onChange = vi.fn();
+    const store = new MemoryDocumentStore({ initial: [{ path: 'users/o1/workers/w1', data: seed }], onChange });
+    seed.name = 'changed';
+    expect((await store.getDoc('users/o1/workers/w1')).data).toEqual({ name: 'Ana', at: new Date(5) });
+    expect(await store.getDocs({ collection: 'users/o1/workers', where: [{ field: 'name', op: '==', value: 'Ana' }] })).toHaveLength(1);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('tells the observer each commit once, with the stored result, and nothing for a failed batch', async () => {
+    const onChange = vi.fn();
+    const store = new MemoryDocumentStore({ clock: () => new Date(7), onChange });
+    await store.set('c/a', { n: 1 });
+    await store.batch([
+      { type: 'update', path: 'c/a', data: { n: 2 } },
+      { type: 'update', path: 'c/a', data: { at: serverTimestamp() } },
+      { type: 'set', path: 'c/b', data: { n: 1 } },
+      { type: 'delete', path: 'c/b' },
+    ]);
+    await expect(store.update('c/missing', { n: 1 })).rejects.toThrow();
+    expect(onChange.mock.calls).toEqual([
+      [[{ path: 'c/a', data: { n: 1 } }]],
+      [[{ path: 'c/a', data: { n: 2, at: new Date(7) } }, { path: 'c/b', data: undefined }]],
+    ]);
+    onChange.mock.calls[1][0][0].data.n = 99;
+    expect((await store.getDoc('c/a')).data).toEqual({ n: 2, at: new Date(7) });
+  });
+
+  it('delivers several writes of one turn as one result', async () => {
+    const store = new MemoryDocumentStore();
+    const onNext = vi.fn();
+    store.listenQuery({ collection: 'c' }, onNext, () => {});
+    void store.set('c/a', { n: 1 });
+    void store.set('c/b', { n: 1 });
+    await vi.waitFor(() => expect(onNext).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(onNext.mock.calls[0][0]).toHaveLength(2);
+  });
 });

@@ -24,29 +24,59 @@ export interface MemoryStoreOptions {
   onChange?: ChangeObserver;
 }
 
+/** One stored version of a document. Never mutated: every write makes a new one. */
 interface StoredDoc {
-  data: DocData;
-  version: number;
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocData;
+  readonly version: number;
+  /** Made on first delivery and shared by every listener; it copies `data` on each read. */
+  snap?: DocSnapshot;
 }
+
+type RowOrder = (a: StoredDoc, b: StoredDoc) => number;
 
 interface QueryListener {
   readonly query: QuerySpec;
+  readonly order: RowOrder;
   readonly onNext: (docs: DocSnapshot[]) => void;
   readonly onError: (error: Error) => void;
-  /** Ids currently in the result, to tell whether a write touches it. */
-  matched: Set<string>;
+  /** Every matching document in result order, ignoring the limit; kept up to date on each commit. */
+  readonly rows: StoredDoc[];
+  /** What the listener last received, to skip deliveries that would repeat it. */
+  delivered: StoredDoc[] | undefined;
+  scheduled: boolean;
   active: boolean;
 }
 
 interface DocListener {
-  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
   readonly onNext: (doc: DocSnapshot) => void;
+  /** Last delivered version; null for "missing", undefined before the first delivery. */
+  delivered: StoredDoc | null | undefined;
+  scheduled: boolean;
   active: boolean;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+interface Change {
+  readonly collection: string;
+  readonly id: string;
+  readonly path: string;
+  readonly before: StoredDoc | undefined;
+  data: DocData | undefined;
+}
 
-/** A faithful local document store: the same semantics as the hosted one, kept in memory. */
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const TRANSACTION_ATTEMPTS = 5;
+
+/**
+ * A faithful local document store: the same semantics as the hosted one, kept in memory.
+ *
+ * Live queries keep their sorted result and patch it on each commit, so a write costs a binary
+ * search per affected query instead of a scan and a sort; listeners whose result did not change
+ * are not called.
+ */
 export class MemoryDocumentStore implements DocumentStore {
   private readonly _collections = new Map<string, Map<string, StoredDoc>>();
   private readonly _queryListeners = new Map<string, Set<QueryListener>>();
@@ -60,7 +90,7 @@ export class MemoryDocumentStore implements DocumentStore {
     this._onChange = options.onChange;
     for (const { path, data } of options.initial ?? []) {
       const { collection, id } = splitDocPath(path);
-      this._collection(collection).set(id, { data: cloneValue(data), version: ++this._version });
+      this._collection(collection).set(id, this._stored(path, id, applyFields({}, data, new Date(0), false)));
     }
   }
 
@@ -69,39 +99,62 @@ export class MemoryDocumentStore implements DocumentStore {
     let id = '';
     const bytes = new Uint8Array(20);
     crypto.getRandomValues(bytes);
+    // 62 symbols: the modulo bias is small enough for unique ids, and ids are no secret.
     for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
     return id;
   }
 
   async getDoc(path: string): Promise<DocSnapshot> {
     const { collection, id } = splitDocPath(path);
-    return snapshot(path, id, this._collections.get(collection)?.get(id)?.data);
+    const stored = this._collections.get(collection)?.get(id);
+    return stored ? snapshotOf(stored) : missing(path, id);
   }
 
   async getDocs(query: QuerySpec): Promise<DocSnapshot[]> {
-    return this._run(query);
+    splitCollectionPath(query.collection);
+    const rows = this._matching(query, rowOrder(query));
+    return limited(rows, query.limit).map(snapshotOf);
   }
 
   listenQuery(query: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
-    splitCollectionPath(query.collection);
-    const listener: QueryListener = { query, onNext, onError, matched: new Set(), active: true };
+    try {
+      splitCollectionPath(query.collection);
+    } catch (error) {
+      return failLater(error, onError);
+    }
+    const order = rowOrder(query);
+    const listener: QueryListener = {
+      query,
+      order,
+      onNext,
+      onError,
+      rows: this._matching(query, order),
+      delivered: undefined,
+      scheduled: false,
+      active: true,
+    };
     let set = this._queryListeners.get(query.collection);
     if (!set) this._queryListeners.set(query.collection, (set = new Set()));
     set.add(listener);
-    queueMicrotask(() => this._deliverQuery(listener));
+    this._scheduleQuery(listener);
     return () => {
       listener.active = false;
       set.delete(listener);
     };
   }
 
-  listenDoc(path: string, onNext: (doc: DocSnapshot) => void, _onError: (error: Error) => void): Unsubscribe {
-    splitDocPath(path);
-    const listener: DocListener = { path, onNext, active: true };
+  listenDoc(path: string, onNext: (doc: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe {
+    let parts: { collection: string; id: string };
+    try {
+      parts = splitDocPath(path);
+    } catch (error) {
+      return failLater(error, onError);
+    }
+    const listener: DocListener = { ...parts, onNext, delivered: undefined, scheduled: false, active: true };
     let set = this._docListeners.get(path);
     if (!set) this._docListeners.set(path, (set = new Set()));
     set.add(listener);
-    queueMicrotask(() => this._deliverDoc(listener));
+    this._scheduleDoc(listener);
     return () => {
       listener.active = false;
       set.delete(listener);
@@ -131,122 +184,129 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 0; attempt < 5; attempt++) {
+    for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
       const readVersions = new Map<string, number>();
       const writes: BatchOp[] = [];
       const tx: Transaction = {
         get: async (path) => {
           const { collection, id } = splitDocPath(path);
           const stored = this._collections.get(collection)?.get(id);
-          readVersions.set(path, stored?.version ?? 0);
-          return snapshot(path, id, stored?.data);
+          if (!readVersions.has(path)) readVersions.set(path, stored?.version ?? 0);
+          return stored ? snapshotOf(stored) : missing(path, id);
         },
-        update: (path, data) => void writes.push({ type: 'update', path, data }),
-        set: (path, data, options) => void writes.push({ type: 'set', path, data, merge: options?.merge }),
+        update: (path, data) => void writes.push({ type: 'update', path, data: cloneValue(data) }),
+        set: (path, data, options) => void writes.push({ type: 'set', path, data: cloneValue(data), merge: options?.merge }),
       };
       const result = await run(tx);
-      const unchanged = [...readVersions].every(([path, version]) => {
-        const { collection, id } = splitDocPath(path);
-        return (this._collections.get(collection)?.get(id)?.version ?? 0) === version;
-      });
+      const unchanged = [...readVersions].every(([path, version]) => this._versionOf(path) === version);
       if (unchanged) {
         this._commit(writes);
         return result;
       }
     }
-    throw new StoreError('Transaction failed: the data kept changing.', 'aborted');
+    throw new StoreError('Transaction failed: the data it read kept changing. Try again.', 'aborted');
   }
 
-  /** Validates every operation first, then applies all of them: all or nothing. */
+  /** Works out every operation first, then applies all of them: all or nothing. */
   private _commit(ops: readonly BatchOp[]): void {
     const serverTime = this._clock();
-    const next = new Map<string, { collection: string; id: string; data: DocData | undefined }>();
-    const current = (path: string) => {
-      const { collection, id } = splitDocPath(path);
-      const pending = next.get(path);
-      return { collection, id, data: pending ? pending.data : this._collections.get(collection)?.get(id)?.data };
-    };
+    const changes = new Map<string, Change>();
     for (const op of ops) {
-      const { collection, id, data } = current(op.path);
+      let change = changes.get(op.path);
+      if (!change) {
+        const { collection, id } = splitDocPath(op.path);
+        const before = this._collections.get(collection)?.get(id);
+        change = { collection, id, path: op.path, before, data: before?.data };
+      }
       if (op.type === 'delete') {
-        next.set(op.path, { collection, id, data: undefined });
+        change.data = undefined;
       } else if (op.type === 'update') {
-        if (!data) throw new StoreError(`No document to update: ${op.path}`, 'not-found');
-        next.set(op.path, { collection, id, data: applyFields(data, op.data, serverTime, false) });
+        if (!change.data) throw new StoreError(`No document to update: ${op.path}`, 'not-found');
+        change.data = applyFields(change.data, op.data, serverTime, false);
       } else {
-        const base = op.merge && data ? data : {};
-        next.set(op.path, { collection, id, data: applyFields(base, op.data, serverTime, !!op.merge) });
+        const base = op.merge && change.data ? change.data : {};
+        change.data = applyFields(base, op.data, serverTime, !!op.merge);
       }
+      changes.set(op.path, change);
     }
-    const changes: Array<{ path: string; data: DocData | undefined }> = [];
-    const touched = new Map<string, Set<string>>();
-    for (const [path, { collection, id, data }] of next) {
-      const col = this._collection(collection);
-      if (data === undefined) col.delete(id);
-      else col.set(id, { data, version: ++this._version });
-      changes.push({ path, data: data === undefined ? undefined : cloneValue(data) });
-      let ids = touched.get(collection);
-      if (!ids) touched.set(collection, (ids = new Set()));
-      ids.add(id);
+    if (changes.size === 0) return;
+
+    const applied: Array<{ change: Change; after: StoredDoc | undefined }> = [];
+    for (const change of changes.values()) {
+      const col = this._collection(change.collection);
+      let after: StoredDoc | undefined;
+      if (change.data === undefined) col.delete(change.id);
+      else col.set(change.id, (after = this._stored(change.path, change.id, change.data)));
+      applied.push({ change, after });
     }
-    if (changes.length > 0) this._onChange?.(changes);
-    this._announce(touched);
+    this._onChange?.(
+      applied.map(({ change, after }) => ({ path: change.path, data: after ? cloneValue(after.data) : undefined })),
+    );
+    for (const { change, after } of applied) this._announce(change, after);
   }
 
-  private _announce(touched: Map<string, Set<string>>): void {
-    for (const [collection, ids] of touched) {
-      const col = this._collections.get(collection);
-      for (const listener of this._queryListeners.get(collection) ?? []) {
-        const affected = [...ids].some((id) => {
-          const doc = col?.get(id);
-          return listener.matched.has(id) || (doc !== undefined && matchesFilters(doc.data, listener.query.where));
-        });
-        if (affected) queueMicrotask(() => this._deliverQuery(listener));
+  /** Patches the result of every live query on the collection that the change enters, leaves or moves in. */
+  private _announce(change: Change, after: StoredDoc | undefined): void {
+    const { before } = change;
+    for (const listener of this._queryListeners.get(change.collection) ?? []) {
+      const wasIn = before !== undefined && matchesQuery(before.data, listener.query);
+      const isIn = after !== undefined && matchesQuery(after.data, listener.query);
+      if (!wasIn && !isIn) continue;
+      const { rows, order } = listener;
+      if (wasIn) {
+        let at = lowerBound(rows, before, order);
+        if (rows[at] !== before) at = rows.indexOf(before);
+        if (at >= 0) rows.splice(at, 1);
       }
-      for (const id of ids) {
-        for (const listener of this._docListeners.get(`${collection}/${id}`) ?? []) {
-          queueMicrotask(() => this._deliverDoc(listener));
-        }
-      }
+      if (isIn) rows.splice(lowerBound(rows, after, order), 0, after);
+      this._scheduleQuery(listener);
     }
+    for (const listener of this._docListeners.get(change.path) ?? []) this._scheduleDoc(listener);
   }
 
-  private _deliverQuery(listener: QueryListener): void {
-    if (!listener.active) return;
-    let docs: DocSnapshot[];
-    try {
-      docs = this._run(listener.query);
-    } catch (error) {
-      listener.onError(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    listener.matched = new Set(docs.map((doc) => doc.id));
-    listener.onNext(docs);
+  /** One delivery per listener for all commits of the same turn, with the result as it then is. */
+  private _scheduleQuery(listener: QueryListener): void {
+    if (listener.scheduled) return;
+    listener.scheduled = true;
+    queueMicrotask(() => {
+      listener.scheduled = false;
+      if (!listener.active) return;
+      const result = limited(listener.rows, listener.query.limit);
+      const previous = listener.delivered;
+      if (previous && previous.length === result.length && previous.every((row, i) => row === result[i])) return;
+      listener.delivered = result === listener.rows ? result.slice() : result;
+      listener.onNext(result.map(snapshotOf));
+    });
   }
 
-  private _deliverDoc(listener: DocListener): void {
-    if (!listener.active) return;
-    const { collection, id } = splitDocPath(listener.path);
-    listener.onNext(snapshot(listener.path, id, this._collections.get(collection)?.get(id)?.data));
+  private _scheduleDoc(listener: DocListener): void {
+    if (listener.scheduled) return;
+    listener.scheduled = true;
+    queueMicrotask(() => {
+      listener.scheduled = false;
+      if (!listener.active) return;
+      const current = this._collections.get(listener.collection)?.get(listener.id) ?? null;
+      if (listener.delivered === current) return;
+      listener.delivered = current;
+      listener.onNext(current ? snapshotOf(current) : missing(`${listener.collection}/${listener.id}`, listener.id));
+    });
   }
 
-  private _run(query: QuerySpec): DocSnapshot[] {
-    splitCollectionPath(query.collection);
-    const col = this._collections.get(query.collection);
-    if (!col) return [];
-    let rows: Array<[string, DocData]> = [];
-    for (const [id, doc] of col) {
-      if (matchesFilters(doc.data, query.where)) rows.push([id, doc.data]);
+  private _matching(query: QuerySpec, order: RowOrder): StoredDoc[] {
+    const rows: StoredDoc[] = [];
+    for (const doc of this._collections.get(query.collection)?.values() ?? []) {
+      if (matchesQuery(doc.data, query)) rows.push(doc);
     }
-    const orderBy = query.orderBy;
-    if (orderBy) {
-      rows = rows.filter(([, data]) => data[orderBy] !== undefined);
-      rows.sort(([idA, a], [idB, b]) => compareValues(a[orderBy], b[orderBy]) || compareValues(idA, idB));
-    } else {
-      rows.sort(([idA], [idB]) => compareValues(idA, idB));
-    }
-    if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-    return rows.map(([id, data]) => snapshot(`${query.collection}/${id}`, id, data));
+    return rows.sort(order);
+  }
+
+  private _versionOf(path: string): number {
+    const { collection, id } = splitDocPath(path);
+    return this._collections.get(collection)?.get(id)?.version ?? 0;
+  }
+
+  private _stored(path: string, id: string, data: DocData): StoredDoc {
+    return { id, path, data, version: ++this._version };
   }
 
   private _collection(path: string): Map<string, StoredDoc> {
@@ -254,6 +314,22 @@ export class MemoryDocumentStore implements DocumentStore {
     if (!col) this._collections.set(path, (col = new Map()));
     return col;
   }
+}
+
+function failLater(error: unknown, onError: (error: Error) => void): Unsubscribe {
+  let active = true;
+  queueMicrotask(() => {
+    if (active) onError(error instanceof Error ? error : new StoreError(String(error)));
+  });
+  return () => {
+    active = false;
+  };
+}
+
+/** Documents without the ordered field are not in an ordered result, as in the hosted database. */
+function matchesQuery(data: DocData, query: QuerySpec): boolean {
+  if (query.orderBy !== undefined && data[query.orderBy] === undefined) return false;
+  return matchesFilters(data, query.where);
 }
 
 function matchesFilters(data: DocData, filters: readonly Filter[] | undefined): boolean {
@@ -265,22 +341,54 @@ function matchesFilters(data: DocData, filters: readonly Filter[] | undefined): 
   });
 }
 
-/** The snapshot copies its data each time it is read, so callers never share stored maps. */
-function snapshot(path: string, id: string, data: DocData | undefined): DocSnapshot {
-  return {
-    id,
-    path,
-    exists: data !== undefined,
-    get data() {
-      return data === undefined ? undefined : cloneValue(data);
-    },
-  };
+/** Ascending on the ordered field, then by id: a total order, so positions are exact. */
+function rowOrder(query: QuerySpec): RowOrder {
+  const field = query.orderBy;
+  const byId: RowOrder = (a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  if (field === undefined) return byId;
+  return (a, b) => compareValues(a.data[field], b.data[field]) || byId(a, b);
 }
 
+function lowerBound(rows: readonly StoredDoc[], doc: StoredDoc, order: RowOrder): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (order(rows[mid], doc) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function limited(rows: StoredDoc[], limit: number | undefined): StoredDoc[] {
+  return limit === undefined || rows.length <= limit ? rows : rows.slice(0, limit);
+}
+
+/** The snapshot copies its data each time it is read, so callers never share stored maps. */
+function snapshotOf(stored: StoredDoc): DocSnapshot {
+  if (!stored.snap) {
+    const { data } = stored;
+    stored.snap = Object.freeze({
+      id: stored.id,
+      path: stored.path,
+      exists: true,
+      get data() {
+        return cloneValue(data);
+      },
+    });
+  }
+  return stored.snap;
+}
+
+function missing(path: string, id: string): DocSnapshot {
+  return Object.freeze({ id, path, exists: false, data: undefined });
+}
+
+/** The written keys applied onto a copy of `base`; special values resolved, unsupported values refused. */
 function applyFields(base: DocData, written: DocData, serverTime: Date, deepMerge: boolean): DocData {
-  const out: DocData = cloneValue(base);
+  if (!isPlainMap(written)) throw new StoreError('Written data must be a plain map', 'invalid-argument');
+  const out: DocData = { ...base };
   for (const [key, value] of Object.entries(written)) {
-    if (value === undefined) throw new StoreError(`Unsupported value undefined for "${key}"`, 'invalid-argument');
     if (isFieldValue(value)) {
       const op = value.op;
       if (op.kind === 'serverTimestamp') out[key] = new Date(serverTime.getTime());
@@ -288,22 +396,38 @@ function applyFields(base: DocData, written: DocData, serverTime: Date, deepMerg
         const prior = out[key];
         out[key] = (typeof prior === 'number' ? prior : 0) + op.by;
       } else {
-        const prior = Array.isArray(out[key]) ? (out[key] as unknown[]) : [];
-        const merged = [...prior];
+        const merged = Array.isArray(out[key]) ? [...(out[key] as unknown[])] : [];
         for (const element of op.elements) {
-          if (!merged.some((item) => valuesEqual(item, element))) merged.push(cloneValue(element));
+          const copy = plainValue(element, key);
+          if (!merged.some((item) => valuesEqual(item, copy))) merged.push(copy);
         }
         out[key] = merged;
       }
-    } else if (deepMerge && isPlainMap(value) && isPlainMap(out[key])) {
-      out[key] = applyFields(out[key] as DocData, value, serverTime, true);
     } else if (isPlainMap(value)) {
-      out[key] = applyFields({}, value, serverTime, false);
+      const inner = deepMerge && isPlainMap(out[key]) ? (out[key] as DocData) : {};
+      out[key] = applyFields(inner, value, serverTime, deepMerge);
     } else {
-      out[key] = cloneValue(value);
+      out[key] = plainValue(value, key);
     }
   }
   return out;
+}
+
+/** A stored copy of a value without special values: null, boolean, number, text, Date, list, map. */
+function plainValue(value: unknown, key: string): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new StoreError(`Invalid date for "${key}"`, 'invalid-argument');
+    return new Date(value.getTime());
+  }
+  if (Array.isArray(value)) return value.map((item) => plainValue(item, key));
+  if (isPlainMap(value)) {
+    const out: DocData = {};
+    for (const [inner, item] of Object.entries(value)) out[inner] = plainValue(item, `${key}.${inner}`);
+    return out;
+  }
+  if (isFieldValue(value)) throw new StoreError(`Special values cannot sit inside a list ("${key}")`, 'invalid-argument');
+  throw new StoreError(`Unsupported value ${String(value)} for "${key}"`, 'invalid-argument');
 }
 
 function splitDocPath(path: string): { collection: string; id: string } {
