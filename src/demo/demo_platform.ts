@@ -1,13 +1,14 @@
 import type { AppConfig } from '../platform/config';
 import type { Platform } from '../platform/platform';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
-import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
+  const { store } = await openPersistentMemoryStore('vantiro-demo');
   return {
     config,
-    store: new MemoryDocumentStore(),
+    store,
     preferences: new CapacitorPreferenceStore(),
   };
 }
