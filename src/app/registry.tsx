@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
+import { AuthProvider } from '../providers/auth_provider';
+import { NavController } from '../providers/nav_controller';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { ObservableState } from '../providers/observable_state';
 
@@ -10,11 +12,21 @@ import type { ObservableState } from '../providers/observable_state';
 export class Registry {
   private readonly _created: ObservableState[] = [];
   private _theme?: ThemeProvider;
+  private _auth?: AuthProvider;
+  private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
 
   get theme(): ThemeProvider {
     return (this._theme ??= this._keep(new ThemeProvider(this.platform.preferences)));
+  }
+
+  get auth(): AuthProvider {
+    return (this._auth ??= this._keep(new AuthProvider(this.platform.auth, this.platform.store)));
+  }
+
+  get nav(): NavController {
+    return (this._nav ??= this._keep(new NavController()));
   }
 
   /** Ends every holder, the last created first. */

@@ -1,4 +1,6 @@
+import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
 import type { AppConfig } from '../platform/config';
+import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { Platform } from '../platform/platform';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
 import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
@@ -10,5 +12,8 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     config,
     store,
     preferences: new CapacitorPreferenceStore(),
+    // The real Firebase Auth SDK against the local emulator.
+    auth: await createFirebaseAuthClient(config, { emulatorUrl: config.authEmulatorUrl }),
+    http: new FetchHttpClient(),
   };
 }

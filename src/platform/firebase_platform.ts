@@ -1,5 +1,7 @@
 import { initializeApp } from 'firebase/app';
+import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
+import { FetchHttpClient } from './http/fetch_http_client';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createFirestoreStore } from './store/firestore_store';
@@ -11,5 +13,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     config,
     store: createFirestoreStore(app),
     preferences: new CapacitorPreferenceStore(),
+    auth: await createFirebaseAuthClient(config),
+    http: new FetchHttpClient(),
   };
 }

@@ -1,4 +1,6 @@
+import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
+import type { HttpClient } from './http/http_client';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { DocumentStore } from './store/document_store';
 
@@ -7,4 +9,6 @@ export interface Platform {
   readonly config: AppConfig;
   readonly store: DocumentStore;
   readonly preferences: PreferenceStore;
+  readonly auth: AuthClient;
+  readonly http: HttpClient;
 }

@@ -1,0 +1,116 @@
+import type { DocData } from '../platform/store/document_store';
+import { readInteger, readNumber, readText, readTextList, readTimestamp } from './readers';
+
+export const DEFAULT_ROLE = 'Support Worker';
+
+/** Values for building a record directly; what is left out takes the reader's default. */
+export interface WorkerFields {
+  readonly id: string;
+  readonly name?: string;
+  readonly role?: string;
+  readonly email?: string;
+  readonly phone?: string;
+  readonly address?: string;
+  readonly startDate?: string;
+  readonly hourlyRate?: number;
+  readonly status?: string;
+  readonly rating?: number;
+  readonly certifications?: readonly string[];
+  readonly skills?: readonly string[];
+  readonly shiftsCompleted?: number;
+  readonly assignmentsCount?: number;
+  readonly clientsCount?: number;
+  readonly dob?: string;
+  readonly assignedClientIds?: readonly string[];
+  readonly createdAt?: Date;
+}
+
+/** One worker document as the dashboard keeps it. */
+export class WorkerModel {
+  readonly id: string;
+  readonly name: string;
+  readonly role: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+  /** Kept exactly as the dashboard wrote it; never parsed. */
+  readonly startDate: string;
+  readonly hourlyRate: number;
+  readonly status: string;
+  readonly rating: number;
+  readonly certifications: readonly string[];
+  readonly skills: readonly string[];
+  readonly shiftsCompleted: number;
+  readonly assignmentsCount: number;
+  readonly clientsCount: number;
+  readonly dob: string;
+  readonly assignedClientIds: readonly string[];
+  readonly createdAt: Date | undefined;
+
+  constructor(fields: WorkerFields) {
+    this.id = fields.id;
+    this.name = fields.name ?? '';
+    this.role = fields.role ?? DEFAULT_ROLE;
+    this.email = fields.email ?? '';
+    this.phone = fields.phone ?? '';
+    this.address = fields.address ?? '';
+    this.startDate = fields.startDate ?? '';
+    this.hourlyRate = fields.hourlyRate ?? 0;
+    this.status = fields.status ?? 'available';
+    this.rating = fields.rating ?? 0;
+    this.certifications = [...(fields.certifications ?? [])];
+    this.skills = [...(fields.skills ?? [])];
+    this.shiftsCompleted = fields.shiftsCompleted ?? 0;
+    this.assignmentsCount = fields.assignmentsCount ?? 0;
+    this.clientsCount = fields.clientsCount ?? 0;
+    this.dob = fields.dob ?? '';
+    this.assignedClientIds = [...(fields.assignedClientIds ?? [])];
+    this.createdAt = fields.createdAt;
+  }
+
+  /** Reads a worker document; a key stored with the wrong type throws `RecordReadError`. */
+  static fromFirestore(doc: { readonly id: string; readonly data: DocData | undefined }): WorkerModel {
+    const data = doc.data ?? {};
+    return new WorkerModel({
+      id: doc.id,
+      name: readText(data, 'name'),
+      role: readText(data, 'role', DEFAULT_ROLE),
+      email: readText(data, 'email'),
+      phone: readText(data, 'phone'),
+      address: readText(data, 'address'),
+      startDate: readText(data, 'startDate'),
+      hourlyRate: readNumber(data, 'hourlyRate'),
+      status: readText(data, 'status', 'available'),
+      rating: readNumber(data, 'rating'),
+      certifications: readTextList(data, 'certifications'),
+      skills: readTextList(data, 'skills'),
+      shiftsCompleted: readInteger(data, 'shiftsCompleted'),
+      assignmentsCount: readInteger(data, 'assignmentsCount'),
+      clientsCount: readInteger(data, 'clientsCount'),
+      dob: readText(data, 'dob'),
+      assignedClientIds: readTextList(data, 'assignedClientIds'),
+      createdAt: readTimestamp(data, 'createdAt'),
+    });
+  }
+
+  get firstName(): string {
+    return words(this.name)[0] ?? '';
+  }
+
+  get initials(): string {
+    const parts = words(this.name);
+    const first = parts[0] ?? '';
+    if (first === '') return '?';
+    if (parts.length === 1) return firstChar(first).toUpperCase();
+    return (firstChar(first) + firstChar(parts[parts.length - 1])).toUpperCase();
+  }
+}
+
+function words(name: string): string[] {
+  return name.trim().split(/\s+/);
+}
+
+/** Whole characters, so a name starting with an emoji or an accented letter keeps it intact. */
+function firstChar(word: string): string {
+  return Array.from(word)[0] ?? '';
+}

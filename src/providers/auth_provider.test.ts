@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError } from '../platform/auth/auth_client';
+import { FakeAuthClient } from '../platform/auth/fake_auth_client';
+import type { DocData } from '../platform/store/document_store';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { AuthProvider, INCORRECT_PASSWORD_TEXT } from './auth_provider';
+
+const EMAIL = 'ada@care.org';
+const PASSWORD = 'secret-pass-1';
+const UID = 'auth-ada';
+
+type Docs = Record<string, DocData>;
+
+function setup(docs: Docs = {}, options: { displayName?: string | null; keep?: boolean } = {}) {
+  const store = new MemoryDocumentStore({ initial: Object.entries(docs).map(([path, data]) => ({ path, data })) });
+  const auth = new FakeAuthClient();
+  const user = auth.addAccount(EMAIL, PASSWORD, { uid: UID, displayName: options.displayName ?? null });
+  if (options.keep) auth.keepSignedIn(user);
+  const provider = new AuthProvider(auth, store);
+  return { store, auth, provider };
+}
+
+/** Lets the background resolution that follows each sign-in report run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const directory = (orgUid: string, workerDocId: string): Docs => ({
+  [`workerDirectory/${EMAIL}`]: { orgUid, workerDocId },
+});
+
+describe('worker resolution after sign-in', () => {
+  it.each<[string, Docs, { orgUid: string; id: string; name: string; role: string }]>([
+    [
+      'directory entry and worker document',
+      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada Vizoriru', email: EMAIL } },
+      { orgUid: 'org1', id: 'w1', name: 'Ada Vizoriru', role: 'Support Worker' },
+    ],
+    [
+      'directory entry whose worker was deleted, administrator root',
+      { ...directory('org1', 'gone'), [`users/${UID}`]: { displayName: 'Ada Admin', isSuperAdmin: true } },
+      { orgUid: UID, id: UID, name: 'Ada Admin', role: 'Super Administrator' },
+    ],
+    [
+      'administrator root with only an e-mail',
+      { [`users/${UID}`]: { email: 'boss@care.org' } },
+      { orgUid: UID, id: UID, name: 'boss@care.org', role: 'Administrator' },
+    ],
+    [
+      'administrator root with nothing',
+      { [`users/${UID}`]: {} },
+      { orgUid: UID, id: UID, name: 'Company Admin', role: 'Administrator' },
+    ],
+    [
+      'administrator root with an empty display name',
+      { [`users/${UID}`]: { displayName: '' } },
+      { orgUid: UID, id: UID, name: 'Administrator', role: 'Administrator' },
+    ],
+    [
+      'remembered organisation, worker by e-mail',
+      {
+        [`userMeta/${UID}`]: { orgUid: 'org2' },
+        'users/org2/workers/w9': { name: 'Ada V', email: EMAIL },
+      },
+      { orgUid: 'org2', id: 'w9', name: 'Ada V', role: 'Support Worker' },
+    ],
+    [
+      'scan, stored address in capitals',
+      { 'users/orgA': {}, 'users/orgB': {}, 'users/orgB/workers/w3': { name: 'Ada S', email: 'ADA@Care.org' } },
+      { orgUid: 'orgB', id: 'w3', name: 'Ada S', role: 'Support Worker' },
+    ],
+    [
+      'scan by authentication id',
+      { 'users/orgC': {}, 'users/orgC/workers/w4': { name: 'Ada U', email: 'other@x.org', authUid: UID } },
+      { orgUid: 'orgC', id: 'w4', name: 'Ada U', role: 'Support Worker' },
+    ],
+    [
+      'directory worker with a mistyped key falls through to the fallback',
+      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', rating: 'five' } },
+      { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker' },
+    ],
+    ['nothing anywhere: fallback from the address', {}, { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker' }],
+  ])('%s', async (_label, docs, expected) => {
+    const { provider } = setup(docs);
+    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(true);
+    await settle();
+    expect(provider.status).toBe('authenticated');
+    expect(provider.orgUid).toBe(expected.orgUid);
+    expect(provider.worker).toMatchObject({ id: expected.id, name: expected.name, role: expected.role });
+  });
+
+  it('a directory match records the user id on the worker and remembers the organisation', async () => {
+    const { provider, store } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', email: EMAIL } });
+    await provider.signInWithEmail(`  ADA@Care.ORG `, PASSWORD);
+    await settle();
+    expect((await store.getDoc('users/org1/workers/w1')).data).toMatchObject({ authUid: UID });
+    const meta = (await store.getDoc(`userMeta/${UID}`)).data;
+    expect(meta).toMatchObject({ orgUid: 'org1', workerDocId: 'w1', email: EMAIL, role: 'worker' });
+    expect(meta?.updatedAt).toBeInstanceOf(Date);
+  });
+
+  it('a worker found only by authentication id in the remembered organisation is not rewritten', async () => {
+    const { provider, store } = setup({
+      [`userMeta/${UID}`]: { orgUid: 'org2' },
+      'users/org2/workers/w5': { name: 'Ada', email: 'old@care.org', authUid: UID },
+    });
+    const update = vi.spyOn(store, 'update');
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(provider.worker?.id).toBe('w5');
+    expect(provider.orgUid).toBe('org2');
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('uses the display name for the fallback record, even an empty one', async () => {
+    const { provider } = setup({}, { displayName: '' });
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(provider.worker?.name).toBe('');
+  });
+
+  it('a stored organisation id of the wrong type is logged and ignored', async () => {
+    const { provider } = setup({ [`userMeta/${UID}`]: { orgUid: 42 } });
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(provider.orgUid).toBe(UID);
+    expect(logs.some((line) => line.startsWith('_getStoredOrgUid error: '))).toBe(true);
+  });
+});
+
+describe('sign-in', () => {
+  it('is provisional right after the service accepts, then resolved', async () => {
+    const { provider } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada V', email: EMAIL } });
+    const seen: Array<[string, string, string | undefined]> = [];
+    provider.subscribe(() => seen.push([provider.status, provider.orgUid, provider.worker?.id]));
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    expect(seen[0]).toEqual(['loading', '', undefined]);
+    expect(seen.at(-1)).toEqual(['authenticated', 'org1', 'w1']);
+  });
+
+  it('a wrong password for an existing account gives the incorrect-password text, no new account', async () => {
+    const { provider, auth } = setup();
+    expect(await provider.signInWithEmail(EMAIL, 'wrong-one')).toBe(false);
+    expect(provider.status).toBe('error');
+    expect(provider.errorMessage).toBe(INCORRECT_PASSWORD_TEXT);
+    expect(auth.passwordOf(EMAIL)).toBe(PASSWORD);
+  });
+
+  it('an unknown address gets an account of its own', async () => {
+    const { provider, auth } = setup();
+    expect(await provider.signInWithEmail('new@care.org', 'another-pass')).toBe(true);
+    expect(auth.calls.map((c) => c.op)).toEqual(['signIn', 'createAccount']);
+    expect(provider.authUser?.email).toBe('new@care.org');
+  });
+
+  it.each([
+    ['user-disabled', 'This account has been disabled. Contact your coordinator.'],
+    ['too-many-requests', 'Too many attempts. Please try again later.'],
+    ['network-request-failed', 'Network error. Check your connection.'],
+    ['invalid-email', 'Please enter a valid email address.'],
+    ['operation-not-allowed', 'Firebase: sign-in is switched off.'],
+  ])('a refusal %s reads %j', async (code, text) => {
+    const { provider, auth } = setup();
+    auth.failNext('signIn', new AuthError(code, code === 'operation-not-allowed' ? text : 'raw'));
+    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(false);
+    expect(provider.errorMessage).toBe(text);
+    expect(provider.status).toBe('error');
+  });
+
+  it('a refusal without a message of its own reads the unexpected-error text', async () => {
+    const { provider, auth } = setup();
+    auth.failNext('signIn', new AuthError('internal-error', ''));
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    expect(provider.errorMessage).toBe('An unexpected error occurred.');
+  });
+
+  it('a failure of account creation other than an existing address is shown friendly', async () => {
+    const { provider, auth } = setup();
+    auth.failNext('createAccount', new AuthError('weak-password', 'raw'));
+    await provider.signInWithEmail('new@care.org', 'abcdef');
+    expect(provider.errorMessage).toBe('raw');
+  });
+
+  it('an error that is not the service’s reads "Login error: "', async () => {
+    const { provider, auth } = setup();
+    auth.failNext('signIn', new Error('socket closed'));
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    expect(provider.errorMessage).toBe('Login error: socket closed');
+  });
+
+  it('never writes the password to the log', async () => {
+    const { provider, auth } = setup({ ...directory('org1', 'missing') });
+    auth.failNext('signIn', new Error('boom'));
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(logs.length).toBeGreaterThan(0);
+    expect(logs.join('\n')).not.toContain(PASSWORD);
+  });
+});
+
+describe('kept sign-in and sign-out', () => {
+  it('a kept sign-in is authenticated from construction with provisional ids, then resolved', async () => {
+    const { provider } = setup(
+      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada V', email: EMAIL } },
+      { keep: true },
+    );
+    expect(provider.status).toBe('authenticated');
+    expect(provider.orgUid).toBe(UID);
+    expect(provider.worker).toMatchObject({ id: UID, name: 'ada', email: EMAIL });
+    await settle();
+    expect(provider.orgUid).toBe('org1');
+    expect(provider.worker?.id).toBe('w1');
+  });
+
+  it('without a kept sign-in the first report makes it unauthenticated', async () => {
+    const { provider } = setup();
+    expect(provider.status).toBe('unknown');
+    await settle();
+    expect(provider.status).toBe('unauthenticated');
+  });
+
+  it('signs out', async () => {
+    const { provider } = setup({}, { keep: true });
+    await settle();
+    await provider.signOut();
+    await settle();
+    expect(provider).toMatchObject({ status: 'unauthenticated', worker: null, orgUid: '', authUser: null });
+  });
+
+  it('a resolution still running at sign-out does not bring the worker back', async () => {
+    const { provider, store } = setup(
+      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada V', email: EMAIL } },
+      { keep: true },
+    );
+    const original = store.getDoc.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(store, 'getDoc').mockImplementation(async (path) => {
+      if (path === 'users/org1/workers/w1') await held;
+      return original(path);
+    });
+    await settle();
+    await provider.signOut();
+    release();
+    await settle();
+    expect(provider.worker).toBeNull();
+    expect(provider.orgUid).toBe('');
+  });
+
+  it('the service dropping the session signs out', async () => {
+    const { provider, auth } = setup({}, { keep: true });
+    await settle();
+    auth.dropSession();
+    await settle();
+    expect(provider.status).toBe('unauthenticated');
+    expect(provider.worker).toBeNull();
+  });
+});
+
+describe('password reset and change', () => {
+  it('requests the reset e-mail for the trimmed address', async () => {
+    const { provider, auth } = setup();
+    await settle();
+    expect(await provider.sendPasswordReset(`  ${EMAIL} `)).toBe(true);
+    expect(auth.calls.at(-1)).toEqual({ op: 'sendPasswordResetEmail', email: EMAIL });
+    expect(provider.status).toBe('unauthenticated');
+  });
+
+  it('an unknown address gives "No account found with this email."', async () => {
+    const { provider } = setup();
+    expect(await provider.sendPasswordReset('nobody@care.org')).toBe(false);
+    expect(provider.status).toBe('error');
+    expect(provider.errorMessage).toBe('No account found with this email.');
+  });
+
+  it('a failure that is not the service’s is still reported, not thrown', async () => {
+    const { provider, auth } = setup();
+    auth.failNext('sendPasswordResetEmail', new Error('offline'));
+    expect(await provider.sendPasswordReset(EMAIL)).toBe(false);
+    expect(provider.errorMessage).toBe('An unexpected error occurred.');
+  });
+
+  it('changes the password after confirming the current one', async () => {
+    const { provider, auth } = setup({}, { keep: true });
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(true);
+    expect(auth.passwordOf(EMAIL)).toBe('N3w-Passw0rd!');
+    expect(auth.calls.map((c) => c.op)).toEqual(['reauthenticate', 'updatePassword']);
+  });
+
+  it.each([
+    ['wrong-password', 'Incorrect password. Please try again.'],
+    ['requires-recent-login', 'Please sign in again to change your password.'],
+  ])('a refusal %s leaves the status and says %j', async (code, text) => {
+    const { provider, auth } = setup({}, { keep: true });
+    await settle();
+    auth.failNext(code === 'wrong-password' ? 'reauthenticate' : 'updatePassword', new AuthError(code, 'raw'));
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(false);
+    expect(provider.errorMessage).toBe(text);
+    expect(provider.status).toBe('authenticated');
+    expect(auth.passwordOf(EMAIL)).toBe(PASSWORD);
+  });
+
+  it('with nobody signed in returns false without a message', async () => {
+    const { provider } = setup();
+    await settle();
+    const listener = vi.fn();
+    provider.subscribe(listener);
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(false);
+    expect(provider.errorMessage).toBe('');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile update', () => {
+  const worker: Docs = {
+    ...directory('org1', 'w1'),
+    'users/org1/workers/w1': { name: 'Ada V', email: EMAIL, phone: '0400', address: '1 Main St' },
+  };
+
+  it('a blank name keeps the stored name and still writes phone and address, empty ones too', async () => {
+    const { provider, store } = setup(worker);
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(await provider.updateProfile({ name: '   ', phone: ' 0411 222 333 ', address: '' })).toBe(true);
+    const data = (await store.getDoc('users/org1/workers/w1')).data;
+    expect(data).toMatchObject({ name: 'Ada V', phone: '0411 222 333', address: '' });
+    expect(data?.updatedAt).toBeInstanceOf(Date);
+    expect(provider.worker).toMatchObject({ name: 'Ada V', phone: '0411 222 333', address: '' });
+  });
+
+  it('writes the trimmed new name', async () => {
+    const { provider } = setup(worker);
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    await provider.updateProfile({ name: '  Ada Lovel ', phone: '', address: '' });
+    expect(provider.worker?.name).toBe('Ada Lovel');
+  });
+
+  it('a record without a document behind it fails with "Failed to update profile."', async () => {
+    const { provider } = setup();
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    expect(await provider.updateProfile({ name: 'X', phone: '', address: '' })).toBe(false);
+    expect(provider.errorMessage).toBe('Failed to update profile.');
+    expect(logs.some((line) => line.startsWith('updateProfile error: '))).toBe(true);
+  });
+
+  it('with nobody signed in does nothing', async () => {
+    const { provider } = setup();
+    expect(await provider.updateProfile({ name: 'X', phone: '', address: '' })).toBe(false);
+    expect(provider.errorMessage).toBe('');
+  });
+});

@@ -1,0 +1,21 @@
+import { ObservableState } from './observable_state';
+
+export const SHIFTS_TAB = 1;
+
+/** The main shell's selected tab, so any screen can switch tabs. */
+export class NavController extends ObservableState {
+  index = 0;
+  /** A day the shifts tab is asked to show once; that tab clears it (without notifying) after showing it. */
+  focusDate: Date | null = null;
+
+  goTo(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.notifyChanged();
+  }
+
+  goToShiftsTab(day: Date): void {
+    this.focusDate = day;
+    this.goTo(SHIFTS_TAB);
+  }
+}

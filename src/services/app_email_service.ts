@@ -1,0 +1,170 @@
+import { now } from '../core/clock';
+import { debugLog, errorText } from '../core/debug_log';
+import type { AuthClient } from '../platform/auth/auth_client';
+import type { HttpClient } from '../platform/http/http_client';
+
+export interface PreCheckResult {
+  readonly valid: boolean;
+  /** User-facing text, on failure. */
+  readonly error?: string;
+  /** The service's own message, when it answered. */
+  readonly rawError?: string;
+}
+
+export interface OtpRequestResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly token: string | null;
+}
+
+export interface OtpVerifyResult {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+export interface EmailServiceSettings {
+  /** Base address of the dashboard (before "/api/auth"). */
+  readonly dashboardBaseUrl: string;
+  /** Base address of the identity REST API. */
+  readonly identityBaseUrl: string;
+  /** Web API key of the backend project. */
+  readonly apiKey: string;
+  /** Production refuses to send credentials or codes over plain http. */
+  readonly requireTls: boolean;
+}
+
+const PURPOSE = 'Mobile App Login Authentication';
+const DEVICE = 'Vantiro Mobile App';
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+const INVALID_CREDENTIALS = 'Invalid email or password. Please check your credentials.';
+const NO_ACCOUNT = 'No account found with this email address.';
+const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
+
+/** First match wins: the service's message may carry more words after the code. */
+const PRE_CHECK_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['INVALID_LOGIN_CREDENTIALS', INVALID_CREDENTIALS],
+  ['INVALID_PASSWORD', INVALID_CREDENTIALS],
+  ['EMAIL_NOT_FOUND', NO_ACCOUNT],
+  ['USER_NOT_FOUND', NO_ACCOUNT],
+  ['USER_DISABLED', 'This account has been disabled. Please contact support.'],
+  [
+    'TOO_MANY_ATTEMPTS_TRY_LATER',
+    'Too many attempts. Access is temporarily disabled. Please try again later or reset your password.',
+  ],
+  ['INVALID_EMAIL', 'Please enter a valid email address.'],
+];
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * The calls around sign-in: the password pre-check, the one-time code from the dashboard and
+ * the login alert. Nothing here throws; failures come back as results. Passwords, codes and
+ * tokens are never logged.
+ */
+export class AppEmailService {
+  constructor(
+    private readonly _http: HttpClient,
+    private readonly _auth: AuthClient,
+    private readonly _settings: EmailServiceSettings,
+  ) {}
+
+  /** Asks the authentication service whether e-mail and password match, without signing in. */
+  async preValidateCredentials(email: string, password: string): Promise<PreCheckResult> {
+    try {
+      const url = this._secure(
+        `${this._settings.identityBaseUrl}/v1/accounts:signInWithPassword?key=${encodeURIComponent(this._settings.apiKey)}`,
+      );
+      const response = await this._http.postJson(
+        url,
+        { email: normalise(email), password, returnSecureToken: true },
+        JSON_HEADERS,
+      );
+      if (response.status === 200) return { valid: true };
+      const body = decodeObject(response.body);
+      const detail = body.error;
+      const message = isObject(detail) && typeof detail.message === 'string' ? detail.message : '';
+      const match = PRE_CHECK_TEXTS.find(([code]) => message.includes(code));
+      return { valid: false, error: match ? match[1] : INVALID_CREDENTIALS, rawError: message };
+    } catch (error) {
+      debugLog('preValidateCredentials error: ', error);
+      return { valid: false, error: NETWORK_ERROR };
+    }
+  }
+
+  async requestServerOtp(email: string): Promise<OtpRequestResult> {
+    try {
+      const { success, message, body } = await this._postAuth({ action: 'request-otp', email: normalise(email), purpose: PURPOSE });
+      return { success, message, token: textOrNull(body.token) };
+    } catch (error) {
+      debugLog('requestServerOtp error: ', error);
+      return { success: false, message: `Network/Server Error: ${errorText(error)}`, token: null };
+    }
+  }
+
+  async verifyServerOtp(code: string, email: string, { token }: { token?: string | null } = {}): Promise<OtpVerifyResult> {
+    try {
+      const request: JsonObject = { action: 'verify-otp', email: normalise(email), code: code.trim(), purpose: PURPOSE };
+      if (token) request.token = token;
+      const { success, message } = await this._postAuth(request);
+      return { success, message };
+    } catch (error) {
+      debugLog('verifyServerOtp error: ', error);
+      return { success: false, message: `Network/Server Error: ${errorText(error)}` };
+    }
+  }
+
+  /** Tells the dashboard about a sign-in on this device; the answer is not read. */
+  async sendLoginAlert(): Promise<void> {
+    try {
+      const token = await this._auth.idToken().catch(() => null);
+      const headers: Record<string, string> = { ...JSON_HEADERS };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      await this._http.postJson(
+        this._authApiUri(),
+        { action: 'login-alert', device: DEVICE, time: now().toISOString() },
+        headers,
+      );
+    } catch {
+      // An alert that cannot be delivered must never disturb the sign-in.
+    }
+  }
+
+  private _authApiUri(): string {
+    return this._secure(`${this._settings.dashboardBaseUrl}/api/auth`);
+  }
+
+  private async _postAuth(request: JsonObject): Promise<{ success: boolean; message: string; body: JsonObject }> {
+    const response = await this._http.postJson(this._authApiUri(), request, JSON_HEADERS);
+    const body = decodeObject(response.body);
+    const success = response.status >= 200 && response.status < 300 && body.success === true;
+    const message = textOrNull(body.message) ?? textOrNull(body.error) ?? 'Response received';
+    return { success, message, body };
+  }
+
+  private _secure(url: string): string {
+    if (this._settings.requireTls && !url.startsWith('https://')) {
+      throw new Error('Refusing an endpoint without TLS');
+    }
+    return url;
+  }
+}
+
+function normalise(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function decodeObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value)) throw new Error('The answer is not a JSON object');
+  return value;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
