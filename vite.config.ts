@@ -1,5 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { demoAccount } from './tools/demo_account.mjs';
+
+// The demo seed files the worker record under the demo account's e-mail; its password never
+// reaches the app. Vite reads VITE_* from the process environment after loading this file.
+process.env.VITE_DEMO_EMAIL ??= demoAccount().email;
 
 export default defineConfig({
   plugins: [react()],

@@ -1,13 +1,27 @@
+import { debugLog } from '../core/debug_log';
 import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { Platform } from '../platform/platform';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
 import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
+import { createDemoHandle } from './demo_handle';
+import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
-  const { store } = await openPersistentMemoryStore('vantiro-demo');
+  const { store, wasEmpty } = await openPersistentMemoryStore('vantiro-demo');
+  // Seeded on the first run only; later runs keep what the worker changed.
+  if (wasEmpty && config.demoEmail) {
+    await seedDemoOrganisation(store, config.demoEmail);
+  } else if (wasEmpty) {
+    debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
+  }
+  window.__vantiroDemo = createDemoHandle(store, {
+    orgUid: DEMO_ORG_UID,
+    workerId: DEMO_WORKER_ID,
+    workerName: DEMO_WORKER_NAME,
+  });
   return {
     config,
     store,

@@ -34,6 +34,8 @@ export const paths = {
   chats: (orgUid: string) => orgCol(orgUid, 'chats'),
   chat: (orgUid: string, chatId: string) => `${orgCol(orgUid, 'chats')}/${segment(chatId)}`,
   chatMessages: (orgUid: string, chatId: string) => `${orgCol(orgUid, 'chats')}/${segment(chatId)}/messages`,
+  chatMessage: (orgUid: string, chatId: string, id: string) =>
+    `${orgCol(orgUid, 'chats')}/${segment(chatId)}/messages/${segment(id)}`,
   locationLogs: (orgUid: string) => orgCol(orgUid, 'locationLogs'),
   settings: (orgUid: string) => `${orgCol(orgUid, 'settings')}/organization`,
   shiftDeclines: (orgUid: string) => orgCol(orgUid, 'shiftDeclines'),

@@ -18,6 +18,8 @@ export interface AppConfig {
   readonly authEmulatorUrl: string;
   /** Map tiles, with {z}/{x}/{y}. */
   readonly mapTileUrl: string;
+  /** Demo only: e-mail of the seeded worker account. */
+  readonly demoEmail: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -42,5 +44,6 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     identityBaseUrl: text('VITE_IDENTITY_BASE_URL', 'https://identitytoolkit.googleapis.com').replace(/\/+$/, ''),
     authEmulatorUrl: text('VITE_AUTH_EMULATOR_URL'),
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    demoEmail: text('VITE_DEMO_EMAIL').toLowerCase(),
   };
 }

@@ -1,0 +1,118 @@
+import { emergencyChatId, paths } from '../models/org_paths';
+import type { DocData, DocumentStore } from '../platform/store/document_store';
+import { increment, serverTimestamp } from '../platform/store/field_values';
+import { DEMO_ADMIN } from './seed';
+
+/** A stored document as the handle returns it: values pass through `page.evaluate` unchanged. */
+export interface DemoDoc {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocData;
+}
+
+/**
+ * What the administrators' dashboard would do, done on the demo store so that end-to-end tests
+ * can play the other side. Only demo builds expose it, as `window.__vantiroDemo`.
+ */
+export interface VantiroDemo {
+  readonly orgUid: string;
+  readonly workerId: string;
+  /** The document's data, or null when it does not exist. */
+  get(path: string): Promise<DocData | null>;
+  /** Documents of `collection` whose `field` equals `value`. */
+  query(collection: string, field: string, value: unknown): Promise<DemoDoc[]>;
+  set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
+  update(path: string, data: DocData): Promise<void>;
+  approveTimesheet(id: string): Promise<void>;
+  rejectTimesheet(id: string, notes?: string): Promise<void>;
+  /** A new shift; without `workerId`/`status` it is a confirmed shift of the demo worker. */
+  addShift(fields: DocData): Promise<string>;
+  /** An administrator's message in the given conversation, counted as unread by the worker. */
+  replyInChat(chatId: string, text: string): Promise<string>;
+  acknowledgeEmergency(id: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __vantiroDemo?: VantiroDemo;
+  }
+}
+
+export function createDemoHandle(
+  store: DocumentStore,
+  ids: { orgUid: string; workerId: string; workerName: string },
+): VantiroDemo {
+  const { orgUid, workerId, workerName } = ids;
+  return {
+    orgUid,
+    workerId,
+    async get(path) {
+      const snapshot = await store.getDoc(path);
+      return snapshot.data ?? null;
+    },
+    async query(collection, field, value) {
+      const docs = await store.getDocs({ collection, where: [{ field, op: '==', value }] });
+      return docs.map((doc) => ({ id: doc.id, path: doc.path, data: doc.data ?? {} }));
+    },
+    set: (path, data, options) => store.set(path, data, options),
+    update: (path, data) => store.update(path, data),
+    async approveTimesheet(id) {
+      await store.update(paths.timesheet(orgUid, id), { status: 'approved', updatedAt: serverTimestamp() });
+    },
+    async rejectTimesheet(id, notes) {
+      await store.update(paths.timesheet(orgUid, id), {
+        status: 'rejected',
+        ...(notes === undefined ? {} : { notes }),
+        updatedAt: serverTimestamp(),
+      });
+    },
+    addShift(fields) {
+      return store.add(paths.shifts(orgUid), {
+        workerId,
+        workerName,
+        status: 'confirmed',
+        ...fields,
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    },
+    async replyInChat(chatId, text) {
+      const chatPath = paths.chat(orgUid, chatId);
+      const chat = await store.getDoc(chatPath);
+      const isEmergency = chat.data?.isEmergency === true || chatId === emergencyChatId(workerId);
+      const messageId = await store.add(paths.chatMessages(orgUid, chatId), {
+        senderId: DEMO_ADMIN.uid,
+        senderName: DEMO_ADMIN.name,
+        senderRole: 'admin',
+        text,
+        isEmergency,
+        createdAt: serverTimestamp(),
+        isRead: false,
+      });
+      await store.set(
+        chatPath,
+        {
+          orgUid,
+          workerId,
+          workerName,
+          isEmergency,
+          lastMessage: text,
+          lastMessageTime: serverTimestamp(),
+          lastSenderId: DEMO_ADMIN.uid,
+          unreadByWorker: increment(1),
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      );
+      return messageId;
+    },
+    async acknowledgeEmergency(id) {
+      await store.update(paths.emergency(orgUid, id), {
+        status: 'ACKNOWLEDGED',
+        acknowledgedBy: DEMO_ADMIN.name,
+        acknowledgedAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    },
+  };
+}

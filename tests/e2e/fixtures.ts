@@ -1,0 +1,111 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { VantiroDemo } from '../../src/demo/demo_handle';
+
+/** Where the run's servers listen; set by the global setup (tools/e2e_backend.mjs). */
+export interface E2eBackend {
+  readonly appUrl: string;
+  readonly dashboardUrl: string;
+  readonly authEmulatorUrl: string;
+  readonly identityBaseUrl: string;
+}
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the e2e tests with "npm run test:e2e"`);
+  return value;
+}
+
+export function e2eBackend(): E2eBackend {
+  return {
+    appUrl: required('VANTIRO_E2E_BASE_URL'),
+    dashboardUrl: required('VANTIRO_E2E_DASHBOARD_URL'),
+    authEmulatorUrl: required('VANTIRO_E2E_AUTH_URL'),
+    identityBaseUrl: required('VANTIRO_E2E_IDENTITY_URL'),
+  };
+}
+
+export function demoAccount(): DemoAccount {
+  return { email: required('VANTIRO_E2E_DEMO_EMAIL'), password: required('VANTIRO_E2E_DEMO_PASSWORD') };
+}
+
+/** The last one-time code the dashboard stand-in "sent" to `email`. */
+export async function lastOtp(email: string): Promise<string> {
+  const url = `${e2eBackend().dashboardUrl}/api/dev/outbox?email=${encodeURIComponent(email)}`;
+  const response = await fetch(url);
+  const body = (await response.json()) as { code?: string; message?: string };
+  if (!response.ok || !body.code) throw new Error(`No one-time code for ${email}: ${body.message ?? response.status}`);
+  return body.code;
+}
+
+/** Waits for a newer code than `previous` (e.g. after "Resend Code"). */
+export async function nextOtp(email: string, previous: string | undefined, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const code = await lastOtp(email).catch(() => undefined);
+    if (code !== undefined && code !== previous) return code;
+    if (Date.now() > deadline) throw new Error(`No new one-time code for ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+type DemoAction = {
+  [K in keyof VantiroDemo]: VantiroDemo[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof VantiroDemo];
+
+/**
+ * The administrators' side in the page under test, through `window.__vantiroDemo`. Arguments and
+ * results cross into the page by value (dates and plain data only).
+ */
+export function demoOf(page: Page) {
+  const ready = () => page.waitForFunction(() => window.__vantiroDemo !== undefined);
+  return {
+    ready,
+    async ids(): Promise<{ orgUid: string; workerId: string }> {
+      await ready();
+      return page.evaluate(() => ({ orgUid: window.__vantiroDemo!.orgUid, workerId: window.__vantiroDemo!.workerId }));
+    },
+    async call<K extends DemoAction>(
+      name: K,
+      ...args: Parameters<VantiroDemo[K]>
+    ): Promise<Awaited<ReturnType<VantiroDemo[K]>>> {
+      await ready();
+      return page.evaluate(
+        ([action, values]) => {
+          const handle = window.__vantiroDemo!;
+          const method = handle[action] as (...a: unknown[]) => unknown;
+          return method.apply(handle, values) as never;
+        },
+        [name, args] as [K, unknown[]],
+      );
+    },
+  };
+}
+
+/**
+ * Signs the demo worker in through the real sign-in screen and code dialog. Leaves the page on
+ * the main shell.
+ */
+export async function signIn(page: Page, account: DemoAccount = demoAccount()): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  const previous = await lastOtp(account.email).catch(() => undefined);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const code = await nextOtp(account.email, previous);
+  await page.getByRole('dialog').getByRole('textbox').fill(code);
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
+export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({
+  baseURL: async ({}, use) => use(e2eBackend().appUrl),
+  account: async ({}, use) => use(demoAccount()),
+  backend: async ({}, use) => use(e2eBackend()),
+});
+
+export { expect };

@@ -1,0 +1,1 @@
+export function demoAccount(env?: Record<string, string | undefined>): { email: string; password: string };

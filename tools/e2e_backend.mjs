@@ -1,0 +1,43 @@
+// Playwright global setup: the whole demo backend on free ports, torn down after the run.
+// The addresses reach the tests through VANTIRO_E2E_* variables (see tests/e2e/fixtures.ts).
+import { createDashboardStandIn } from './dashboard_standin.mjs';
+import { demoAccount } from './demo_account.mjs';
+import { demoAppEnv, ensureEmulatorAccount, freePort, startAuthEmulator, startVitePreview } from './servers.mjs';
+
+export default async function startE2eBackend() {
+  const verbose = process.env.VANTIRO_E2E_VERBOSE === '1';
+  const echo = verbose ? (line) => console.log(line) : () => {};
+  const account = demoAccount();
+  const stops = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  };
+  try {
+    const auth = await startAuthEmulator({ onLine: echo });
+    stops.push(auth.stop);
+    await ensureEmulatorAccount(auth.identityBaseUrl, account);
+
+    const appPort = await freePort();
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const dashboard = createDashboardStandIn({ allowedOrigins: [appOrigin], log: echo });
+    const { url: dashboardUrl } = await dashboard.listen(0);
+    stops.push(() => dashboard.close());
+
+    const env = demoAppEnv({ auth, dashboardUrl, demoEmail: account.email });
+    const app = await startVitePreview({ port: appPort, env, onLine: echo });
+    stops.push(app.stop);
+
+    Object.assign(process.env, {
+      VANTIRO_E2E_BASE_URL: app.url,
+      VANTIRO_E2E_DASHBOARD_URL: dashboardUrl,
+      VANTIRO_E2E_AUTH_URL: auth.url,
+      VANTIRO_E2E_IDENTITY_URL: auth.identityBaseUrl,
+      VANTIRO_E2E_DEMO_EMAIL: account.email,
+      VANTIRO_E2E_DEMO_PASSWORD: account.password,
+    });
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return stopAll;
+}

@@ -1,0 +1,77 @@
+// `npm test`: type check, unit and component tests, then the browser tests. Every suite runs even
+// when an earlier one fails, and the last line sums them all: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { ROOT } from './servers.mjs';
+
+const BIN = join(ROOT, 'node_modules', '.bin');
+const reports = mkdtempSync(join(tmpdir(), 'vantiro-test-'));
+const env = { ...process.env, TZ: 'Australia/Sydney' };
+const totals = { passed: 0, failed: 0 };
+const summary = [];
+
+function run(command, args, extraEnv = {}) {
+  const started = Date.now();
+  const result = spawnSync(join(BIN, command), args, { cwd: ROOT, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return { status: result.status ?? 1, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function record(name, passed, failed, seconds, note = '') {
+  totals.passed += passed;
+  totals.failed += failed;
+  summary.push(`${name}: ${passed} passed, ${failed} failed (${seconds} s)${note}`);
+}
+
+function section(title) {
+  console.log(`\n=== ${title} ===`);
+}
+
+section('Type check (tsc --noEmit -p .)');
+{
+  const { status, seconds } = run('tsc', ['--noEmit', '-p', '.']);
+  record('type check', status === 0 ? 1 : 0, status === 0 ? 0 : 1, seconds);
+}
+
+section('Unit and component tests (vitest, TZ=Australia/Sydney)');
+{
+  const out = join(reports, 'vitest.json');
+  const { status, seconds } = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const report = readJson(out);
+  const passed = report?.numPassedTests ?? 0;
+  let failed = report?.numFailedTests ?? 0;
+  // A file that fails to load has no failed test of its own; it still fails the run.
+  const brokenFiles = (report?.testResults ?? []).filter((file) => file.status === 'failed' && file.assertionResults?.length === 0).length;
+  failed += brokenFiles;
+  if (status !== 0 && failed === 0) failed = 1;
+  record('unit', passed, failed, seconds);
+}
+
+section('End-to-end tests (Playwright, Chromium)');
+if (!findChromium()) {
+  console.error(missingChromiumMessage());
+  record('e2e', 0, 1, '0.0', ' - no Chromium');
+} else {
+  const out = join(reports, 'playwright.json');
+  const { status, seconds } = run('playwright', ['test'], { VANTIRO_E2E_JSON: out });
+  const stats = readJson(out)?.stats;
+  const passed = (stats?.expected ?? 0) + (stats?.flaky ?? 0);
+  let failed = stats?.unexpected ?? 0;
+  if (status !== 0 && failed === 0) failed = 1;
+  record('e2e', passed, failed, seconds);
+}
+
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${summary.join('\n')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
