@@ -1,7 +1,10 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useObservable } from '../providers/observable_state';
 import { setDarkModeActive } from '../shared/dark_mode';
-import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/theme';
+import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/palette';
+import { Sizer } from '../core/utils/size_utils';
+import { MessageBarHost } from './message_bar';
+import { NavigatorHost } from './navigator';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { type Registry, RegistryScope, useRegistry } from './registry';
 
@@ -9,7 +12,7 @@ import { type Registry, RegistryScope, useRegistry } from './registry';
 export function MyApp({ registry }: { registry: Registry }) {
   return (
     <RegistryScope registry={registry}>
-      <ThemedApplication />
+      <Sizer>{() => <ThemedApplication />}</Sizer>
     </RegistryScope>
   );
 }
@@ -36,13 +39,19 @@ function ThemedApplication() {
 
   return (
     <div
-      key={`theme_${isDark}`}
       className="app-frame"
       data-theme={isDark ? 'dark' : 'light'}
       onClick={releaseFocus}
       style={{ background: pageBackground(isDark), fontFamily: FONT_FAMILY, ['--primary' as string]: PRIMARY }}
     >
-      <SplashScreen />
+      {/* A new key discards every screen below, pushed ones included. */}
+      <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0 }}>
+        <NavigatorHost>
+          <SplashScreen />
+        </NavigatorHost>
+      </div>
+      {/* Outside the keyed part: a message outlasts the rebuild (e.g. after an automatic sign-out). */}
+      <MessageBarHost />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { darkModeActive } from '../../shared/dark_mode';
-import { PRIMARY } from '../../shared/theme';
+import { PRIMARY } from '../../shared/palette';
 
 /** Shown while the sign-in state is not yet known. */
 export function SplashScreen() {

@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { SubAppBar } from '../shared/widgets/app_bars';
+import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+
+let nav: Navigator;
+
+/** The first screen: keeps a counter, so we can tell it stayed mounted. */
+function Shell() {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      Shell {count}
+    </button>
+  );
+}
+
+function Pushed({ name, result }: { name: string; result?: string }) {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <SubAppBar title={name} />
+      <button type="button" onClick={() => navigator.pop(result)}>
+        Close {name}
+      </button>
+      <button type="button" onClick={() => void navigator.push(<Pushed name={`${name}+`} />)}>
+        Open above {name}
+      </button>
+      <button type="button" onClick={() => void navigator.replace(<Pushed name={`${name} next`} />, 'replaced')}>
+        Replace {name}
+      </button>
+    </div>
+  );
+}
+
+function setup() {
+  render(
+    <NavigatorHost>
+      <Shell />
+    </NavigatorHost>,
+  );
+  return userEvent.setup();
+}
+
+describe('navigator', () => {
+  it('settles push with the result of the screen closing itself, and keeps the shell state', async () => {
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Shell 0' }));
+    let promise!: Promise<string | undefined>;
+    act(() => {
+      promise = nav.push<string>(<Pushed name="A" result="done" />);
+    });
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+    // The shell underneath is inert while covered.
+    expect(screen.queryByRole('button', { name: 'Shell 1' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Close A' }));
+    await expect(promise).resolves.toBe('done');
+    expect(screen.queryByRole('heading', { name: 'A' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Shell 1' })).toBeInTheDocument();
+  });
+
+  it('goes back with the bar arrow and Escape, giving undefined', async () => {
+    const user = setup();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = nav.push(<Pushed name="A" />);
+    });
+    await user.click(screen.getByRole('button', { name: 'Open above A' }));
+    act(() => {
+      second = nav.push(<Pushed name="B" />);
+    });
+    await user.keyboard('{Escape}');
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'A+' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.canPop).toBe(false);
+  });
+
+  it('popToFirst closes every screen and settles each pusher', async () => {
+    setup();
+    const pushed: Promise<unknown>[] = [];
+    act(() => {
+      pushed.push(nav.push(<Pushed name="A" />), nav.push(<Pushed name="B" />), nav.push(<Pushed name="C" />));
+    });
+    expect(screen.getByRole('heading', { name: 'C' })).toBeInTheDocument();
+    act(() => nav.popToFirst());
+    await expect(Promise.all(pushed)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: /Shell/ })).toBeInTheDocument();
+  });
+
+  it('a screen that is covered closes itself, not the one on top', async () => {
+    setup();
+    let lower!: Promise<unknown>;
+    let upper!: Promise<unknown>;
+    act(() => {
+      lower = nav.push(<Pushed name="A" result="a" />);
+      upper = nav.push(<Pushed name="B" />);
+    });
+    // A's close button is inert to users; call it the way a late await would.
+    act(() => screen.getByRole('button', { name: 'Close A', hidden: true }).click());
+    await expect(lower).resolves.toBe('a');
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+  });
+
+  it('replace puts the new screen in place and settles the old pusher with the result', async () => {
+    const user = setup();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.push(<Pushed name="A" />);
+    });
+    await user.click(screen.getByRole('button', { name: 'Replace A' }));
+    await expect(first).resolves.toBe('replaced');
+    expect(screen.getByRole('heading', { name: 'A next' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});
+
+it('a new key on the host (the theme rebuild) starts with an empty stack', () => {
+  const { rerender } = render(
+    <div key="theme_false">
+      <NavigatorHost>
+        <Shell />
+      </NavigatorHost>
+    </div>,
+  );
+  act(() => void nav.push(<Pushed name="A" />));
+  expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  rerender(
+    <div key="theme_true">
+      <NavigatorHost>
+        <Shell />
+      </NavigatorHost>
+    </div>,
+  );
+  expect(screen.queryByRole('heading')).toBeNull();
+  expect(nav.canPop).toBe(false);
+});

@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react';
+import { SizeUtils, Sizer, adaptSize, h, v } from './size_utils';
+
+afterEach(() => SizeUtils.setScreenSize(430, 932, 'portrait'));
+
+describe('sizing arithmetic', () => {
+  it.each([
+    // width, height, x, adaptSize
+    [430, 932, 24, 24],
+    [375, 812, 24, 20.91], // vertical 20.9098 is smaller than horizontal 20.9302
+    [360, 640, 16, 10.99],
+    [430, 466, 10, 5],
+  ])('adaptSize on %ix%i of %i is %f', (width, height, x, expected) => {
+    SizeUtils.setScreenSize(width, height, 'portrait');
+    expect(adaptSize(x)).toBe(expected);
+  });
+
+  it('scales v by the height and h by the width of the design frame', () => {
+    SizeUtils.setScreenSize(215, 466, 'portrait');
+    expect(v(50)).toBe(25);
+    expect(h(16)).toBe(8);
+  });
+
+  it('keeps the portrait width and height in landscape', () => {
+    SizeUtils.setScreenSize(932, 430, 'landscape');
+    expect([SizeUtils.width, SizeUtils.height]).toEqual([430, 932]);
+    expect(h(430)).toBe(430);
+    expect(v(932)).toBe(932);
+  });
+
+  it.each([
+    [0, 500, 430, 500],
+    [-3, -1, 430, 0],
+    [300, 0, 300, 0],
+  ])('a non-positive size (%i x %i) becomes %i x %i', (width, height, expectedWidth, expectedHeight) => {
+    SizeUtils.setScreenSize(width, height, 'portrait');
+    expect([SizeUtils.width, SizeUtils.height]).toEqual([expectedWidth, expectedHeight]);
+    expect(SizeUtils.deviceType).toBe('mobile');
+  });
+});
+
+describe('Sizer', () => {
+  const resize = (width: number, height: number) =>
+    act(() => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      window.dispatchEvent(new Event('resize'));
+    });
+
+  it('records the frame (at most 430x932) before its child renders, and again on resize', () => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 1000 });
+    const seen: string[] = [];
+    render(
+      <Sizer>
+        {(orientation) => {
+          seen.push(`${SizeUtils.width}x${SizeUtils.height} ${orientation}`);
+          return null;
+        }}
+      </Sizer>,
+    );
+    expect(seen.at(-1)).toBe('430x932 portrait');
+    resize(375, 812);
+    expect(seen.at(-1)).toBe('375x812 portrait');
+    resize(800, 360);
+    expect(seen.at(-1)).toBe('360x430 landscape');
+  });
+
+  it('ignores the height the on-screen keyboard takes while a field is focused', () => {
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    const input = document.createElement('input');
+    document.body.append(input);
+    render(<Sizer>{() => null}</Sizer>);
+    input.focus();
+    resize(390, 500);
+    expect(SizeUtils.height).toBe(844);
+    input.remove();
+  });
+});

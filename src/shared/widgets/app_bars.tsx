@@ -1,0 +1,161 @@
+import './kit.css';
+import { useState, type ReactNode } from 'react';
+import { ArrowLeft, Bell, MessageCircle, User, Zap, type LucideIcon } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, softShadow } from '../palette';
+import { UnreadBadge, unreadName } from './badges';
+import { IconButton } from './buttons';
+import { CustomText } from './custom_text';
+
+export const LOGO_SRC = '/assets/logo.png';
+
+const barStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: h(8),
+  minHeight: Math.max(56, v(64)),
+  padding: `${v(8)}px ${h(12)}px`,
+  paddingTop: `max(${v(8)}px, env(safe-area-inset-top, 0px))`,
+  flexShrink: 0,
+} as const;
+
+/** The app logo; a bolt in primary and the word "vantiro" when the image cannot be loaded. */
+export function AppLogo({ height = 36 }: { height?: number }) {
+  const [failed, setFailed] = useState(false);
+  const size = adaptSize(height);
+  if (failed) {
+    return (
+      <span role="img" aria-label="Vantiro" style={{ display: 'inline-flex', alignItems: 'center', gap: h(6) }}>
+        <Zap aria-hidden size={size * 0.75} color={PRIMARY} fill={PRIMARY} />
+        <span
+          aria-hidden
+          style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: size * 0.6, color: Palette.strongText, letterSpacing: 0.2 }}
+        >
+          vantiro
+        </span>
+      </span>
+    );
+  }
+  return (
+    <img
+      src={LOGO_SRC}
+      alt="Vantiro"
+      onError={() => setFailed(true)}
+      style={{ height: size, width: 'auto', maxWidth: h(160), objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+export interface AppTopBarProps {
+  onNotifications: () => void;
+  onProfile: () => void;
+  /** Opens the conversations list. */
+  onChat?: () => void;
+  /** Unread chat messages over the worker's conversations. */
+  chatUnread?: number;
+  notificationUnread?: number;
+}
+
+/** The tab screens' top bar: logo, chat with its unread badge, the bell with its badge, profile. */
+export function AppTopBar({ onNotifications, onProfile, onChat, chatUnread = 0, notificationUnread = 0 }: AppTopBarProps) {
+  const ink = Palette.strongText;
+  const iconSize = adaptSize(22);
+  return (
+    <header style={{ ...barStyle, justifyContent: 'space-between', paddingLeft: h(20), paddingRight: h(16) }}>
+      <AppLogo />
+      <div style={{ display: 'flex', alignItems: 'center', gap: h(4) }}>
+        <IconButton
+          label={unreadName('Messages', chatUnread)}
+          icon={<MessageCircle size={iconSize} />}
+          color={ink}
+          onPress={onChat}
+          badge={<UnreadBadge count={chatUnread} color={PRIMARY} />}
+        />
+        <IconButton
+          label={unreadName('Notifications', notificationUnread)}
+          icon={<Bell size={iconSize} />}
+          color={ink}
+          onPress={onNotifications}
+          badge={<UnreadBadge count={notificationUnread} color={DANGER} />}
+        />
+        <IconButton
+          label="Profile"
+          icon={<User size={adaptSize(20)} />}
+          color={PRIMARY}
+          background={Palette.primaryTint}
+          onPress={onProfile}
+          style={{ marginLeft: h(4) }}
+        />
+      </div>
+    </header>
+  );
+}
+
+export interface SubAppBarProps {
+  title: string;
+  /** Shows the notification bell with the unread badge at the right. */
+  bell?: boolean;
+  notificationUnread?: number;
+  /** Extra controls at the right. */
+  trailing?: ReactNode;
+}
+
+/** The bar of pushed screens: back arrow (when there is a screen to go back to) and title. */
+export function SubAppBar({ title, bell = false, notificationUnread = 0, trailing }: SubAppBarProps) {
+  const navigator = useNavigator();
+  const ink = Palette.strongText;
+  return (
+    <header style={barStyle}>
+      {navigator.canPop ? (
+        <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={ink} onPress={() => navigator.pop()} />
+      ) : (
+        <span style={{ width: h(4) }} />
+      )}
+      <CustomText
+        as="h1"
+        text={title}
+        size={18}
+        weight={700}
+        color={ink}
+        overflow="ellipsis"
+        style={{ flex: 1, minWidth: 0 }}
+      />
+      {trailing}
+      {bell && (
+        // The bell only shows the count here; it is not a control.
+        <span
+          role="img"
+          aria-label={unreadName('Notifications', notificationUnread)}
+          style={{
+            position: 'relative',
+            width: 44,
+            height: 44,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: ink,
+            flexShrink: 0,
+          }}
+        >
+          <Bell aria-hidden size={adaptSize(22)} />
+          <UnreadBadge count={notificationUnread} color={DANGER} />
+        </span>
+      )}
+    </header>
+  );
+}
+
+/** Round white button with a faint shadow, floating over the live map. */
+export function TopBarButton({ icon: Icon, label, onPress }: { icon: LucideIcon; label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      label={label}
+      icon={<Icon size={adaptSize(22)} color="#1A1A1A" />}
+      onPress={onPress}
+      background={WHITE}
+      shadow={softShadow()}
+      size={46}
+    />
+  );
+}

@@ -1,0 +1,138 @@
+import './kit.css';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useOverlayElement } from '../../app/navigator';
+import { FONT_FAMILY, Palette } from '../palette';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export interface AppDialogProps {
+  title: string;
+  /** Shown before the title. */
+  icon?: ReactNode;
+  children?: ReactNode;
+  /** The buttons along the bottom, right-aligned. */
+  actions?: ReactNode;
+  /** Escape runs it; without it Escape does nothing. A tap outside never closes the dialog. */
+  onDismiss?: () => void;
+  /** Role "alertdialog" for confirmations that interrupt. */
+  alert?: boolean;
+}
+
+/** A modal dialog over every screen: labelled by its title, focus kept inside, Escape to dismiss. */
+export function AppDialog({ title, icon, children, actions, onDismiss, alert = false }: AppDialogProps) {
+  const target = useOverlayElement();
+  const titleId = useId();
+  const bodyId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!target) return;
+    const returnFocus = document.activeElement;
+    const element = panel.current;
+    if (element && !element.contains(document.activeElement)) {
+      const first = element.querySelector<HTMLElement>('[autofocus], ' + FOCUSABLE);
+      (first ?? element).focus({ preventScroll: true });
+    }
+    return () => {
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+    };
+  }, [target]);
+
+  if (!target) return null;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onDismiss?.();
+      return;
+    }
+    if (event.key !== 'Tab' || !panel.current) return;
+    const focusable = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (focusable.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === panel.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return createPortal(
+    <div
+      className="vk-dialog-backdrop"
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 60,
+        pointerEvents: 'auto',
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 20,
+      }}
+    >
+      <div
+        ref={panel}
+        className="vk-dialog"
+        role={alert ? 'alertdialog' : 'dialog'}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={children ? bodyId : undefined}
+        tabIndex={-1}
+        style={{
+          width: '100%',
+          maxWidth: 390,
+          maxHeight: '100%',
+          overflowY: 'auto',
+          borderRadius: 20,
+          background: Palette.surface,
+          color: Palette.bodyText,
+          fontFamily: FONT_FAMILY,
+          boxShadow: '0 16px 40px rgba(0, 0, 0, 0.3)',
+          padding: '22px 22px 14px',
+          outline: 'none',
+        }}
+      >
+        <h2
+          id={titleId}
+          style={{
+            margin: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            fontSize: 18,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: Palette.strongText,
+          }}
+        >
+          {icon && <span aria-hidden style={{ display: 'inline-flex', color: Palette.primary }}>{icon}</span>}
+          {title}
+        </h2>
+        {children && (
+          <div id={bodyId} style={{ marginTop: 14, fontSize: 14, lineHeight: 1.5 }}>
+            {children}
+          </div>
+        )}
+        {actions && (
+          <div style={{ marginTop: 18, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+            {actions}
+          </div>
+        )}
+      </div>
+    </div>,
+    target,
+  );
+}

@@ -1,0 +1,196 @@
+import './kit.css';
+import type { CSSProperties, ReactNode } from 'react';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { FONT_FAMILY, GREY, PRIMARY, WHITE } from '../palette';
+import { Spinner } from './spinner';
+
+interface ButtonBase {
+  label: string;
+  /** No action shows the button disabled. */
+  onPress?: () => void;
+  type?: 'button' | 'submit';
+  style?: CSSProperties;
+}
+
+const baseButton = (): CSSProperties => ({
+  width: '100%',
+  height: v(50),
+  minHeight: 44,
+  borderRadius: adaptSize(12),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: h(8),
+  padding: `0 ${h(16)}px`,
+  fontFamily: FONT_FAMILY,
+  fontSize: adaptSize(15),
+  lineHeight: 1.2,
+});
+
+export interface PrimaryButtonProps extends ButtonBase {
+  /** Fill colour; default primary. */
+  color?: string;
+  labelWeight?: CSSProperties['fontWeight'];
+  leadingIcon?: ReactNode;
+  trailingIcon?: ReactNode;
+  /** Grey with a spinner instead of the label; taps ignored. */
+  loading?: boolean;
+}
+
+/** Full-width filled button with a white label. */
+export function PrimaryButton({
+  label,
+  onPress,
+  color = PRIMARY,
+  labelWeight = 700,
+  leadingIcon,
+  trailingIcon,
+  loading = false,
+  type = 'button',
+  style,
+}: PrimaryButtonProps) {
+  const disabled = loading || !onPress;
+  return (
+    <button
+      type={type}
+      className="vk-pressable"
+      disabled={disabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      onClick={disabled ? undefined : onPress}
+      style={{
+        ...baseButton(),
+        border: 'none',
+        background: disabled ? GREY : color,
+        color: WHITE,
+        fontWeight: labelWeight,
+        boxShadow: disabled ? 'none' : `0 4px 12px ${color}40`,
+        ...style,
+      }}
+    >
+      {loading ? (
+        <Spinner size={adaptSize(22)} color={WHITE} decorative />
+      ) : (
+        <>
+          {leadingIcon && <span style={{ display: 'inline-flex' }} aria-hidden>{leadingIcon}</span>}
+          <span>{label}</span>
+          {trailingIcon && <span style={{ display: 'inline-flex' }} aria-hidden>{trailingIcon}</span>}
+        </>
+      )}
+    </button>
+  );
+}
+
+export interface SecondaryButtonProps extends ButtonBase {
+  /** Border, label and icon colour; default primary. */
+  color?: string;
+  icon?: ReactNode;
+}
+
+/** Full-width outlined button on white in both modes. */
+export function SecondaryButton({ label, onPress, color = PRIMARY, icon, type = 'button', style }: SecondaryButtonProps) {
+  const disabled = !onPress;
+  const ink = disabled ? GREY : color;
+  return (
+    <button
+      type={type}
+      className="vk-pressable"
+      disabled={disabled}
+      onClick={onPress}
+      style={{
+        ...baseButton(),
+        background: WHITE,
+        border: `1.5px solid ${ink}`,
+        color: ink,
+        fontWeight: 600,
+        ...style,
+      }}
+    >
+      {icon && <span style={{ display: 'inline-flex' }} aria-hidden>{icon}</span>}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export interface TextButtonProps extends ButtonBase {
+  color?: string;
+  weight?: CSSProperties['fontWeight'];
+  /** Text size in pixels, unscaled (dialogs and the sign-in form). */
+  size?: number;
+}
+
+/** A link-like button: "Forgot password?", "Resend Code", dialog actions. */
+export function TextButton({ label, onPress, color = PRIMARY, weight = 600, size = 14, type = 'button', style }: TextButtonProps) {
+  const disabled = !onPress;
+  return (
+    <button
+      type={type}
+      className="vk-pressable"
+      disabled={disabled}
+      onClick={onPress}
+      style={{
+        background: 'transparent',
+        border: 'none',
+        borderRadius: 8,
+        padding: '10px 12px',
+        minHeight: 44,
+        fontFamily: FONT_FAMILY,
+        fontSize: size,
+        fontWeight: weight,
+        color: disabled ? GREY : color,
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface IconButtonProps {
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  icon: ReactNode;
+  onPress?: () => void;
+  /** Diameter in design units. */
+  size?: number;
+  background?: string;
+  color?: string;
+  shadow?: string;
+  /** Shown at the upper right corner, e.g. an unread badge. */
+  badge?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** A round icon-only button with an accessible name. */
+export function IconButton({ label, icon, onPress, size = 44, background = 'transparent', color, shadow, badge, style }: IconButtonProps) {
+  const diameter = Math.max(40, adaptSize(size));
+  return (
+    <button
+      type="button"
+      className="vk-pressable"
+      aria-label={label}
+      title={label}
+      disabled={!onPress}
+      onClick={onPress}
+      style={{
+        position: 'relative',
+        width: diameter,
+        height: diameter,
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background,
+        color,
+        boxShadow: shadow,
+        ...style,
+      }}
+    >
+      <span aria-hidden style={{ display: 'inline-flex' }}>{icon}</span>
+      {badge}
+    </button>
+  );
+}

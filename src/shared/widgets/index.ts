@@ -1,0 +1,16 @@
+export { AppLogo, AppTopBar, LOGO_SRC, SubAppBar, TopBarButton } from './app_bars';
+export type { AppTopBarProps, SubAppBarProps } from './app_bars';
+export { AppDialog } from './app_dialog';
+export type { AppDialogProps } from './app_dialog';
+export { BadgeType, StatusBadge, UnreadBadge, badgeColors, unreadLabel, unreadName } from './badges';
+export { IconButton, PrimaryButton, SecondaryButton, TextButton } from './buttons';
+export type { IconButtonProps, PrimaryButtonProps, SecondaryButtonProps, TextButtonProps } from './buttons';
+export { AppCard } from './card';
+export type { AppCardProps } from './card';
+export { CustomText } from './custom_text';
+export type { CustomTextProps, TextOverflow } from './custom_text';
+export { DetailRow, IconText, SectionHeader } from './rows';
+export { Spinner } from './spinner';
+export { SuccessHeader } from './success_header';
+export { AppTextField } from './text_field';
+export type { AppTextFieldProps } from './text_field';

@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { AppTopBar } from './app_bars';
+import { AppDialog } from './app_dialog';
+import { PrimaryButton, TextButton } from './buttons';
+import { AppTextField } from './text_field';
+
+describe('PrimaryButton', () => {
+  it('while loading cannot be tapped and shows no label, but keeps its name', async () => {
+    const onPress = vi.fn();
+    render(<PrimaryButton label="Sign In" onPress={onPress} loading />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).not.toHaveTextContent('Sign In');
+    await userEvent.click(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('without an action is disabled', () => {
+    render(<PrimaryButton label="No active shift" />);
+    expect(screen.getByRole('button', { name: 'No active shift' })).toBeDisabled();
+  });
+});
+
+describe('AppTopBar', () => {
+  it('names its icon buttons with the unread counts and runs their actions', async () => {
+    const onNotifications = vi.fn();
+    const onProfile = vi.fn();
+    render(
+      <AppTopBar onNotifications={onNotifications} onProfile={onProfile} onChat={() => {}} chatUnread={0} notificationUnread={120} />,
+    );
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications, 99+ unread' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(onNotifications).toHaveBeenCalledOnce();
+    expect(onProfile).toHaveBeenCalledOnce();
+  });
+
+  it('falls back to the bolt and "vantiro" when the logo cannot be loaded', () => {
+    render(<AppTopBar onNotifications={() => {}} onProfile={() => {}} />);
+    fireEvent.error(screen.getByRole('img', { name: 'Vantiro' }));
+    expect(screen.getByRole('img', { name: 'Vantiro' }).tagName).toBe('SPAN');
+    expect(screen.getByText('vantiro')).toBeInTheDocument();
+  });
+});
+
+describe('AppTextField', () => {
+  function Field({ error }: { error?: string }) {
+    const [value, setValue] = useState('');
+    return <AppTextField label="Password" value={value} onChange={setValue} obscure error={error} />;
+  }
+
+  it('is tied to its visible label and describes its error', () => {
+    render(<Field error="Enter your password" />);
+    const input = screen.getByLabelText('Password');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Enter your password');
+  });
+
+  it('hides the text until the eye button shows it', async () => {
+    render(<Field />);
+    const input = screen.getByLabelText('Password');
+    await userEvent.type(input, 'secret');
+    expect(input).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(input).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
+  });
+});
+
+describe('AppDialog', () => {
+  it('is labelled, takes the focus, keeps Tab inside and dismisses on Escape', async () => {
+    const onDismiss = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Outside</button>
+        <AppDialog
+          title="Security Verification"
+          onDismiss={onDismiss}
+          actions={
+            <>
+              <TextButton label="Cancel" onPress={onDismiss} />
+              <PrimaryButton label="Verify & Sign In" onPress={() => {}} />
+            </>
+          }
+        >
+          Enter the code
+        </AppDialog>
+      </>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Security Verification' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Verify & Sign In' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(onDismiss).toHaveBeenCalledOnce();
+  });
+});
