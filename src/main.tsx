@@ -8,6 +8,8 @@ import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
 import { createPlatform } from './platform/backends';
 import { readConfig } from './platform/config';
+import { FcmService } from './services/fcm_service';
+import { debugLog } from './core/debug_log';
 
 /** Start-up, strictly in order; a failure here means the app does not start. */
 export async function main(): Promise<void> {
@@ -15,6 +17,12 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   // The backend client and the document store (offline persistence, unlimited cache).
   const platform = await createPlatform(readConfig());
+  // Push and local notifications. A device that refuses them must still be able to start the app.
+  try {
+    await FcmService.initialize(platform);
+  } catch (error) {
+    debugLog('FcmService.initialize: ', error);
+  }
   const registry = new Registry(platform);
   createRoot(container).render(<MyApp registry={registry} />);
 }

@@ -2,7 +2,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { NavController } from '../providers/nav_controller';
+import { OrgSettingsProvider } from '../providers/org_settings_provider';
+import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
+import { FcmService } from '../services/fcm_service';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
@@ -13,6 +16,8 @@ export class Registry {
   private readonly _created: ObservableState[] = [];
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
+  private _shifts?: ShiftProvider;
+  private _orgSettings?: OrgSettingsProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -23,6 +28,16 @@ export class Registry {
 
   get auth(): AuthProvider {
     return (this._auth ??= this._keep(new AuthProvider(this.platform.auth, this.platform.store)));
+  }
+
+  get shifts(): ShiftProvider {
+    return (this._shifts ??= this._keep(
+      new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice)),
+    ));
+  }
+
+  get orgSettings(): OrgSettingsProvider {
+    return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
   }
 
   get nav(): NavController {

@@ -3,10 +3,12 @@ import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client'
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import type { Platform } from '../platform/platform';
+import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
 import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
 import { createDemoHandle } from './demo_handle';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
+import { WebPushMessaging } from '../platform/push/web_push_messaging';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
@@ -29,5 +31,8 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // The real Firebase Auth SDK against the local emulator.
     auth: await createFirebaseAuthClient(config, { emulatorUrl: config.authEmulatorUrl }),
     http: new FetchHttpClient(),
+    // No push service in the demo: no token; local notifications through the browser.
+    push: new WebPushMessaging(),
+    notifications: new WebLocalNotifications(),
   };
 }

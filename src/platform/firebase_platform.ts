@@ -4,6 +4,7 @@ import type { AppConfig } from './config';
 import { FetchHttpClient } from './http/fetch_http_client';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
+import { createDeviceMessaging } from './push/device_messaging';
 import { createFirestoreStore } from './store/firestore_store';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
@@ -15,5 +16,6 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     preferences: new CapacitorPreferenceStore(),
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),
+    ...createDeviceMessaging(),
   };
 }

@@ -1,7 +1,9 @@
 import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
 import type { HttpClient } from './http/http_client';
+import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
+import type { PushMessaging } from './push/push_messaging';
 import type { DocumentStore } from './store/document_store';
 
 /** Every facility the app reaches outside itself, wired for one backend. */
@@ -11,4 +13,6 @@ export interface Platform {
   readonly preferences: PreferenceStore;
   readonly auth: AuthClient;
   readonly http: HttpClient;
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotifications;
 }

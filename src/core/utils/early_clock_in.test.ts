@@ -1,0 +1,56 @@
+import { ShiftModel } from '../../models/shift_model';
+import { resetClock, setClock } from '../clock';
+import { checkEarlyClockIn, earliestAllowedLabel } from './early_clock_in';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+const shiftOn = (date: string, startTime = '09:00', endTime = '17:00') =>
+  new ShiftModel({ id: 's1', date, startTime, endTime, status: 'confirmed' });
+
+afterEach(() => resetClock());
+
+describe('checkEarlyClockIn', () => {
+  it.each([
+    [15, local(2025, 3, 9, 8, 44, 59), true],
+    [15, local(2025, 3, 9, 8, 45, 0), false],
+    [null, local(2025, 3, 9, 8, 44, 59), true],
+    [undefined, local(2025, 3, 9, 8, 45, 0), false],
+    [0, local(2025, 3, 9, 8, 59, 59), true],
+    [0, local(2025, 3, 9, 9, 0, 0), false],
+    [30, local(2025, 3, 9, 8, 30, 0), false],
+  ])('window %s at %s: too early %s', (window, at, tooEarly) => {
+    setClock(() => at);
+    expect(checkEarlyClockIn(shiftOn('2025-03-09'), window).isTooEarly).toBe(tooEarly);
+  });
+
+  it('gives no earliest time for a start that does not parse', () => {
+    expect(checkEarlyClockIn(shiftOn('2025-03-09', 'soon'), 15)).toEqual({ isTooEarly: false, earliestAllowed: undefined });
+  });
+
+  it('opens an overnight shift at 21:45 on its date', () => {
+    setClock(() => local(2025, 3, 9, 21, 45));
+    const gate = checkEarlyClockIn(shiftOn('2025-03-09', '22:00', '06:00'), 15);
+    expect(gate).toEqual({ isTooEarly: false, earliestAllowed: local(2025, 3, 9, 21, 45) });
+  });
+});
+
+describe('earliestAllowedLabel', () => {
+  it.each([
+    ['2025-03-06', '8:45 AM'],
+    ['2025-03-07', 'Tomorrow at 8:45 AM'],
+    ['2025-03-09', '09 Mar at 8:45 AM'],
+    ['2025-03-05', '05 Mar at 8:45 AM'],
+  ])('start on %s at 09:00 reads %s', (date, label) => {
+    setClock(() => local(2025, 3, 6, 7, 0));
+    expect(earliestAllowedLabel(checkEarlyClockIn(shiftOn(date), 15))).toBe(label);
+  });
+
+  it('is undefined without an earliest time', () => {
+    expect(earliestAllowedLabel({ isTooEarly: false, earliestAllowed: undefined })).toBeUndefined();
+  });
+
+  // The night before the Sydney clock change forward is only 23 hours long.
+  it('says Tomorrow across a short night', () => {
+    setClock(() => local(2025, 10, 4, 8, 0));
+    expect(earliestAllowedLabel(checkEarlyClockIn(shiftOn('2025-10-05', '00:30'), 15))).toBe('Tomorrow at 12:15 AM');
+  });
+});

@@ -1,0 +1,249 @@
+import { now } from '../core/clock';
+import { addCalendarDays, localDateTime, pad2, sameLocalDay } from '../core/local_dates';
+import type { DocData } from '../platform/store/document_store';
+import { readNumber, readText, readTimestamp, readTruncated } from './readers';
+
+export const SHIFT_STATUS = {
+  open: 'open',
+  confirmed: 'confirmed',
+  completed: 'completed',
+  cancelled: 'cancelled',
+  expired: 'expired',
+  noShow: 'no_show',
+} as const;
+
+export const DEFAULT_GEOFENCE_RADIUS = 200;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Values for building a record directly; what is left out takes the reader's default. */
+export interface ShiftFields {
+  readonly id: string;
+  readonly clientId?: string;
+  readonly clientName?: string;
+  readonly workerId?: string;
+  readonly date?: string;
+  readonly startTime?: string;
+  readonly endTime?: string;
+  readonly status?: string;
+  readonly notes?: string;
+  readonly taskDetails?: string;
+  readonly clockInAt?: Date;
+  readonly clockOutAt?: Date;
+  readonly minutesLateIn?: number;
+  readonly minutesEarlyIn?: number;
+  readonly workLat?: number;
+  readonly workLng?: number;
+  readonly geofenceRadius?: number;
+}
+
+/**
+ * One shift document. The schedule texts are kept exactly as the dashboard stored them and parsed
+ * again on every read of a derived value, against the clock at that moment.
+ */
+export class ShiftModel {
+  readonly id: string;
+  readonly clientId: string;
+  readonly clientName: string;
+  /** Empty for an unassigned shift. */
+  readonly workerId: string;
+  /** Year-month-day, 2025-03-09. */
+  readonly date: string;
+  /** 24-hour hour:minute, 07:30. */
+  readonly startTime: string;
+  /** An end before the start means the next day. */
+  readonly endTime: string;
+  readonly status: string;
+  readonly notes: string;
+  readonly taskDetails: string;
+  readonly clockInAt: Date | undefined;
+  readonly clockOutAt: Date | undefined;
+  readonly minutesLateIn: number;
+  readonly minutesEarlyIn: number;
+  readonly workLat: number | undefined;
+  readonly workLng: number | undefined;
+  /** Metres. */
+  readonly geofenceRadius: number;
+
+  constructor(fields: ShiftFields) {
+    this.id = fields.id;
+    this.clientId = fields.clientId ?? '';
+    this.clientName = fields.clientName ?? '';
+    this.workerId = fields.workerId ?? '';
+    this.date = fields.date ?? '';
+    this.startTime = fields.startTime ?? '';
+    this.endTime = fields.endTime ?? '';
+    this.status = fields.status ?? SHIFT_STATUS.open;
+    this.notes = fields.notes ?? '';
+    this.taskDetails = fields.taskDetails ?? '';
+    this.clockInAt = copyDate(fields.clockInAt);
+    this.clockOutAt = copyDate(fields.clockOutAt);
+    this.minutesLateIn = fields.minutesLateIn ?? 0;
+    this.minutesEarlyIn = fields.minutesEarlyIn ?? 0;
+    this.workLat = fields.workLat;
+    this.workLng = fields.workLng;
+    this.geofenceRadius = fields.geofenceRadius ?? DEFAULT_GEOFENCE_RADIUS;
+    Object.freeze(this);
+  }
+
+  /** Reads a shift document; a key stored with the wrong type throws `RecordReadError`. */
+  static fromFirestore(doc: { readonly id: string; readonly data: DocData | undefined }): ShiftModel {
+    const data = doc.data ?? {};
+    return new ShiftModel({
+      id: doc.id,
+      clientId: readText(data, 'clientId'),
+      clientName: readText(data, 'clientName'),
+      workerId: readText(data, 'workerId'),
+      date: readText(data, 'date'),
+      startTime: readText(data, 'startTime'),
+      endTime: readText(data, 'endTime'),
+      status: readText(data, 'status', SHIFT_STATUS.open),
+      notes: readText(data, 'notes'),
+      taskDetails: readText(data, 'taskDetails'),
+      clockInAt: readTimestamp(data, 'clockInAt'),
+      clockOutAt: readTimestamp(data, 'clockOutAt'),
+      minutesLateIn: readTruncated(data, 'minutesLateIn'),
+      minutesEarlyIn: readTruncated(data, 'minutesEarlyIn'),
+      workLat: readOptionalNumber(data, 'workLat'),
+      workLng: readOptionalNumber(data, 'workLng'),
+      geofenceRadius: readNumber(data, 'geofenceRadius', DEFAULT_GEOFENCE_RADIUS),
+    });
+  }
+
+  /** Clocked in and not yet clocked out. */
+  get isInProgress(): boolean {
+    return this.clockInAt !== undefined && this.clockOutAt === undefined;
+  }
+
+  get scheduledStart(): Date | undefined {
+    return scheduleInstant(this.date, this.startTime);
+  }
+
+  /** Rolls to the next calendar day when the end time is before the start time (22:00 - 06:00). */
+  get scheduledEnd(): Date | undefined {
+    const end = scheduleInstant(this.date, this.endTime);
+    if (end === undefined) return undefined;
+    const start = this.scheduledStart;
+    if (start !== undefined && end.getTime() < start.getTime()) return addCalendarDays(end, 1);
+    return end;
+  }
+
+  /** Scheduled length from the clock texts alone; equal start and end give 0, not a full day. */
+  get durationMinutes(): number {
+    const start = parseClock(this.startTime);
+    const end = parseClock(this.endTime);
+    if (start === undefined || end === undefined) return 0;
+    let minutes = end.hour * 60 + end.minute - (start.hour * 60 + start.minute);
+    if (minutes < 0) minutes += 1440;
+    return minutes < 1 ? 0 : minutes;
+  }
+
+  /** Missed: recorded as such, or past its scheduled end without having been worked. */
+  get isExpired(): boolean {
+    if (this.status === SHIFT_STATUS.expired || this.status === SHIFT_STATUS.noShow) return true;
+    if (this.isInProgress) return false;
+    if (this.status === SHIFT_STATUS.completed || this.status === SHIFT_STATUS.cancelled) return false;
+    const end = this.scheduledEnd;
+    if (end === undefined) return false;
+    return now().getTime() > end.getTime();
+  }
+
+  /** The shift's date at local midnight. */
+  get dateTime(): Date | undefined {
+    return parseIsoDate(this.date);
+  }
+
+  get timeRange24h(): string {
+    return `${this.startTime} - ${this.endTime}`;
+  }
+
+  get timeRange12h(): string {
+    return `${to12h(this.startTime)} - ${to12h(this.endTime)}`;
+  }
+
+  /** 8h, 7h 30m, 0h. */
+  get durationLabel(): string {
+    const minutes = this.durationMinutes;
+    const hours = Math.floor(minutes / 60);
+    const rest = minutes % 60;
+    return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
+  }
+
+  /** 5 Mar, or Today, 5 Mar. */
+  get dateLabel(): string {
+    const day = this.dateTime;
+    if (day === undefined) return this.date;
+    const label = `${day.getDate()} ${MONTHS[day.getMonth()]}`;
+    return sameLocalDay(day, now()) ? `Today, ${label}` : label;
+  }
+
+  /** Today, 5 Mar, Tuesday. */
+  get dateWithWeekday(): string {
+    const day = this.dateTime;
+    if (day === undefined) return this.date;
+    return `${this.dateLabel}, ${WEEKDAYS[day.getDay()]}`;
+  }
+}
+
+/** 13:30 gives 01:30 PM; a text that is not a time comes back unchanged. */
+export function to12h(time: string): string {
+  const parts = time.split(':');
+  if (parts.length < 2) return time;
+  const hour = parseDecimal(parts[0]);
+  if (hour === undefined) return time;
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  let shown = hour;
+  if (shown === 0) shown = 12;
+  else if (shown > 12) shown -= 12;
+  return `${pad2(shown)}:${parts[1]} ${suffix}`;
+}
+
+function scheduleInstant(date: string, time: string): Date | undefined {
+  const dateParts = date.split('-');
+  const clock = parseClock(time);
+  if (dateParts.length < 3 || clock === undefined) return undefined;
+  const year = parseDecimal(dateParts[0]);
+  const month = parseDecimal(dateParts[1]);
+  const day = parseDecimal(dateParts[2]);
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  return localDateTime(year, month, day, clock.hour, clock.minute);
+}
+
+function parseClock(time: string): { hour: number; minute: number } | undefined {
+  const parts = time.split(':');
+  if (parts.length < 2) return undefined;
+  const hour = parseDecimal(parts[0]);
+  const minute = parseDecimal(parts[1]);
+  if (hour === undefined || minute === undefined) return undefined;
+  return { hour, minute };
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+function parseDecimal(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+// Calendar date, extended or basic form, optionally followed by a time and a zone designator.
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d{1,9})?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function parseIsoDate(text: string): Date | undefined {
+  const match = ISO_DATE.exec(text);
+  if (!match) return undefined;
+  const year = Number.parseInt(match[1], 10);
+  const month = Number.parseInt(match[2], 10);
+  const day = Number.parseInt(match[3], 10);
+  return localDateTime(year, month, day);
+}
+
+function readOptionalNumber(data: DocData, key: string): number | undefined {
+  return data[key] === undefined || data[key] === null ? undefined : readNumber(data, key);
+}
+
+function copyDate(d: Date | undefined): Date | undefined {
+  return d === undefined ? undefined : new Date(d.getTime());
+}

@@ -1,0 +1,578 @@
+import { resetClock, setClock } from '../core/clock';
+import { paths } from '../models/org_paths';
+import type { LocalNotice } from '../platform/notifications/local_notifications';
+import type { DocData, DocSnapshot } from '../platform/store/document_store';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, ShiftProvider, breakMinutesOf, hash32 } from './shift_provider';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const ORG = 'org1';
+const WORKER = 'w1';
+
+interface Fixture {
+  store: MemoryDocumentStore;
+  provider: ShiftProvider;
+  notices: LocalNotice[];
+  shift(id: string): Promise<DocData>;
+  worker(): Promise<DocData>;
+  timesheets(): Promise<DocData[]>;
+  notifications(): Promise<DocData[]>;
+}
+
+/** A bound provider over the given shift documents, with the clock fixed at `at`. */
+async function setUp(at: Date, shifts: Record<string, DocData>): Promise<Fixture> {
+  setClock(() => at);
+  const store = new MemoryDocumentStore({
+    initial: [
+      { path: paths.worker(ORG, WORKER), data: { name: 'Ada Vizoriru', status: 'available', shiftsCompleted: 3 } },
+      ...Object.entries(shifts).map(([id, data]) => ({
+        path: paths.shift(ORG, id),
+        data: { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...data },
+      })),
+    ],
+  });
+  const notices: LocalNotice[] = [];
+  const provider = new ShiftProvider(store, async (notice) => void notices.push(notice));
+  provider.bind(ORG, WORKER, 'Ada Vizoriru');
+  await flush();
+  const all = async (collection: string) => (await store.getDocs({ collection })).map((d: DocSnapshot) => d.data!);
+  fixtures.push(provider);
+  return {
+    store,
+    provider,
+    notices,
+    shift: async (id) => (await store.getDoc(paths.shift(ORG, id))).data!,
+    worker: async () => (await store.getDoc(paths.worker(ORG, WORKER))).data!,
+    timesheets: () => all(paths.timesheets(ORG)),
+    notifications: () => all(paths.notifications(ORG)),
+  };
+}
+
+const fixtures: ShiftProvider[] = [];
+afterEach(() => {
+  for (const provider of fixtures.splice(0)) provider.unbind();
+  resetClock();
+  vi.useRealTimers();
+});
+
+const dayShift = (date = '2025-03-09', extra: DocData = {}): DocData => ({ date, startTime: '09:00', endTime: '17:00', ...extra });
+
+describe('binding and live queries', () => {
+  it('starts no query and no loading without a worker id, but still runs its sweep timer', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryDocumentStore();
+    const listen = vi.spyOn(store, 'listenQuery');
+    const provider = new ShiftProvider(store, async () => undefined);
+    const sweep = vi.spyOn(provider, '_checkAutoClockOut');
+    provider.bind(ORG, '', 'Ada');
+    expect(listen).not.toHaveBeenCalled();
+    expect(provider.isLoading).toBe(false);
+    expect(sweep).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(sweep).toHaveBeenCalledTimes(2);
+    provider.unbind();
+    vi.advanceTimersByTime(120_000);
+    expect(sweep).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads, ignores a second bind with the same ids, and empties on unbind', async () => {
+    const f = await setUp(local(2025, 3, 9, 7), { a: dayShift() });
+    expect(f.provider.isLoading).toBe(false);
+    expect(f.provider.mine.map((s) => s.id)).toEqual(['a']);
+    const listen = vi.spyOn(f.store, 'listenQuery');
+    f.provider.bind(ORG, WORKER, 'Someone Else');
+    expect(listen).not.toHaveBeenCalled();
+    expect(f.provider.workerName).toBe('Ada Vizoriru');
+    f.provider.declinedOfferIds.add('x');
+    f.provider.unbind();
+    expect([f.provider.mine, f.provider.orgUid, f.provider.workerId, f.provider.declinedOfferIds.size]).toEqual([[], '', '', 0]);
+  });
+
+  it('drops a whole result when one document does not convert, and keeps listening', async () => {
+    const f = await setUp(local(2025, 3, 9, 7), { a: dayShift() });
+    await f.store.set(paths.shift(ORG, 'bad'), { workerId: WORKER, startTime: 900 });
+    await flush();
+    expect(f.provider.mine.map((s) => s.id)).toEqual(['a']);
+    await f.store.update(paths.shift(ORG, 'bad'), { startTime: '09:00' });
+    await flush();
+    expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'bad']);
+  });
+
+  it('reports a failing query and clears the error on the next result', async () => {
+    const store = new MemoryDocumentStore();
+    let fail: (error: Error) => void = () => undefined;
+    let deliver: (docs: DocSnapshot[]) => void = () => undefined;
+    vi.spyOn(store, 'listenQuery').mockImplementation((query, onNext, onError) => {
+      if (query.where?.[0].field === 'workerId') [fail, deliver] = [onError, onNext];
+      return () => undefined;
+    });
+    const provider = new ShiftProvider(store, async () => undefined);
+    fixtures.push(provider);
+    provider.bind(ORG, WORKER, 'Ada');
+    expect(provider.isLoading).toBe(true);
+    fail(new Error('offline'));
+    expect([provider.error, provider.isLoading]).toEqual(['Failed to load your shifts.', false]);
+    deliver([]);
+    expect(provider.error).toBeUndefined();
+  });
+
+  it('keeps only unassigned open shifts as offers, without declined ones', async () => {
+    const f = await setUp(local(2025, 3, 9, 7), {});
+    await f.store.set(paths.shift(ORG, 'o2'), { status: 'open', date: '2025-03-10', startTime: '07:00' });
+    await f.store.set(paths.shift(ORG, 'o1'), { status: 'open', date: '2025-03-09', startTime: '14:00' });
+    await f.store.set(paths.shift(ORG, 'taken'), { status: 'open', workerId: 'w9', date: '2025-03-09' });
+    await flush();
+    expect(f.provider.offers.map((s) => s.id)).toEqual(['o1', 'o2']);
+    f.provider.declinedOfferIds.add('o1');
+    expect(f.provider.offers.map((s) => s.id)).toEqual(['o2']);
+  });
+});
+
+describe('queries', () => {
+  it('sorts by date then start time', async () => {
+    const f = await setUp(local(2025, 3, 9, 7), {
+      c: dayShift('2025-03-10', { startTime: '07:00' }),
+      b: dayShift('2025-03-09', { startTime: '14:00' }),
+      a: dayShift('2025-03-09', { startTime: '08:00' }),
+    });
+    expect(f.provider.myShifts.map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    expect(f.provider.todayShifts.map((s) => s.id)).toEqual(['a', 'b']);
+    expect(f.provider.shiftsForDay(local(2025, 3, 10, 23, 59)).map((s) => s.id)).toEqual(['c']);
+  });
+
+  it.each([
+    ['a Sunday', local(2025, 3, 9, 15), local(2025, 3, 3)],
+    ['a Monday at midnight', local(2025, 3, 3), local(2025, 3, 3)],
+    ['1 March 2025, a Saturday', local(2025, 3, 1, 12), local(2025, 2, 24)],
+    ['New Year', local(2026, 1, 1, 9), local(2025, 12, 29)],
+    ['the Sunday clocks go back', local(2025, 4, 6, 23), local(2025, 3, 31)],
+    ['the Sunday clocks go forward', local(2025, 10, 5, 4), local(2025, 9, 29)],
+  ])('weekStart of %s', async (_label, day, monday) => {
+    const provider = new ShiftProvider(new MemoryDocumentStore(), async () => undefined);
+    expect(provider.weekStart(day)).toEqual(monday);
+  });
+
+  it('gives seven calendar days per week, also across a clock change and a month end', async () => {
+    const f = await setUp(local(2025, 4, 2, 7), {
+      before: dayShift('2025-03-30'),
+      mon: dayShift('2025-03-31'),
+      sun: dayShift('2025-04-06'),
+      after: dayShift('2025-04-07'),
+    });
+    expect(f.provider.shiftsForWeek(local(2025, 3, 31)).map((s) => s.id)).toEqual(['mon', 'sun']);
+  });
+
+  it('counts scheduled hours of confirmed and completed shifts of this week only', async () => {
+    const f = await setUp(local(2025, 3, 5, 7), {
+      a: dayShift('2025-03-03', { status: 'completed' }),
+      b: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:30' }),
+      c: dayShift('2025-03-04', { status: 'expired' }),
+      d: dayShift('2025-03-10'),
+      e: dayShift('2025-02-01', { status: 'completed' }),
+    });
+    expect(f.provider.hoursThisWeek).toBe(16.5);
+    expect(f.provider.completedCount).toBe(2);
+  });
+
+  it('treats a shift of yesterday still running as active but not upcoming', async () => {
+    const f = await setUp(local(2025, 3, 10, 1), {
+      y: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00', clockInAt: local(2025, 3, 9, 22) }),
+      cancelled: dayShift('2025-03-10', { status: 'cancelled' }),
+      later: dayShift('2025-03-10'),
+    });
+    expect(f.provider.activeShift?.id).toBe('y');
+    expect(f.provider.upcomingShift?.id).toBe('later');
+  });
+
+  it('with no shifts gives zeros and nothing', async () => {
+    const f = await setUp(local(2025, 3, 10, 1), {});
+    expect([f.provider.hoursThisWeek, f.provider.completedCount, f.provider.activeShift, f.provider.upcomingShift]).toEqual([
+      0, 0, undefined, undefined,
+    ]);
+  });
+
+  it('keeps a started shift of today upcoming until it expires', async () => {
+    const f = await setUp(local(2025, 3, 9, 16, 59), { a: dayShift() });
+    expect(f.provider.upcomingShift?.id).toBe('a');
+    setClock(() => local(2025, 3, 9, 17, 1));
+    expect(f.provider.upcomingShift).toBeUndefined();
+  });
+});
+
+describe('clockIn', () => {
+  it.each([
+    ['late', local(2025, 3, 9, 9, 7, 40), 7, 0],
+    ['early', local(2025, 3, 9, 8, 52, 30), 0, 7],
+    ['on the minute', local(2025, 3, 9, 9, 0, 0), 0, 0],
+    ['at the window edge', local(2025, 3, 9, 8, 45, 0), 0, 15],
+  ])('records whole minutes when %s', async (_label, at, late, early) => {
+    const f = await setUp(at, { a: dayShift() });
+    expect(await f.provider.clockIn(f.provider.mine[0], 15)).toBe(true);
+    expect(await f.shift('a')).toMatchObject({ clockInAt: at, minutesLateIn: late, minutesEarlyIn: early, status: 'confirmed' });
+    expect((await f.worker()).status).toBe('on-shift');
+  });
+
+  it.each([
+    ['too early', local(2025, 3, 9, 8, 44, 59), {}, 'Too early to clock in for this shift. Scheduled for 2025-03-09 at 09:00.'],
+    ['expired', local(2025, 3, 9, 17, 1), {}, 'This shift has expired. You cannot clock in after the scheduled shift time.'],
+    ['completed past its end', local(2025, 3, 9, 17, 1), { status: 'completed' }, 'Shift time has already elapsed. Clock in is no longer permitted.'],
+    ['no_show', local(2025, 3, 9, 9), { status: 'no_show' }, 'This shift has expired. You cannot clock in after the scheduled shift time.'],
+  ])('refuses when %s', async (_label, at, extra, message) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', extra) });
+    expect(await f.provider.clockIn(f.provider.mine[0], null)).toBe(false);
+    expect(f.provider.error).toBe(message);
+    expect((await f.shift('a')).clockInAt).toBeUndefined();
+    expect((await f.worker()).status).toBe('available');
+  });
+
+  it.each([
+    ['21:45 on its date', local(2025, 3, 9, 21, 45), 0, 15],
+    ['05:59 next morning', local(2025, 3, 10, 5, 59), 479, 0],
+  ])('allows an overnight shift at %s', async (_label, at, late, early) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00' }) });
+    expect(await f.provider.clockIn(f.provider.mine[0], undefined)).toBe(true);
+    expect(await f.shift('a')).toMatchObject({ minutesLateIn: late, minutesEarlyIn: early });
+  });
+
+  it('lets a shift without a parsable start be clocked in any time before its end, with zero minutes', async () => {
+    const f = await setUp(local(2025, 3, 9, 3), { a: dayShift('2025-03-09', { startTime: 'tbc' }) });
+    expect(await f.provider.clockIn(f.provider.mine[0], 15)).toBe(true);
+    expect(await f.shift('a')).toMatchObject({ minutesLateIn: 0, minutesEarlyIn: 0 });
+  });
+
+  it('returns true without writing for a shift already in progress', async () => {
+    const f = await setUp(local(2025, 3, 9, 10), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const update = vi.spyOn(f.store, 'update');
+    expect(await f.provider.clockIn(f.provider.mine[0], 15)).toBe(true);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed write', async () => {
+    const f = await setUp(local(2025, 3, 9, 9), { a: dayShift() });
+    const shift = f.provider.mine[0];
+    await f.store.delete(paths.shift(ORG, 'a'));
+    expect(await f.provider.clockIn(shift, 15)).toBe(false);
+    expect(f.provider.error).toBe('Failed to clock in.');
+  });
+});
+
+describe('completeShift', () => {
+  const inProgress = (clockInAt: Date, extra: DocData = {}) => dayShift('2025-03-09', { clockInAt, ...extra });
+
+  it.each([
+    {
+      label: 'early arrival, on-time finish',
+      clockIn: local(2025, 3, 9, 8, 50), early: 10, late: 0, out: local(2025, 3, 9, 17), breaks: 0,
+      hours: 8, earlyOut: 0, overtime: 0, review: false,
+    },
+    {
+      label: 'late, break, early finish',
+      clockIn: local(2025, 3, 9, 9, 12), early: 0, late: 12, out: local(2025, 3, 9, 16, 30), breaks: 30,
+      hours: 6.8, earlyOut: 30, overtime: 0, review: true,
+    },
+    {
+      label: 'overtime',
+      clockIn: local(2025, 3, 9, 9), early: 0, late: 0, out: local(2025, 3, 9, 17, 45), breaks: 0,
+      hours: 8.75, earlyOut: 0, overtime: 45, review: false,
+    },
+    {
+      label: 'break longer than the time worked',
+      clockIn: local(2025, 3, 9, 9), early: 0, late: 0, out: local(2025, 3, 9, 10), breaks: 90,
+      hours: 0, earlyOut: 420, overtime: 0, review: true,
+    },
+    {
+      label: 'more than a day since the paid start',
+      clockIn: local(2025, 3, 9, 9), early: 0, late: 0, out: local(2025, 3, 10, 12), breaks: 0,
+      hours: 24, earlyOut: 0, overtime: 1140, review: false,
+    },
+  ])('$label', async ({ clockIn, early, late, out, breaks, hours, earlyOut, overtime, review }) => {
+    const f = await setUp(out, { a: inProgress(clockIn, { minutesEarlyIn: early, minutesLateIn: late }) });
+    expect(await f.provider.completeShift(f.provider.mine[0], breaks, '', '')).toBe(true);
+    expect(await f.shift('a')).toMatchObject({
+      status: 'completed',
+      clockOutAt: out,
+      breakDurationMinutes: breaks,
+      minutesEarlyOut: earlyOut,
+      minutesOvertime: overtime,
+      needsReview: review,
+    });
+    const [sheet, ...others] = await f.timesheets();
+    expect(others).toHaveLength(0);
+    expect(sheet.hoursWorked).toBeCloseTo(hours, 10);
+    expect(sheet).toMatchObject({
+      shiftId: 'a', workerId: WORKER, workerName: 'Ada Vizoriru', clientName: 'Grace', status: 'pending',
+      minutesLateIn: late, minutesEarlyIn: early, minutesEarlyOut: earlyOut, minutesOvertime: overtime,
+      needsReview: review, isAutoClose: false, clockInAt: clockIn, clockOutAt: out, progressNotes: '',
+    });
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 4 });
+    expect(f.provider.isBusy).toBe(false);
+  });
+
+  it('joins the notes and the reason and writes the reason on the shift', async () => {
+    const f = await setUp(local(2025, 3, 9, 16, 30), { a: inProgress(local(2025, 3, 9, 9, 12), { minutesLateIn: 12 }) });
+    await f.provider.completeShift(f.provider.mine[0], 30, 'Unwell', 'Client asleep');
+    expect((await f.timesheets())[0].progressNotes).toBe('Client asleep | Early out reason: Unwell');
+    expect((await f.shift('a')).earlyOutReason).toBe('Unwell');
+  });
+
+  it('writes no reason key for an empty reason', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    await f.provider.completeShift(f.provider.mine[0], 0, '', 'Fine day');
+    expect('earlyOutReason' in (await f.shift('a'))).toBe(false);
+    expect((await f.timesheets())[0].progressNotes).toBe('Fine day');
+  });
+
+  it('pays an overnight shift from 22:00 to 06:00 eight hours', async () => {
+    const f = await setUp(local(2025, 3, 10, 6), {
+      a: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00', clockInAt: local(2025, 3, 9, 22) }),
+    });
+    await f.provider.completeShift(f.provider.mine[0], 0, '', '');
+    expect(await f.shift('a')).toMatchObject({ minutesEarlyOut: 0, minutesOvertime: 0, needsReview: false });
+    expect((await f.timesheets())[0].hoursWorked).toBe(8);
+  });
+
+  it('refuses a shift not in progress', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift() });
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
+    expect(f.provider.error).toBe("You haven't clocked in for this shift yet.");
+  });
+
+  it('completes a shift that already has a timesheet without writing a second one', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a' });
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
+    expect(await f.timesheets()).toHaveLength(1);
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
+  });
+
+  it('reports a failed write and clears the busy flag', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('quota'));
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
+    expect([f.provider.error, f.provider.isBusy]).toEqual(['Failed to clock out.', false]);
+    expect((await f.shift('a')).status).toBe('completed');
+  });
+
+  it.each([
+    [0, 0],
+    [899, 14],
+    [900, 15],
+  ])('break total of %i seconds hands over %i minutes', (seconds, minutes) => {
+    expect(breakMinutesOf(seconds)).toBe(minutes);
+  });
+});
+
+describe('the sweep', () => {
+  it.each([
+    ['09:59, nothing yet', local(2025, 3, 9, 9, 59), 'confirmed'],
+    ['10:00 exactly, nothing yet', local(2025, 3, 9, 10, 0), 'confirmed'],
+    ['10:00:01, expired', local(2025, 3, 9, 10, 0, 1), 'expired'],
+  ])('a confirmed 09:00 shift not clocked in at %s', async (_label, at, status) => {
+    const f = await setUp(at, { a: dayShift() });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe(status);
+  });
+
+  it('marks a missed shift expired with one penalty notice and one local notification', async () => {
+    const f = await setUp(local(2025, 3, 9, 10, 1), { a: dayShift() });
+    await f.provider._checkAutoClockOut();
+    await flush();
+    await f.provider._checkAutoClockOut();
+    expect(await f.shift('a')).toMatchObject({ status: 'expired', needsReview: true, penaltyNotice: true });
+    const notes = await f.notifications();
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({
+      title: EXPIRED_TITLE,
+      body:
+        'You missed your scheduled shift at Grace on 2025-03-09 (09:00 AM - 05:00 PM). The scheduled time has elapsed ' +
+        'and an unexcused absence penalty notice has been recorded.',
+      type: 'warning',
+      workerId: WORKER,
+      readBy: [],
+    });
+    expect(Object.keys(notes[0])).toEqual(['title', 'body', 'type', 'workerId', 'readBy', 'createdAt']);
+    expect(f.notices).toEqual([
+      {
+        id: hash32('a'),
+        title: EXPIRED_TITLE,
+        body: 'Shift at Grace on 2025-03-09 (09:00 AM - 05:00 PM) expired. An attendance violation warning has been issued.',
+      },
+    ]);
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 3 });
+    expect(await f.timesheets()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a no_show shift is rewritten to expired', { status: 'no_show' }, local(2025, 3, 1), 'expired'],
+    ['an open assigned shift waits for its end', { status: 'open' }, local(2025, 3, 9, 16), 'open'],
+    ['an open assigned shift expires after its end', { status: 'open' }, local(2025, 3, 9, 17, 1), 'expired'],
+    ['a completed shift is never touched', { status: 'completed' }, local(2026, 1, 1), 'completed'],
+    ['a cancelled shift is never touched', { status: 'cancelled' }, local(2026, 1, 1), 'cancelled'],
+  ])('%s', async (_label, extra, at, status) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', extra) });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe(status);
+  });
+
+  it('settles a no_show with a penalty notice', async () => {
+    const f = await setUp(local(2025, 3, 20), { a: dayShift('2025-03-09', { status: 'no_show' }) });
+    await f.provider._checkAutoClockOut();
+    expect(await f.shift('a')).toMatchObject({ status: 'expired', penaltyNotice: true });
+    expect(await f.notifications()).toHaveLength(1);
+  });
+
+  it.each([
+    ['18:59', local(2025, 3, 9, 18, 59), 'confirmed'],
+    ['19:00:30', local(2025, 3, 9, 19, 0, 30), 'completed'],
+  ])('a 09:00-17:00 shift still running at %s', async (_label, at, status) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe(status);
+  });
+
+  it('closes a forgotten shift with a timesheet at the scheduled end and both notices', async () => {
+    const closedAt = local(2025, 3, 9, 19, 1);
+    const f = await setUp(closedAt, { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 8, 55), minutesEarlyIn: 5 }) });
+    await f.provider._checkAutoClockOut();
+    expect(await f.shift('a')).toMatchObject({ status: 'completed', clockOutAt: closedAt, isAutoClockOut: true, needsReview: true });
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 4 });
+    const sheets = await f.timesheets();
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]).toMatchObject({
+      hoursWorked: 8, clockOutAt: local(2025, 3, 9, 17), clockInAt: local(2025, 3, 9, 8, 55), isAutoClose: true,
+      needsReview: true, minutesEarlyIn: 5, breakDurationMinutes: 0, progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
+    });
+    expect(await f.notifications()).toMatchObject([
+      {
+        title: 'Shift auto-closed',
+        type: 'shift',
+        body: 'Your shift at Grace was automatically closed. Please contact your coordinator if this was unexpected.',
+      },
+    ]);
+    expect(f.notices).toEqual([
+      {
+        id: hash32('a'),
+        title: 'Shift auto-closed',
+        body: 'Your shift at Grace (17:00) was automatically closed and sent for admin review.',
+      },
+    ]);
+  });
+
+  it.each([
+    ['the evening it began', local(2025, 3, 9, 23, 30), 'confirmed'],
+    ['07:59 next morning', local(2025, 3, 10, 7, 59), 'confirmed'],
+    ['08:00:01 next morning', local(2025, 3, 10, 8, 0, 1), 'completed'],
+  ])('an overnight shift 22:00-06:00 in progress at %s', async (_label, at, status) => {
+    const f = await setUp(at, {
+      a: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00', clockInAt: local(2025, 3, 9, 22) }),
+    });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe(status);
+    if (status === 'completed') expect((await f.timesheets())[0].hoursWorked).toBe(8);
+  });
+
+  it('an overnight shift not clocked in expires an hour after its start', async () => {
+    const f = await setUp(local(2025, 3, 9, 23, 1), { a: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00' }) });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe('expired');
+  });
+
+  it('closes a shift that already has a timesheet without a second one', async () => {
+    const f = await setUp(local(2025, 3, 9, 20), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', isAutoClose: false });
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe('completed');
+    expect(await f.timesheets()).toEqual([{ shiftId: 'a', isAutoClose: false }]);
+  });
+
+  it('leaves a single timesheet when the worker clocks out while the sweep closes the shift', async () => {
+    const f = await setUp(local(2025, 3, 9, 19, 5), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const shift = f.provider.mine[0];
+    await Promise.all([f.provider._checkAutoClockOut(), f.provider.completeShift(shift, 0, '', '')]);
+    expect(await f.timesheets()).toHaveLength(1);
+  });
+
+  it('leaves a single timesheet when a clock-out is under way as the sweep comes', async () => {
+    const f = await setUp(local(2025, 3, 9, 19, 5), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const shift = f.provider.mine[0];
+    const closing = f.provider.completeShift(shift, 0, '', '');
+    await Promise.all([f.provider._checkAutoClockOut(), f.provider._checkAutoClockOut(), closing]);
+    expect(await f.timesheets()).toMatchObject([{ isAutoClose: false }]);
+    expect(await f.notifications()).toHaveLength(0);
+  });
+
+  it('expires a shift once when two sweeps overlap', async () => {
+    const f = await setUp(local(2025, 3, 9, 12), { a: dayShift() });
+    await Promise.all([f.provider._checkAutoClockOut(), f.provider._checkAutoClockOut()]);
+    expect(await f.notifications()).toHaveLength(1);
+  });
+
+  it('logs a failed action and goes on with the next shift', async () => {
+    const f = await setUp(local(2025, 3, 9, 12), { a: dayShift(), b: dayShift() });
+    const update = f.store.update.bind(f.store);
+    vi.spyOn(f.store, 'update').mockImplementation((path, data) =>
+      path.endsWith('/a') ? Promise.reject(new Error('denied')) : update(path, data),
+    );
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe('confirmed');
+    expect((await f.shift('b')).status).toBe('expired');
+  });
+
+  it('runs once at binding and then every minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const f = await setUp(local(2025, 3, 9, 12), { a: dayShift() });
+    // The sweep at binding ran before the shifts were delivered.
+    expect((await f.shift('a')).status).toBe('confirmed');
+    vi.advanceTimersByTime(60_000);
+    await flush();
+    expect((await f.shift('a')).status).toBe('expired');
+  });
+
+  it('gives one stable id per shift', () => {
+    expect(hash32('shift-123')).toBe(hash32('shift-123'));
+    expect(hash32('shift-123')).not.toBe(hash32('shift-124'));
+    expect(Number.isInteger(hash32('x'.repeat(500)))).toBe(true);
+    expect(Math.abs(hash32('x'.repeat(500)))).toBeLessThan(2 ** 31 + 1);
+  });
+});
+
+// Sydney: clocks go back 03:00 -> 02:00 on 6 April 2025 and forward 02:00 -> 03:00 on 5 October 2025.
+describe('across a daylight-saving change', () => {
+  it.each([
+    ['the longer night (April)', '2025-04-05', local(2025, 4, 6, 6), 9],
+    ['the shorter night (October)', '2025-10-04', local(2025, 10, 5, 6), 7],
+  ])('an overnight 22:00-06:00 shift over %s is paid the hours actually elapsed', async (_label, date, out, hours) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const f = await setUp(out, { a: dayShift(date, { startTime: '22:00', endTime: '06:00', clockInAt: local(y, m, d, 22) }) });
+    await f.provider.completeShift(f.provider.mine[0], 0, '', '');
+    expect(await f.shift('a')).toMatchObject({ minutesEarlyOut: 0, minutesOvertime: 0, needsReview: false });
+    expect((await f.timesheets())[0].hoursWorked).toBe(hours);
+  });
+
+  it.each([
+    ['April', '2025-04-05', local(2025, 4, 6, 8, 1), 9],
+    ['October', '2025-10-04', local(2025, 10, 5, 8, 1), 7],
+  ])('the sweep closes an overnight shift over the %s change at 08:00 wall time', async (_label, date, at, hours) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const f = await setUp(at, { a: dayShift(date, { startTime: '22:00', endTime: '06:00', clockInAt: local(y, m, d, 22) }) });
+    setClock(() => new Date(at.getTime() - 2 * 60_000));
+    await f.provider._checkAutoClockOut();
+    expect((await f.shift('a')).status).toBe('confirmed');
+    setClock(() => at);
+    await f.provider._checkAutoClockOut();
+    const [sheet] = await f.timesheets();
+    expect(sheet.hoursWorked).toBe(hours);
+    expect((sheet.clockOutAt as Date).getHours()).toBe(6);
+  });
+
+  it('a shift starting in the skipped hour can be clocked in and out without negative pay', async () => {
+    const f = await setUp(local(2025, 10, 5, 3, 30), { a: dayShift('2025-10-05', { startTime: '02:30', endTime: '04:00' }) });
+    expect(await f.provider.clockIn(f.provider.mine[0], 15)).toBe(true);
+    await flush();
+    setClock(() => local(2025, 10, 5, 4));
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
+    const [sheet] = await f.timesheets();
+    expect(sheet.hoursWorked).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -1,0 +1,601 @@
+import { now } from '../core/clock';
+import { debugLog } from '../core/debug_log';
+import {
+  addCalendarDays,
+  addMinutes,
+  dateKey,
+  localDateTime,
+  localMidnight,
+  wholeMinutesBetween,
+} from '../core/local_dates';
+import { earliestClockIn } from '../core/utils/early_clock_in';
+import { paths } from '../models/org_paths';
+import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
+import { TIMESHEET_STATUS, TimesheetModel } from '../models/timesheet_model';
+import type { LocalNotice } from '../platform/notifications/local_notifications';
+import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/store/document_store';
+import { increment, serverTimestamp } from '../platform/store/field_values';
+import { ObservableState } from './observable_state';
+
+export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
+
+export const WORKER_STATUS = { available: 'available', onShift: 'on-shift' } as const;
+
+export const SWEEP_PERIOD_MS = 60_000;
+/** A confirmed shift not clocked in this long after its start is missed. */
+export const NO_SHOW_GRACE_MINUTES = 60;
+/** A shift still running this long after its scheduled end is closed for the worker. */
+export const AUTO_CLOCK_OUT_GRACE_MINUTES = 120;
+const MAX_WORKED_MINUTES = 1440;
+
+export const SHIFT_MESSAGES = {
+  loadFailed: 'Failed to load your shifts.',
+  expired: 'This shift has expired. You cannot clock in after the scheduled shift time.',
+  elapsed: 'Shift time has already elapsed. Clock in is no longer permitted.',
+  clockInFailed: 'Failed to clock in.',
+  notClockedIn: "You haven't clocked in for this shift yet.",
+  clockOutFailed: 'Failed to clock out.',
+} as const;
+
+export const AUTO_CLOSE_TITLE = 'Shift auto-closed';
+export const EXPIRED_TITLE = '⚠️ Shift Expired — Penalty / Attendance Warning';
+export const AUTO_CLOSE_PROGRESS_NOTE = `Auto-closed after ${AUTO_CLOCK_OUT_GRACE_MINUTES / 60}h grace period. Admin review required before payroll.`;
+
+/** The result the break screen hands back when it closes through one of its buttons. */
+export interface BreakResult {
+  /** Length of this break in whole seconds. */
+  readonly breakDuration: number;
+  /** The worker chose to clock out straight from the break. */
+  readonly clockOut: boolean;
+}
+
+/** Whole break minutes handed to clock-out: 14 min 59 s gives 14. */
+export function breakMinutesOf(totalSeconds: number): number {
+  return Math.max(0, Math.trunc(totalSeconds / 60));
+}
+
+/** Stable 32-bit id of a text (the familiar 31-multiplier string hash). */
+export function hash32(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Pay starts at the later of the clock-in and the scheduled start: early arrival is not paid. */
+export function paidStart(clockInAt: Date, scheduledStart: Date | undefined): Date {
+  if (scheduledStart === undefined) return clockInAt;
+  return scheduledStart.getTime() > clockInAt.getTime() ? scheduledStart : clockInAt;
+}
+
+function byDateTime(a: ShiftModel, b: ShiftModel): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  if (a.startTime !== b.startTime) return a.startTime < b.startTime ? -1 : 1;
+  return 0;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/**
+ * The signed-in worker's shifts and the organisation's open offers, kept live, with the
+ * operations of the working day: clock-in, clock-out and the sweep that settles forgotten shifts.
+ */
+export class ShiftProvider extends ObservableState {
+  orgUid = '';
+  workerId = '';
+  workerName = '';
+  /** The worker's shifts as last delivered, unsorted. */
+  mine: readonly ShiftModel[] = [];
+  /** Open, unassigned shifts of the organisation as last delivered. */
+  openShifts: readonly ShiftModel[] = [];
+  isLoading = false;
+  /** A clock-out (or an offer answer) is being written; screens disable their actions. */
+  isBusy = false;
+  error: string | undefined = undefined;
+  /** Offers declined since this binding began. */
+  readonly declinedOfferIds = new Set<string>();
+
+  private _mineSubscription: Unsubscribe | undefined;
+  private _offersSubscription: Unsubscribe | undefined;
+  private _autoClockOutTimer: ReturnType<typeof setInterval> | undefined;
+  /** Bumped by every binding change, so work begun for an earlier binding stops. */
+  private _binding = 0;
+  /** Shifts whose close or expiry this process is writing right now. */
+  private readonly _settling = new Set<string>();
+  /** Per shift, the running "look for a timesheet, add one if none" step. */
+  private readonly _timesheetWrites = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly _store: DocumentStore,
+    private readonly _showLocalNotification: ShowLocalNotification,
+  ) {
+    super();
+  }
+
+  // ---- binding ----
+
+  bind(orgUid: string, workerId: string, workerName: string): void {
+    if (orgUid === this.orgUid && workerId === this.workerId) return;
+    this.orgUid = orgUid;
+    this.workerId = workerId;
+    this.workerName = workerName;
+    this._binding++;
+    this._restartListeners();
+    this._startAutoClockOutTimer();
+  }
+
+  unbind(): void {
+    this._cancelAll();
+    this._binding++;
+    this.mine = [];
+    this.openShifts = [];
+    this.declinedOfferIds.clear();
+    this.orgUid = '';
+    this.workerId = '';
+    this.workerName = '';
+    this.notifyChanged();
+  }
+
+  override dispose(): void {
+    this._cancelAll();
+    this._binding++;
+    super.dispose();
+  }
+
+  private _shiftCol(): string {
+    return paths.shifts(this.orgUid);
+  }
+
+  private _tsCol(): string {
+    return paths.timesheets(this.orgUid);
+  }
+
+  private _cancelAll(): void {
+    this._mineSubscription?.();
+    this._offersSubscription?.();
+    if (this._autoClockOutTimer !== undefined) clearInterval(this._autoClockOutTimer);
+    this._mineSubscription = undefined;
+    this._offersSubscription = undefined;
+    this._autoClockOutTimer = undefined;
+  }
+
+  private _restartListeners(): void {
+    this._mineSubscription?.();
+    this._offersSubscription?.();
+    this._mineSubscription = undefined;
+    this._offersSubscription = undefined;
+    if (this.orgUid === '' || this.workerId === '') return;
+    let collection: string;
+    try {
+      collection = this._shiftCol();
+    } catch (error) {
+      debugLog('mine shifts stream error: ', error);
+      this.error = SHIFT_MESSAGES.loadFailed;
+      this.notifyChanged();
+      return;
+    }
+    this.isLoading = true;
+    this.notifyChanged();
+
+    const mine = this._store.listenQuery(
+      { collection, where: [{ field: 'workerId', op: '==', value: this.workerId }] },
+      (docs) => {
+        if (this._mineSubscription !== mine) return;
+        const shifts = convertAll(docs, 'mine shifts stream error: ');
+        if (shifts === undefined) return;
+        this.mine = shifts;
+        this.isLoading = false;
+        this.error = undefined;
+        this.notifyChanged();
+      },
+      (error) => {
+        if (this._mineSubscription !== mine) return;
+        debugLog('mine shifts stream error: ', error);
+        this.error = SHIFT_MESSAGES.loadFailed;
+        this.isLoading = false;
+        this.notifyChanged();
+      },
+    );
+    this._mineSubscription = mine;
+
+    const offers = this._store.listenQuery(
+      { collection, where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] },
+      (docs) => {
+        if (this._offersSubscription !== offers) return;
+        const shifts = convertAll(docs, 'offers stream error: ');
+        if (shifts === undefined) return;
+        this.openShifts = shifts.filter((shift) => shift.workerId === '');
+        this.notifyChanged();
+      },
+      (error) => {
+        if (this._offersSubscription !== offers) return;
+        debugLog('offers stream error: ', error);
+      },
+    );
+    this._offersSubscription = offers;
+  }
+
+  // ---- queries: computed on every call from the current lists and the clock ----
+
+  /** `mine` sorted by date, then start time. */
+  get myShifts(): ShiftModel[] {
+    return [...this.mine].sort(byDateTime);
+  }
+
+  get todayShifts(): ShiftModel[] {
+    return this.shiftsForDay(now());
+  }
+
+  shiftsForDay(day: Date): ShiftModel[] {
+    const key = dateKey(day);
+    return this.myShifts.filter((shift) => shift.date === key);
+  }
+
+  /** Local midnight of the Monday of `day`'s week. */
+  weekStart(day: Date): Date {
+    const weekday = day.getDay() === 0 ? 7 : day.getDay();
+    return localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - weekday + 1);
+  }
+
+  /** Shifts on the seven calendar days from `firstDay`, in `myShifts` order. */
+  shiftsForWeek(firstDay: Date): ShiftModel[] {
+    const keys = new Set<string>();
+    for (let i = 0; i < 7; i++) keys.add(dateKey(addCalendarDays(firstDay, i)));
+    return this.myShifts.filter((shift) => keys.has(shift.date));
+  }
+
+  get activeShift(): ShiftModel | undefined {
+    return this.myShifts.find((shift) => shift.isInProgress);
+  }
+
+  /** The next shift still to be worked today or later; a shift in progress counts. */
+  get upcomingShift(): ShiftModel | undefined {
+    const today = localMidnight(now()).getTime();
+    return this.myShifts.find((shift) => {
+      if (shift.status === SHIFT_STATUS.cancelled || shift.status === SHIFT_STATUS.completed) return false;
+      if (shift.isExpired) return false;
+      const day = shift.dateTime;
+      return day !== undefined && day.getTime() >= today;
+    });
+  }
+
+  get offers(): ShiftModel[] {
+    return this.openShifts.filter((shift) => !this.declinedOfferIds.has(shift.id)).sort(byDateTime);
+  }
+
+  get completedCount(): number {
+    return this.mine.filter((shift) => shift.status === SHIFT_STATUS.completed).length;
+  }
+
+  /** Scheduled hours (not time worked) of this week's confirmed and completed shifts. */
+  get hoursThisWeek(): number {
+    let minutes = 0;
+    for (const shift of this.shiftsForWeek(this.weekStart(now()))) {
+      if (shift.status === SHIFT_STATUS.confirmed || shift.status === SHIFT_STATUS.completed) {
+        minutes += shift.durationMinutes;
+      }
+    }
+    return minutes / 60;
+  }
+
+  // ---- clock-in ----
+
+  /**
+   * Clocks the worker in from the early window until the scheduled end. True when clocked in
+   * (or already was); otherwise false with the reason in `error`.
+   */
+  async clockIn(shift: ShiftModel, windowMinutes: number | null | undefined): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
+    if (shift.isInProgress) return true;
+    const at = now();
+    if (shift.isExpired) return this._refuse(SHIFT_MESSAGES.expired);
+    const end = shift.scheduledEnd;
+    if (end !== undefined && at.getTime() > end.getTime()) return this._refuse(SHIFT_MESSAGES.elapsed);
+    const earliest = earliestClockIn(shift, windowMinutes);
+    if (earliest !== undefined && at.getTime() < earliest.getTime()) {
+      return this._refuse(`Too early to clock in for this shift. Scheduled for ${shift.date} at ${shift.startTime}.`);
+    }
+    const start = shift.scheduledStart;
+    const minutesLateIn = start !== undefined && at > start ? wholeMinutesBetween(start, at) : 0;
+    const minutesEarlyIn = start !== undefined && at < start ? wholeMinutesBetween(at, start) : 0;
+    try {
+      await this._store.update(paths.shift(this.orgUid, shift.id), {
+        clockInAt: serverTimestamp(),
+        minutesLateIn,
+        minutesEarlyIn,
+        updatedAt: serverTimestamp(),
+      });
+      await this._setWorkerStatus(WORKER_STATUS.onShift);
+      return true;
+    } catch (error) {
+      debugLog('clockIn: ', error);
+      return this._refuse(SHIFT_MESSAGES.clockInFailed);
+    }
+  }
+
+  /** Writes the worker's availability; never fails to its caller. */
+  private async _setWorkerStatus(status: string): Promise<void> {
+    if (this.workerId === '') return;
+    try {
+      await this._store.update(paths.worker(this.orgUid, this.workerId), { status, updatedAt: serverTimestamp() });
+    } catch (error) {
+      debugLog(`_setWorkerStatus(${status}): `, error);
+    }
+  }
+
+  // ---- clock-out ----
+
+  /**
+   * Completes a shift in progress and writes its one "pending" timesheet. `reason` and `notes`
+   * come trimmed and may be empty. False with the reason in `error` on refusal or failure.
+   */
+  async completeShift(shift: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
+    const clockInAt = shift.clockInAt;
+    if (clockInAt === undefined || shift.clockOutAt !== undefined) return this._refuse(SHIFT_MESSAGES.notClockedIn);
+    this.isBusy = true;
+    this.error = undefined;
+    this.notifyChanged();
+    this._settling.add(shift.id);
+    try {
+      const at = now();
+      const breaks = Math.max(0, Math.trunc(breakMinutes));
+      const end = shift.scheduledEnd;
+      const minutesEarlyOut = end !== undefined && at < end ? wholeMinutesBetween(at, end) : 0;
+      const minutesOvertime = end !== undefined && at > end ? wholeMinutesBetween(end, at) : 0;
+      const needsReview = shift.minutesLateIn >= 1 || minutesEarlyOut >= 1;
+      const paidFrom = paidStart(clockInAt, shift.scheduledStart);
+      const workedMinutes = clamp(wholeMinutesBetween(paidFrom, at) - breaks, 0, MAX_WORKED_MINUTES);
+
+      const update: Record<string, unknown> = {
+        status: SHIFT_STATUS.completed,
+        clockOutAt: serverTimestamp(),
+        breakDurationMinutes: breaks,
+        minutesEarlyOut,
+        minutesOvertime,
+      };
+      if (reason !== '') update.earlyOutReason = reason;
+      update.needsReview = needsReview;
+      update.updatedAt = serverTimestamp();
+      await this._store.update(paths.shift(this.orgUid, shift.id), update);
+      await this._setWorkerStatus(WORKER_STATUS.available);
+      await this._countCompletedShift();
+
+      const progress: string[] = [];
+      if (notes !== '') progress.push(notes);
+      if (reason !== '') progress.push(`Early out reason: ${reason}`);
+      await this._addTimesheetOnce(
+        shift.id,
+        () =>
+          new TimesheetModel({
+            shiftId: shift.id,
+            workerId: this.workerId,
+            workerName: this.workerName,
+            clientId: shift.clientId,
+            clientName: shift.clientName,
+            date: shift.date,
+            startTime: shift.startTime,
+            endTime: shift.endTime,
+            hoursWorked: workedMinutes / 60,
+            status: TIMESHEET_STATUS.pending,
+            notes: '',
+            progressNotes: progress.join(' | '),
+            breakDurationMinutes: breaks,
+            minutesLateIn: shift.minutesLateIn,
+            minutesEarlyIn: shift.minutesEarlyIn,
+            minutesEarlyOut,
+            minutesOvertime,
+            isAutoClose: false,
+            needsReview,
+            clockInAt,
+            clockOutAt: at,
+          }),
+      );
+      this.isBusy = false;
+      this.notifyChanged();
+      return true;
+    } catch (error) {
+      debugLog('completeShift: ', error);
+      this.error = SHIFT_MESSAGES.clockOutFailed;
+      this.isBusy = false;
+      this.notifyChanged();
+      return false;
+    } finally {
+      this._settling.delete(shift.id);
+    }
+  }
+
+  private async _countCompletedShift(): Promise<void> {
+    await this._store.update(paths.worker(this.orgUid, this.workerId), {
+      shiftsCompleted: increment(1),
+      updatedAt: serverTimestamp(),
+    });
+  }
+
+  /**
+   * Adds the shift's timesheet unless one exists. Runs one at a time per shift, so a clock-out and
+   * a sweep closing the same shift together still leave a single timesheet.
+   */
+  private async _addTimesheetOnce(shiftId: string, build: () => TimesheetModel): Promise<void> {
+    const collection = this._tsCol();
+    const previous = this._timesheetWrites.get(shiftId) ?? Promise.resolve();
+    const step = previous
+      .catch(() => undefined)
+      .then(async () => {
+        const existing = await this._store.getDocs({
+          collection,
+          where: [{ field: 'shiftId', op: '==', value: shiftId }],
+          limit: 1,
+        });
+        if (existing.length > 0) return;
+        await this._store.add(collection, { ...build().toFirestore(), createdAt: serverTimestamp() });
+      });
+    this._timesheetWrites.set(shiftId, step);
+    try {
+      await step;
+    } finally {
+      if (this._timesheetWrites.get(shiftId) === step) this._timesheetWrites.delete(shiftId);
+    }
+  }
+
+  private _refuse(message: string): false {
+    this.error = message;
+    this.notifyChanged();
+    return false;
+  }
+
+  // ---- the sweep: expiry and automatic clock-out ----
+
+  private _startAutoClockOutTimer(): void {
+    if (this._autoClockOutTimer !== undefined) clearInterval(this._autoClockOutTimer);
+    this._autoClockOutTimer = setInterval(() => void this._checkAutoClockOut(), SWEEP_PERIOD_MS);
+    void this._checkAutoClockOut();
+  }
+
+  /** One sweep over a copy of the worker's shifts, one action at a time. */
+  async _checkAutoClockOut(): Promise<void> {
+    if (this.orgUid === '' || this.workerId === '') return;
+    const binding = this._binding;
+    const at = now().getTime();
+    const shifts = [...this.mine];
+    for (const shift of shifts) {
+      if (this._binding !== binding) return;
+      if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) continue;
+      // Already being closed or expired by this process (a clock-out, or an earlier sweep).
+      if (this._settling.has(shift.id)) continue;
+      if (!shift.isInProgress) {
+        if (shift.isExpired) {
+          if (shift.status !== SHIFT_STATUS.expired) await this._settle(shift, () => this._markExpired(shift));
+        } else {
+          const start = shift.scheduledStart;
+          if (
+            shift.status === SHIFT_STATUS.confirmed &&
+            start !== undefined &&
+            addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime() < at
+          ) {
+            await this._settle(shift, () => this._markExpired(shift));
+          }
+        }
+        continue;
+      }
+      const end = shift.scheduledEnd;
+      if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at) {
+        await this._settle(shift, () => this._autoCompleteShift(shift, end));
+      }
+    }
+  }
+
+  private async _settle(shift: ShiftModel, action: () => Promise<void>): Promise<void> {
+    this._settling.add(shift.id);
+    try {
+      await action();
+    } finally {
+      this._settling.delete(shift.id);
+    }
+  }
+
+  /** Closes a forgotten shift at its scheduled end, for administrators to review. */
+  private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<void> {
+    if (this.orgUid === '' || shift.id === '') return;
+    try {
+      await this._store.update(paths.shift(this.orgUid, shift.id), {
+        status: SHIFT_STATUS.completed,
+        clockOutAt: serverTimestamp(),
+        isAutoClockOut: true,
+        needsReview: true,
+        updatedAt: serverTimestamp(),
+      });
+      await this._setWorkerStatus(WORKER_STATUS.available);
+      await this._countCompletedShift();
+      const clockInAt = shift.clockInAt;
+      const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(paidStart(clockInAt, shift.scheduledStart), end);
+      await this._addTimesheetOnce(
+        shift.id,
+        () =>
+          new TimesheetModel({
+            shiftId: shift.id,
+            workerId: this.workerId,
+            workerName: this.workerName,
+            clientId: shift.clientId,
+            clientName: shift.clientName,
+            date: shift.date,
+            startTime: shift.startTime,
+            endTime: shift.endTime,
+            hoursWorked: clamp(paidMinutes / 60, 0, 24),
+            status: TIMESHEET_STATUS.pending,
+            notes: '',
+            progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
+            breakDurationMinutes: 0,
+            minutesLateIn: shift.minutesLateIn,
+            minutesEarlyIn: shift.minutesEarlyIn,
+            minutesEarlyOut: 0,
+            minutesOvertime: 0,
+            isAutoClose: true,
+            needsReview: true,
+            clockInAt,
+            clockOutAt: end,
+          }),
+      );
+      await this._addNotification(
+        AUTO_CLOSE_TITLE,
+        `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
+        'shift',
+      );
+      await this._showLocalNotification({
+        id: hash32(shift.id),
+        title: AUTO_CLOSE_TITLE,
+        body: `Your shift at ${shift.clientName} (${shift.endTime}) was automatically closed and sent for admin review.`,
+      });
+    } catch (error) {
+      debugLog('_autoCompleteShift: ', error);
+    }
+  }
+
+  /** Marks a shift that was never worked as missed, with a penalty notice. */
+  private async _markExpired(shift: ShiftModel): Promise<void> {
+    if (this.orgUid === '' || shift.id === '') return;
+    try {
+      await this._store.update(paths.shift(this.orgUid, shift.id), {
+        status: SHIFT_STATUS.expired,
+        needsReview: true,
+        penaltyNotice: true,
+        updatedAt: serverTimestamp(),
+      });
+      const when = `${shift.date} (${shift.timeRange12h})`;
+      await this._addNotification(
+        EXPIRED_TITLE,
+        `You missed your scheduled shift at ${shift.clientName} on ${when}. The scheduled time has elapsed and an unexcused absence penalty notice has been recorded.`,
+        'warning',
+      );
+      await this._showLocalNotification({
+        id: hash32(shift.id),
+        title: EXPIRED_TITLE,
+        body: `Shift at ${shift.clientName} on ${when} expired. An attendance violation warning has been issued.`,
+      });
+    } catch (error) {
+      debugLog('_markExpired: ', error);
+    }
+  }
+
+  private async _addNotification(title: string, body: string, type: string): Promise<void> {
+    await this._store.add(paths.notifications(this.orgUid), {
+      title,
+      body,
+      type,
+      workerId: this.workerId,
+      readBy: [],
+      createdAt: serverTimestamp(),
+    });
+  }
+}
+
+/** Every document converted, or undefined (logged) when any one fails: a bad result is dropped whole. */
+function convertAll(docs: readonly DocSnapshot[], logPrefix: string): ShiftModel[] | undefined {
+  try {
+    return docs.map((doc) => ShiftModel.fromFirestore(doc));
+  } catch (error) {
+    debugLog(logPrefix, error);
+    return undefined;
+  }
+}
