@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
+import { ConfirmDialog } from '../shared/widgets/app_dialog';
+import { SizeUtils, Sizer, v } from '../core/utils/size_utils';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 
 let nav: Navigator;
@@ -110,6 +112,44 @@ describe('navigator', () => {
     expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
   });
 
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('showDialog settles with what the dialog closes with (%s)', async (button, expected) => {
+    const user = setup();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = nav.showDialog<boolean>((close) => (
+        <ConfirmDialog
+          title="Delete document?"
+          message="This cannot be undone."
+          confirmLabel="Delete"
+          danger
+          onConfirm={() => close(true)}
+          onCancel={() => close(false)}
+        />
+      ));
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Delete document?' })).toHaveAccessibleDescription('This cannot be undone.');
+    await user.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('Escape in a dialog cancels the dialog, not the screen under it', async () => {
+    const user = setup();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      void nav.push(<Pushed name="A" />);
+      answer = nav.showDialog<boolean>((close) => (
+        <ConfirmDialog title="Sure?" message="Really." confirmLabel="Yes" onConfirm={() => close(true)} onCancel={() => close(false)} />
+      ));
+    });
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
   it('replace puts the new screen in place and settles the old pusher with the result', async () => {
     const user = setup();
     let first!: Promise<unknown>;
@@ -143,4 +183,53 @@ it('a new key on the host (the theme rebuild) starts with an empty stack', () =>
   );
   expect(screen.queryByRole('heading')).toBeNull();
   expect(nav.canPop).toBe(false);
+});
+
+describe('the system back button', () => {
+  const back = async () => {
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+  };
+
+  it('closes the top screen, one per press, and leaves the history as it found it', async () => {
+    // Let traversals queued by earlier tests land first.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const initial: unknown = window.history.state;
+    setup();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.push(<Pushed name="A" />);
+      void nav.push(<Pushed name="B" />);
+    });
+    await back();
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+    await back();
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(window.history.state).toEqual(initial);
+    // Closing from the app removes the entry it added.
+    act(() => void nav.push(<Pushed name="C" />));
+    expect(window.history.state).toEqual({ vantiroBack: true });
+    act(() => nav.pop());
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect(window.history.state).toEqual(initial);
+  });
+});
+
+it('redraws pushed screens with the new sizes when the frame is resized', () => {
+  Object.assign(window, { innerWidth: 430, innerHeight: 932 });
+  function Measured() {
+    return <p>height {Math.round(v(100))}</p>;
+  }
+  render(<Sizer>{() => <NavigatorHost><Shell /></NavigatorHost>}</Sizer>);
+  act(() => void nav.push(<Measured />));
+  expect(screen.getByText('height 100')).toBeInTheDocument();
+  act(() => {
+    Object.assign(window, { innerWidth: 430, innerHeight: 466 });
+    window.dispatchEvent(new Event('resize'));
+  });
+  expect(screen.getByText('height 50')).toBeInTheDocument();
+  SizeUtils.setScreenSize(430, 932, 'portrait');
 });

@@ -1,5 +1,8 @@
 import '../shared/widgets/kit.css';
 import {
+  Fragment,
+  cloneElement,
+  isValidElement,
   createContext,
   useContext,
   useEffect,
@@ -19,9 +22,16 @@ interface Route {
   returnFocus: Element | null;
 }
 
-/** The screens pushed on top of the first screen (the main shell or the sign-in screen). */
+interface OpenDialog {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+/** The screens pushed on top of the first screen (the main shell or the sign-in screen), and open dialogs. */
 export class NavigationStack {
   private _routes: readonly Route[] = [];
+  private _dialogs: readonly OpenDialog[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
 
@@ -33,6 +43,22 @@ export class NavigationStack {
   };
 
   routes = (): readonly Route[] => this._routes;
+  dialogs = (): readonly OpenDialog[] => this._dialogs;
+
+  /** Shows the dialog that `render` draws until it calls `close`; settles with the result given to it. */
+  showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this._nextId++;
+      const close = (result?: unknown) => {
+        if (!this._dialogs.some((dialog) => dialog.id === id)) return;
+        this._dialogs = this._dialogs.filter((dialog) => dialog.id !== id);
+        this._emit();
+        resolve(result as T | undefined);
+      };
+      this._dialogs = [...this._dialogs, { id, render: render as OpenDialog['render'], close }];
+      this._emit();
+    });
+  }
 
   push<T>(screen: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -78,6 +104,10 @@ export class NavigationStack {
 
   private _set(routes: readonly Route[]): void {
     this._routes = routes;
+    this._emit();
+  }
+
+  private _emit(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }
@@ -91,6 +121,11 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Closes every pushed screen. */
   popToFirst(): void;
+  /**
+   * Shows a modal dialog (an `AppDialog` drawn by `render`) above every screen until it calls
+   * `close`; settles with the result given to `close`.
+   */
+  showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Whether there is a screen to go back from. */
   canPop: boolean;
 }
@@ -112,6 +147,7 @@ export function useNavigator(): Navigator {
       replace: <T,>(screen: ReactNode, result?: unknown) => stack.replace<T>(screen, result, routeId),
       pop: (result?: unknown) => stack.pop(result, routeId),
       popToFirst: () => stack.popToFirst(),
+      showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode) => stack.showDialog<T>(render),
       canPop: routeId !== undefined || depth > 0,
     }),
     [stack, routeId, depth],
@@ -127,23 +163,27 @@ export function useOverlayElement(): HTMLElement | null {
 
 /**
  * The first screen with the stack of pushed screens over it. The first screen stays mounted (tabs
- * keep their state) but inert while covered. Escape closes the top screen.
+ * keep their state) but inert while covered. Escape and the system back button close the top screen.
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
   const routes = useSyncExternalStore(stack.subscribe, stack.routes);
+  const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const overlayValue = useMemo(() => ({ element: overlay }), [overlay]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || stack.routes().length === 0) return;
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (stack.dialogs().length > 0 || stack.routes().length === 0) return;
       event.preventDefault();
       stack.pop();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [stack]);
+
+  useEffect(() => followBackButton(stack), [stack]);
 
   return (
     <StackContext.Provider value={stack}>
@@ -155,9 +195,58 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           <RouteLayer key={route.id} route={route} covered={index < routes.length - 1} />
         ))}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
+        {dialogs.map((dialog) => (
+          <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
+        ))}
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
+}
+
+/**
+ * While screens are pushed, one history entry of ours sits on top, so the system back button
+ * (Android's goes back in the web view's history) closes the top screen instead of leaving the app.
+ */
+function followBackButton(stack: NavigationStack): () => void {
+  let trapped = false;
+  // Set while our own history.back() is on its way; nothing is pushed until it has arrived.
+  let expectingPop = false;
+
+  const sync = () => {
+    if (expectingPop) return;
+    const depth = stack.routes().length;
+    if (depth > 0 && !trapped) {
+      window.history.pushState({ vantiroBack: true }, '');
+      trapped = true;
+    } else if (depth === 0 && trapped) {
+      trapped = false;
+      expectingPop = true;
+      window.history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (expectingPop) {
+      expectingPop = false;
+      sync();
+      return;
+    }
+    if (!trapped) return;
+    trapped = false;
+    // An open dialog is answered by its own buttons; the back press only keeps the screen.
+    if (stack.dialogs().length === 0) stack.pop();
+    sync();
+  };
+
+  const unsubscribe = stack.subscribe(sync);
+  window.addEventListener('popstate', onPopState);
+  // Screens may have been pushed by effects that ran before this one.
+  sync();
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPopState);
+    if (trapped) window.history.back();
+  };
 }
 
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
@@ -191,7 +280,8 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
           outline: 'none',
         }}
       >
-        {route.screen}
+        {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
+        {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
       </div>
     </RouteContext.Provider>
   );

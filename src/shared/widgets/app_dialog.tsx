@@ -2,15 +2,17 @@ import './kit.css';
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayElement } from '../../app/navigator';
-import { FONT_FAMILY, Palette } from '../palette';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../palette';
+import { PrimaryButton, TextButton } from './buttons';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export interface AppDialogProps {
   title: string;
-  /** Shown before the title. */
+  /** Shown before the title, in `iconColor` (default primary). */
   icon?: ReactNode;
+  iconColor?: string;
   children?: ReactNode;
   /** The buttons along the bottom, right-aligned. */
   actions?: ReactNode;
@@ -21,7 +23,7 @@ export interface AppDialogProps {
 }
 
 /** A modal dialog over every screen: labelled by its title, focus kept inside, Escape to dismiss. */
-export function AppDialog({ title, icon, children, actions, onDismiss, alert = false }: AppDialogProps) {
+export function AppDialog({ title, icon, iconColor = PRIMARY, children, actions, onDismiss, alert = false }: AppDialogProps) {
   const target = useOverlayElement();
   const titleId = useId();
   const bodyId = useId();
@@ -118,7 +120,7 @@ export function AppDialog({ title, icon, children, actions, onDismiss, alert = f
             color: Palette.strongText,
           }}
         >
-          {icon && <span aria-hidden style={{ display: 'inline-flex', color: Palette.primary }}>{icon}</span>}
+          {icon && <span aria-hidden style={{ display: 'inline-flex', color: iconColor }}>{icon}</span>}
           {title}
         </h2>
         {children && (
@@ -134,5 +136,56 @@ export function AppDialog({ title, icon, children, actions, onDismiss, alert = f
       </div>
     </div>,
     target,
+  );
+}
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: ReactNode;
+  confirmLabel: string;
+  onConfirm: () => void;
+  cancelLabel?: string;
+  onCancel: () => void;
+  /** A destructive or alarming action: the confirm button in danger red. */
+  danger?: boolean;
+  icon?: ReactNode;
+  /** While the confirmed action runs: spinner on confirm, cancel disabled, Escape ignored. */
+  busy?: boolean;
+}
+
+/** A question with Cancel and one confirming action; Escape cancels. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+  cancelLabel = 'Cancel',
+  onCancel,
+  danger = false,
+  icon,
+  busy = false,
+}: ConfirmDialogProps) {
+  return (
+    <AppDialog
+      title={title}
+      icon={icon}
+      iconColor={danger ? DANGER : PRIMARY}
+      alert
+      onDismiss={busy ? undefined : onCancel}
+      actions={
+        <>
+          <TextButton label={cancelLabel} onPress={busy ? undefined : onCancel} color={Palette.mutedText} />
+          <PrimaryButton
+            label={confirmLabel}
+            onPress={onConfirm}
+            loading={busy}
+            color={danger ? DANGER : PRIMARY}
+            style={{ width: 'auto', minWidth: 120 }}
+          />
+        </>
+      }
+    >
+      {message}
+    </AppDialog>
   );
 }
