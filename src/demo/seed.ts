@@ -232,6 +232,13 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     assigned(`shift-upcoming-${offset}`, shiftFields(client, at(day(offset), startMinute), minutes, task), 'confirmed');
   }
 
+  // Confirmed yesterday but never clocked in: the sweep at the first sign-in marks it missed.
+  assigned(
+    'shift-missed-yesterday',
+    shiftFields(tom, at(day(-1), 15 * 60), 120, 'Afternoon community outing.'),
+    'confirmed',
+  );
+
   assigned(
     'shift-cancelled',
     shiftFields(tom, at(day(3), 9 * 60), 120, 'Physio appointment escort.', 'Cancelled: appointment moved by the clinic.'),
