@@ -2,12 +2,12 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   CACHE_SIZE_UNLIMITED,
   Timestamp,
-  addDoc,
   arrayUnion,
   collection,
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
   getDocs,
   increment,
   initializeFirestore,
@@ -24,33 +24,76 @@ import {
   where,
   writeBatch,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
+import { debugLog } from '../../core/debug_log';
 import type { BatchOp, DocData, DocSnapshot, DocumentStore, QuerySpec, Transaction, Unsubscribe } from './document_store';
 import { StoreError } from './document_store';
 import { isFieldValue } from './field_values';
+import { acceptWrite } from './write_acceptance';
 import { isPlainMap } from './values';
 
+export interface FirestoreStoreOptions {
+  /** How long after the call a write waits for the server's answer before it counts as queued. */
+  serverWaitMs?: number;
+  /** Transactions need the server; past this they fail instead of hanging. */
+  transactionTimeoutMs?: number;
+  /** Whether the device believes it has a network; when not, writes do not wait for the server at all. */
+  isOnline?: () => boolean;
+}
+
+const DEFAULT_SERVER_WAIT_MS = 2500;
+const DEFAULT_TRANSACTION_TIMEOUT_MS = 15_000;
+const NO_CONNECTION = 'No connection to the server. Try again when you have signal.';
+
 /** Offline persistence on, unlimited cache: workers are often without signal. */
-export function createFirestoreStore(app: FirebaseApp): FirestoreDocumentStore {
+export function createFirestoreStore(app: FirebaseApp, options?: FirestoreStoreOptions): FirestoreDocumentStore {
   const db = initializeFirestore(app, {
     localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
   });
-  return new FirestoreDocumentStore(db);
+  return new FirestoreDocumentStore(db, options);
 }
 
-/** A thin mapping of the store interface onto the Firestore SDK. */
+/**
+ * A thin mapping of the store interface onto the Firestore SDK.
+ *
+ * Writes never leave the app waiting on a lost connection (see `write_acceptance.ts`): a write
+ * completes when the server acknowledges it, fails when the server rejects it in time, and
+ * otherwise counts as accepted once the SDK holds it in its persistent local cache. Live
+ * listeners show it at once; the SDK sends it when the connection returns, also after a restart.
+ */
 export class FirestoreDocumentStore implements DocumentStore {
-  constructor(private readonly _db: Firestore) {}
+  private readonly _serverWaitMs: number;
+  private readonly _transactionTimeoutMs: number;
+  private readonly _isOnline: () => boolean;
+  private _serverUnreachable = false;
+
+  constructor(
+    private readonly _db: Firestore,
+    options: FirestoreStoreOptions = {},
+  ) {
+    this._serverWaitMs = options.serverWaitMs ?? DEFAULT_SERVER_WAIT_MS;
+    this._transactionTimeoutMs = options.transactionTimeoutMs ?? DEFAULT_TRANSACTION_TIMEOUT_MS;
+    this._isOnline = options.isOnline ?? browserOnline;
+  }
 
   newId(collectionPath: string): string {
     return doc(collection(this._db, collectionPath)).id;
   }
 
+  /** Offline, the SDK refuses documents it has no server copy of, even one deleted here; the cache may still know. */
   async getDoc(path: string): Promise<DocSnapshot> {
-    return wrap(() => getDoc(doc(this._db, path)).then(toSnapshot));
+    const ref = this._doc(path);
+    try {
+      return toSnapshot(await getDoc(ref));
+    } catch (error) {
+      const failure = toStoreError(error);
+      if (failure.code !== 'unavailable') throw failure;
+      return getDocFromCache(ref).then(toSnapshot, () => Promise.reject(failure));
+    }
   }
 
   async getDocs(spec: QuerySpec): Promise<DocSnapshot[]> {
@@ -58,42 +101,56 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   listenQuery(spec: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
-    return onSnapshot(this._query(spec), (result) => onNext(result.docs.map(toSnapshot)), (error) => onError(toStoreError(error)));
+    return listenSafely(onError, () =>
+      onSnapshot(this._query(spec), (result) => onNext(result.docs.map(toSnapshot)), (error) => onError(toStoreError(error))),
+    );
   }
 
   listenDoc(path: string, onNext: (doc: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe {
-    return onSnapshot(doc(this._db, path), (snap) => onNext(toSnapshot(snap)), (error) => onError(toStoreError(error)));
+    return listenSafely(onError, () =>
+      onSnapshot(doc(this._db, path), (snap) => onNext(toSnapshot(snap)), (error) => onError(toStoreError(error))),
+    );
   }
 
   async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
-    await wrap(() => setDoc(doc(this._db, path), toSdk(data), { merge: !!options?.merge }));
+    const ref = this._doc(path);
+    await this._write(ref, () => setDoc(ref, toSdk(data), { merge: !!options?.merge }));
   }
 
   async update(path: string, data: DocData): Promise<void> {
-    await wrap(() => updateDoc(doc(this._db, path), toSdk(data)));
+    const ref = this._doc(path);
+    await this._write(ref, () => updateDoc(ref, toSdk(data)));
   }
 
+  /** The id is made on the device, so the write is the same as a set and needs no server for its id. */
   async add(collectionPath: string, data: DocData): Promise<string> {
-    return wrap(() => addDoc(collection(this._db, collectionPath), toSdk(data)).then((ref) => ref.id));
+    const ref = sdkCall(() => doc(collection(this._db, collectionPath)));
+    await this._write(ref, () => setDoc(ref, toSdk(data)));
+    return ref.id;
   }
 
   async delete(path: string): Promise<void> {
-    await wrap(() => deleteDoc(doc(this._db, path)));
+    const ref = this._doc(path);
+    await this._write(ref, () => deleteDoc(ref));
   }
 
   async batch(ops: readonly BatchOp[]): Promise<void> {
-    const batch = writeBatch(this._db);
-    for (const op of ops) {
-      const ref = doc(this._db, op.path);
-      if (op.type === 'update') batch.update(ref, toSdk(op.data));
-      else if (op.type === 'set') batch.set(ref, toSdk(op.data), { merge: !!op.merge });
-      else batch.delete(ref);
-    }
-    await wrap(() => batch.commit());
+    if (ops.length === 0) return;
+    await this._write(this._doc(ops[0].path), () => {
+      const batch = writeBatch(this._db);
+      for (const op of ops) {
+        const ref = doc(this._db, op.path);
+        if (op.type === 'update') batch.update(ref, toSdk(op.data));
+        else if (op.type === 'set') batch.set(ref, toSdk(op.data), { merge: !!op.merge });
+        else batch.delete(ref);
+      }
+      return batch.commit();
+    });
   }
 
   async transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T> {
-    return wrap(() =>
+    if (!this._isOnline()) throw new StoreError(NO_CONNECTION, 'unavailable');
+    const attempt = wrap(() =>
       runTransaction(this._db, (sdkTx) =>
         run({
           get: (path) => sdkTx.get(doc(this._db, path)).then(toSnapshot),
@@ -102,6 +159,48 @@ export class FirestoreDocumentStore implements DocumentStore {
         }),
       ),
     );
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new StoreError(NO_CONNECTION, 'deadline-exceeded')), this._transactionTimeoutMs);
+      attempt.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Starts a write and settles it by `acceptWrite`. `ref` is one document the write touches: a
+   * cache read of it queues behind the write on the SDK's single work queue, so when that read
+   * ends the write is stored locally and its latency-compensated events are out.
+   */
+  private async _write(ref: DocumentReference, start: () => Promise<void>): Promise<void> {
+    // The SDK refuses bad data or paths before queueing anything.
+    const acknowledged = sdkCall(start);
+    acknowledged.then(
+      () => (this._serverUnreachable = false),
+      () => {},
+    );
+    try {
+      const outcome = await acceptWrite(acknowledged, getDocFromCache(ref), {
+        serverWaitMs: this._serverWaitMs,
+        skipServerWait: () => this._serverUnreachable || !this._isOnline(),
+        onLateRejection: (error) => debugLog('queued write rejected: ', error),
+      });
+      // Later writes need not wait for a server that just did not answer; any answer clears this.
+      if (outcome === 'queued') this._serverUnreachable = true;
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  private _doc(path: string): DocumentReference {
+    return sdkCall(() => doc(this._db, path));
   }
 
   private _query(spec: QuerySpec) {
@@ -110,6 +209,34 @@ export class FirestoreDocumentStore implements DocumentStore {
     if (spec.orderBy) constraints.push(orderBy(spec.orderBy));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(this._db, spec.collection), ...constraints);
+  }
+}
+
+function browserOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** A bad path makes the SDK throw at once; listeners report it through their error handler instead. */
+function listenSafely(onError: (error: Error) => void, start: () => Unsubscribe): Unsubscribe {
+  try {
+    return start();
+  } catch (error) {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) onError(toStoreError(error));
+    });
+    return () => {
+      active = false;
+    };
+  }
+}
+
+/** The SDK's synchronous refusals (bad path, bad value) as store errors. */
+function sdkCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw toStoreError(error);
   }
 }
 
@@ -128,9 +255,18 @@ function toStoreError(error: unknown): StoreError {
   return new StoreError(message, code);
 }
 
+/** Data is converted on each read, so a listener over a large collection pays only for what it reads. */
 function toSnapshot(snap: DocumentSnapshot<DocumentData>): DocSnapshot {
-  const raw = snap.data({ serverTimestamps: 'estimate' });
-  return { id: snap.id, path: snap.ref.path, exists: snap.exists(), data: raw === undefined ? undefined : (fromSdkValue(raw) as DocData) };
+  return {
+    id: snap.id,
+    path: snap.ref.path,
+    exists: snap.exists(),
+    get data() {
+      // Until the server has filled in its time, the local estimate stands in.
+      const raw = snap.data({ serverTimestamps: 'estimate' });
+      return raw === undefined ? undefined : (fromSdkValue(raw) as DocData);
+    },
+  };
 }
 
 function toSdk(data: DocData): DocumentData {
