@@ -129,6 +129,7 @@ export async function startAuthEmulator({ port, onLine } = {}) {
     url,
     port: authPort,
     identityBaseUrl: `${url}/identitytoolkit.googleapis.com`,
+    exited: proc.exited,
     async stop() {
       await proc.stop();
       rmSync(workDir, { recursive: true, force: true });
@@ -172,7 +173,7 @@ export async function startViteDev({ port, env, onLine }) {
     await proc.stop();
     throw error;
   });
-  return { url, stop: () => proc.stop() };
+  return { url, exited: proc.exited, stop: () => proc.stop() };
 }
 
 /**
@@ -205,5 +206,5 @@ export async function startVitePreview({ port, env, onLine }) {
     await stop();
     throw error;
   });
-  return { url, stop };
+  return { url, exited: proc.exited, stop };
 }

@@ -30,6 +30,8 @@ export interface VantiroDemo {
   /** An administrator's message in the given conversation, counted as unread by the worker. */
   replyInChat(chatId: string, text: string): Promise<string>;
   acknowledgeEmergency(id: string): Promise<void>;
+  /** Resolves when every change so far has reached the browser's storage (before a reload). */
+  persisted(): Promise<void>;
 }
 
 declare global {
@@ -41,11 +43,13 @@ declare global {
 export function createDemoHandle(
   store: DocumentStore,
   ids: { orgUid: string; workerId: string; workerName: string },
+  persisted: () => Promise<void> = async () => {},
 ): VantiroDemo {
   const { orgUid, workerId, workerName } = ids;
   return {
     orgUid,
     workerId,
+    persisted,
     async get(path) {
       const snapshot = await store.getDoc(path);
       return snapshot.data ?? null;

@@ -12,18 +12,15 @@ import { WebPushMessaging } from '../platform/push/web_push_messaging';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
-  const { store, wasEmpty } = await openPersistentMemoryStore('vantiro-demo');
+  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore('vantiro-demo');
   // Seeded on the first run only; later runs keep what the worker changed.
   if (wasEmpty && config.demoEmail) {
     await seedDemoOrganisation(store, config.demoEmail);
   } else if (wasEmpty) {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
-  window.__vantiroDemo = createDemoHandle(store, {
-    orgUid: DEMO_ORG_UID,
-    workerId: DEMO_WORKER_ID,
-    workerName: DEMO_WORKER_NAME,
-  });
+  const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
+  window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
   return {
     config,
     store,

@@ -1,4 +1,4 @@
-import { addDays, addMinutes, format, startOfDay } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 import { now } from '../core/clock';
 import { adminChatId, paths } from '../models/org_paths';
 import type { DocData, DocumentStore } from '../platform/store/document_store';
@@ -127,8 +127,14 @@ const OTHER_WORKER_ID = 'worker-mia-santos';
 const dateText = (day: Date): string => format(day, 'yyyy-MM-dd');
 const timeText = (at: Date): string => format(at, 'HH:mm');
 
-/** A local instant `minutes` after midnight of `day`. */
-const at = (day: Date, minutes: number): Date => addMinutes(startOfDay(day), minutes);
+/**
+ * The local wall-clock time `minuteOfDay` minutes into the calendar day of `day`; minutes past
+ * midnight roll into the next day. Rosters are wall times, so a day with a daylight-saving change
+ * still starts its 08:00 shift at 08:00.
+ */
+const wall = (day: Date, minuteOfDay: number): Date =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minuteOfDay);
+const minuteOfDay = (at: Date): number => at.getHours() * 60 + at.getMinutes();
 
 /** Every document of the demo organisation, for a worker signing in with `email`. */
 export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] {
@@ -194,7 +200,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     clientName: client.name,
     date: dateText(start),
     startTime: timeText(start),
-    endTime: timeText(addMinutes(start, minutes)),
+    endTime: timeText(wall(start, minuteOfDay(start) + minutes)),
     notes,
     taskDetails,
     workLat: client.lat,
@@ -213,7 +219,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
 
   // Today's shift: the next quarter hour plus an hour, so clock-in opens a little later.
   const quarter = 15 * 60_000;
-  const todayStart = addMinutes(new Date(Math.ceil(seededAt.getTime() / quarter) * quarter), 60);
+  const todayStart = new Date(Math.ceil(seededAt.getTime() / quarter) * quarter + 60 * 60_000);
   assigned(
     'shift-today',
     shiftFields(margaret, todayStart, 240, 'Personal care, medication prompts, lunch preparation.', 'Key safe code is with the office.'),
@@ -229,7 +235,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     [10, margaret, 16 * 60 + 30, 150, 'Evening meal and medication prompt.'],
   ];
   for (const [offset, client, startMinute, minutes, task] of upcoming) {
-    assigned(`shift-upcoming-${offset}`, shiftFields(client, at(day(offset), startMinute), minutes, task), 'confirmed');
+    assigned(`shift-upcoming-${offset}`, shiftFields(client, wall(day(offset), startMinute), minutes, task), 'confirmed');
   }
 
   // Confirmed yesterday but never clocked in: the sweep at the first sign-in marks it missed.
@@ -241,7 +247,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
 
   assigned(
     'shift-cancelled',
-    shiftFields(tom, at(day(3), 9 * 60), 120, 'Physio appointment escort.', 'Cancelled: appointment moved by the clinic.'),
+    shiftFields(tom, wall(day(3), 9 * 60), 120, 'Physio appointment escort.', 'Cancelled: appointment moved by the clinic.'),
     'cancelled',
   );
 
@@ -257,9 +263,9 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
   ];
   for (const [offset, client, startMinute, minutes, lateMinutes, breakMinutes, status, notes] of worked) {
     const id = `shift-worked-${-offset}`;
-    const start = at(day(offset), startMinute);
-    const clockInAt = addMinutes(start, lateMinutes);
-    const clockOutAt = addMinutes(start, minutes);
+    const start = wall(day(offset), startMinute);
+    const clockInAt = wall(start, startMinute + lateMinutes);
+    const clockOutAt = wall(start, startMinute + minutes);
     const fields = shiftFields(client, start, minutes, 'Scheduled support visit.');
     put(paths.shift(ORG, id), {
       ...fields,
@@ -312,7 +318,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
   ];
   for (const [offset, client, startMinute, minutes, task] of offers) {
     put(paths.shift(ORG, `offer-${offset}`), {
-      ...shiftFields(client, at(day(offset), startMinute), minutes, task),
+      ...shiftFields(client, wall(day(offset), startMinute), minutes, task),
       workerId: '',
       workerName: '',
       status: 'open',

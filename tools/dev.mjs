@@ -1,0 +1,100 @@
+// `npm start`: the whole demo on this machine, offline: the Auth emulator, the dashboard
+// stand-in and the Vite dev server. Ctrl-C (or SIGTERM) stops every part.
+import { createServer } from 'node:net';
+import { loadEnv } from 'vite';
+import { createDashboardStandIn } from './dashboard_standin.mjs';
+import { demoAccount } from './demo_account.mjs';
+import { ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
+
+const APP_PORT = Number(process.env.VANTIRO_APP_PORT || 5173);
+const APP_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
+const verbose = process.env.VANTIRO_VERBOSE === '1';
+
+// The same addresses the app reads from .env (a value in the environment wins).
+const env = loadEnv('development', ROOT, 'VITE_');
+const authPort = portOf(env.VITE_AUTH_EMULATOR_URL, 'VITE_AUTH_EMULATOR_URL');
+const dashboardPort = portOf(env.VITE_DASHBOARD_BASE_URL, 'VITE_DASHBOARD_BASE_URL');
+
+function portOf(url, name) {
+  const port = Number(new URL(url ?? '').port);
+  if (!port) throw new Error(`${name} in .env must be an address with a port, e.g. http://127.0.0.1:9099`);
+  return port;
+}
+
+function assertFree(port, what) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`Port ${port} (${what}) is already in use. Is another "npm start" running?`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+const stops = [];
+let stopping = false;
+async function stopAll(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  process.exit(exitCode);
+}
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+// `npm start` killed with SIGTERM does not always pass the signal on: leave with the parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0);
+}, 1000).unref();
+
+try {
+  await assertFree(authPort, 'Auth emulator');
+  await assertFree(dashboardPort, 'dashboard stand-in');
+  await assertFree(APP_PORT, 'app');
+  const account = demoAccount();
+
+  console.log('Starting the Auth emulator…');
+  const auth = await startAuthEmulator({
+    port: authPort,
+    onLine: verbose ? (line) => console.log(`[auth] ${line}`) : undefined,
+  });
+  stops.push(auth.stop);
+  const created = await ensureEmulatorAccount(auth.identityBaseUrl, account);
+
+  const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS });
+  const { url: dashboardUrl } = await dashboard.listen(dashboardPort);
+  stops.push(() => dashboard.close());
+
+  console.log('Starting the app…');
+  const app = await startViteDev({
+    port: APP_PORT,
+    env: demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }),
+    onLine: (line) => {
+      if (line.trim() !== '') console.log(`[vite] ${line}`);
+    },
+  });
+  stops.push(app.stop);
+  for (const [name, exited] of [['Auth emulator', auth.exited], ['Vite', app.exited]]) {
+    exited.then(() => {
+      if (stopping) return;
+      console.error(`\n${name} stopped unexpectedly; stopping the demo.`);
+      void stopAll(1);
+    });
+  }
+
+  console.log(`
+  Vantiro demo is running.
+
+    App        ${app.url}
+    E-mail     ${account.email}${created === 'created' ? '' : ' (existing account)'}
+    Password   ${account.password}
+
+    One-time codes are printed here, on lines starting with "[dashboard]".
+    Auth emulator ${auth.url} · dashboard stand-in ${dashboardUrl}
+
+  Press Ctrl-C to stop.
+`);
+} catch (error) {
+  console.error(`\nCould not start the demo: ${error instanceof Error ? error.message : String(error)}`);
+  await stopAll(1);
+}
