@@ -60,8 +60,9 @@ describe('demo seed', () => {
       expect(shift.clockOutAt).toBeInstanceOf(Date);
     }
     expect(mine.filter((shift) => shift.status === 'cancelled')).toHaveLength(1);
-    // Nothing confirmed lies in the past, so the expiry sweep finds nothing to penalise.
-    expect(mine.filter((shift) => shift.status === 'confirmed' && startOf(shift) < now)).toEqual([]);
+    // Only yesterday's deliberately missed visit lies in the past unworked, for the expiry sweep.
+    const missed = mine.filter((shift) => shift.status === 'confirmed' && startOf(shift) < now);
+    expect(missed.map((shift) => [shift.date, 'clockInAt' in shift])).toEqual([['2026-03-10', false]]);
   });
 
   it.each([

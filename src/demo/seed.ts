@@ -241,7 +241,7 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
   // Confirmed yesterday but never clocked in: the sweep at the first sign-in marks it missed.
   assigned(
     'shift-missed-yesterday',
-    shiftFields(tom, at(day(-1), 15 * 60), 120, 'Afternoon community outing.'),
+    shiftFields(tom, wall(day(-1), 15 * 60), 120, 'Afternoon community outing.'),
     'confirmed',
   );
 
