@@ -529,6 +529,15 @@ describe('the sweep', () => {
     expect((await f.shift('a')).status).toBe('expired');
   });
 
+  it('does not settle the previous binding\'s records after a rebinding', async () => {
+    const f = await setUp(local(2025, 3, 9, 12), { a: dayShift() });
+    const update = vi.spyOn(f.store, 'update');
+    f.provider.bind('org2', 'w2', 'Bo');
+    expect(f.provider.mine).toHaveLength(1);
+    await f.provider._checkAutoClockOut();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('gives one stable id per shift', () => {
     expect(hash32('shift-123')).toBe(hash32('shift-123'));
     expect(hash32('shift-123')).not.toBe(hash32('shift-124'));

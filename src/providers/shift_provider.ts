@@ -101,6 +101,8 @@ export class ShiftProvider extends ObservableState {
   private _autoClockOutTimer: ReturnType<typeof setInterval> | undefined;
   /** Bumped by every binding change, so work begun for an earlier binding stops. */
   private _binding = 0;
+  /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
+  private _mineBinding = 0;
   /** Shifts whose close or expiry this process is writing right now. */
   private readonly _settling = new Set<string>();
   /** Per shift, the running "look for a timesheet, add one if none" step. */
@@ -185,6 +187,7 @@ export class ShiftProvider extends ObservableState {
         const shifts = convertAll(docs, 'mine shifts stream error: ');
         if (shifts === undefined) return;
         this.mine = shifts;
+        this._mineBinding = this._binding;
         this.isLoading = false;
         this.error = undefined;
         this.notifyChanged();
@@ -449,14 +452,17 @@ export class ShiftProvider extends ObservableState {
 
   private _startAutoClockOutTimer(): void {
     if (this._autoClockOutTimer !== undefined) clearInterval(this._autoClockOutTimer);
-    this._autoClockOutTimer = setInterval(() => void this._checkAutoClockOut(), SWEEP_PERIOD_MS);
-    void this._checkAutoClockOut();
+    const sweep = () => void this._checkAutoClockOut().catch((error: unknown) => debugLog('_checkAutoClockOut: ', error));
+    this._autoClockOutTimer = setInterval(sweep, SWEEP_PERIOD_MS);
+    sweep();
   }
 
   /** One sweep over a copy of the worker's shifts, one action at a time. */
   async _checkAutoClockOut(): Promise<void> {
     if (this.orgUid === '' || this.workerId === '') return;
     const binding = this._binding;
+    // Another worker's records, still shown after a rebinding, are not this binding's to settle.
+    if (this._mineBinding !== binding) return;
     const at = now().getTime();
     const shifts = [...this.mine];
     for (const shift of shifts) {
