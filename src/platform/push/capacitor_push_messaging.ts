@@ -7,6 +7,8 @@ const TOKEN_WAIT_MS = 10_000;
 /** Firebase Cloud Messaging on the device, through the Capacitor plugin. */
 export class CapacitorPushMessaging implements PushMessaging {
   private _token: string | undefined;
+  /** Registration is asked for only once notifications are permitted; without it no token comes. */
+  private _registering = false;
   private _registrationFailed = false;
   private readonly _tokenWaiters = new Set<(token: string | undefined) => void>();
   private readonly _refreshHandlers = new Set<(token: string) => void>();
@@ -42,7 +44,9 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<void> {
     const status = await PushNotifications.requestPermissions();
-    if (status.receive === 'granted') await PushNotifications.register();
+    if (status.receive !== 'granted') return;
+    this._registering = true;
+    await PushNotifications.register();
   }
 
   async setForegroundPresentation(_options: ForegroundPresentation): Promise<void> {
@@ -55,7 +59,9 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   getToken(): Promise<string | undefined> {
-    if (this._token !== undefined || this._registrationFailed) return Promise.resolve(this._token);
+    if (this._token !== undefined || this._registrationFailed || !this._registering) {
+      return Promise.resolve(this._token);
+    }
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this._tokenWaiters.delete(settle);
