@@ -1,6 +1,6 @@
 /**
  * The one interface to the document database. Paths are slash-separated ("users/o1/shifts/s1");
- * build them with `core/org_paths.ts`, never by hand.
+ * build them with `models/org_paths.ts`, never by hand.
  *
  * Values: store timestamps are read as `Date` and a `Date` is written as a timestamp; nested maps
  * and arrays are plain objects and arrays; special values come from `field_values.ts`.
@@ -54,6 +54,10 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * Writes complete when the store has accepted them: in production that is the server's answer
+ * or, without signal, the write safely queued on the device (see `write_acceptance.ts`).
+ */
 export interface DocumentStore {
   /** A new generated id for a document of `collection`, to read before writing. */
   newId(collection: string): string;
@@ -67,13 +71,17 @@ export interface DocumentStore {
 
   /** Replaces the document, or with `merge` writes only the given keys and keeps the others. */
   set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
-  /** Writes the given keys of an existing document; fails when it does not exist. */
+  /**
+   * Writes the given keys of an existing document; fails when it does not exist. A dotted key
+   * ("address.city") names a nested field. Without signal the failure may come only later
+   * (the write is then queued and reported in the debug log).
+   */
   update(path: string, data: DocData): Promise<void>;
   /** Creates a document with a generated id and returns that id. */
   add(collection: string, data: DocData): Promise<string>;
   delete(path: string): Promise<void>;
   /** All apply or none. */
   batch(ops: readonly BatchOp[]): Promise<void>;
-  /** Runs `run` atomically against the current data; needs the server in production. */
+  /** Runs `run` atomically against the current data; needs the server in production, so it fails without signal. */
   transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T>;
 }

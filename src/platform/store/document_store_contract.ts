@@ -155,6 +155,16 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         expect((await store.getDoc('c/d')).data).toEqual({ a: 1, b: { x: 5 }, c: 'new' });
       });
 
+      it('update reads a dotted key as a nested field, keeping its siblings', async () => {
+        await store.set('c/d', { address: { city: 'Hobart', street: '1 Main St' }, n: 1 });
+        await store.update('c/d', { 'address.city': 'Perth', 'stats.done': increment() });
+        expect((await store.getDoc('c/d')).data).toEqual({
+          address: { city: 'Perth', street: '1 Main St' },
+          stats: { done: 1 },
+          n: 1,
+        });
+      });
+
       it('update of a missing document fails with a clear error and creates nothing', async () => {
         const failure = store.update('users/o1/workers/ghost', { status: 'on-shift' });
         await expect(failure).rejects.toBeInstanceOf(StoreError);

@@ -1,4 +1,4 @@
-import { serverTimestamp } from './field_values';
+import { increment, serverTimestamp } from './field_values';
 import { describeDocumentStoreContract } from './document_store_contract';
 import { MemoryDocumentStore } from './memory_store';
 
@@ -16,6 +16,14 @@ describe('MemoryDocumentStore persistence hooks', () => {
     expect((await store.getDoc('users/o1/workers/w1')).data).toEqual({ name: 'Ana', at: new Date(5) });
     expect(await store.getDocs({ collection: 'users/o1/workers', where: [{ field: 'name', op: '==', value: 'Ana' }] })).toHaveLength(1);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('resolves special values in initial documents with the store clock', async () => {
+    const store = new MemoryDocumentStore({
+      clock: () => new Date(42),
+      initial: [{ path: 'c/a', data: { createdAt: serverTimestamp(), n: increment() } }],
+    });
+    expect((await store.getDoc('c/a')).data).toEqual({ createdAt: new Date(42), n: 1 });
   });
 
   it('tells the observer each commit once, with the stored result, and nothing for a failed batch', async () => {

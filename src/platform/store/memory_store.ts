@@ -88,9 +88,10 @@ export class MemoryDocumentStore implements DocumentStore {
   constructor(options: MemoryStoreOptions = {}) {
     this._clock = options.clock ?? now;
     this._onChange = options.onChange;
+    const loadedAt = this._clock();
     for (const { path, data } of options.initial ?? []) {
       const { collection, id } = splitDocPath(path);
-      this._collection(collection).set(id, this._stored(path, id, applyFields({}, data, new Date(0), false)));
+      this._collection(collection).set(id, this._stored(path, id, applyFields({}, data, loadedAt, false)));
     }
   }
 
@@ -222,7 +223,7 @@ export class MemoryDocumentStore implements DocumentStore {
         change.data = undefined;
       } else if (op.type === 'update') {
         if (!change.data) throw new StoreError(`No document to update: ${op.path}`, 'not-found');
-        change.data = applyFields(change.data, op.data, serverTime, false);
+        change.data = applyUpdate(change.data, op.data, serverTime);
       } else {
         const base = op.merge && change.data ? change.data : {};
         change.data = applyFields(base, op.data, serverTime, !!op.merge);
@@ -411,6 +412,25 @@ function applyFields(base: DocData, written: DocData, serverTime: Date, deepMerg
     }
   }
   return out;
+}
+
+/** As the hosted database reads an update: a dotted key ("address.city") names a nested field. */
+function applyUpdate(base: DocData, written: DocData, serverTime: Date): DocData {
+  if (!isPlainMap(written)) throw new StoreError('Written data must be a plain map', 'invalid-argument');
+  let out = base;
+  for (const [key, value] of Object.entries(written)) {
+    const path = key.split('.');
+    if (path.some((part) => part === '')) throw new StoreError(`Invalid field path "${key}"`, 'invalid-argument');
+    out = setAtPath(out, path, value, serverTime);
+  }
+  return out;
+}
+
+function setAtPath(map: DocData, path: readonly string[], value: unknown, serverTime: Date): DocData {
+  const [head, ...rest] = path;
+  if (rest.length === 0) return applyFields(map, { [head]: value }, serverTime, false);
+  const inner = isPlainMap(map[head]) ? (map[head] as DocData) : {};
+  return { ...map, [head]: setAtPath(inner, rest, value, serverTime) };
 }
 
 /** A stored copy of a value without special values: null, boolean, number, text, Date, list, map. */
