@@ -39,7 +39,10 @@ import { isPlainMap } from './values';
 export interface FirestoreStoreOptions {
   /** How long after the call a write waits for the server's answer before it counts as queued. */
   serverWaitMs?: number;
-  /** Transactions need the server; past this they fail instead of hanging. */
+  /**
+   * Transactions need the server; past this they fail instead of hanging. One that was already
+   * committing may still apply when the connection returns, so callers re-read before retrying.
+   */
   transactionTimeoutMs?: number;
   /** Whether the device believes it has a network; when not, writes do not wait for the server at all. */
   isOnline?: () => boolean;
@@ -182,10 +185,11 @@ export class FirestoreDocumentStore implements DocumentStore {
   private async _write(ref: DocumentReference, start: () => Promise<void>): Promise<void> {
     // The SDK refuses bad data or paths before queueing anything.
     const acknowledged = sdkCall(start);
-    acknowledged.then(
-      () => (this._serverUnreachable = false),
-      () => {},
-    );
+    // Any answer, yes or no, shows the server is reachable again.
+    const reachable = () => {
+      this._serverUnreachable = false;
+    };
+    acknowledged.then(reachable, reachable);
     try {
       const outcome = await acceptWrite(acknowledged, getDocFromCache(ref), {
         serverWaitMs: this._serverWaitMs,
