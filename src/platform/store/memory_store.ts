@@ -1,4 +1,5 @@
 import { now } from '../../core/clock';
+import { debugLog } from '../../core/debug_log';
 import type {
   BatchOp,
   DocData,
@@ -240,9 +241,14 @@ export class MemoryDocumentStore implements DocumentStore {
       else col.set(change.id, (after = this._stored(change.path, change.id, change.data)));
       applied.push({ change, after });
     }
-    this._onChange?.(
-      applied.map(({ change, after }) => ({ path: change.path, data: after ? cloneValue(after.data) : undefined })),
-    );
+    try {
+      this._onChange?.(
+        applied.map(({ change, after }) => ({ path: change.path, data: after ? cloneValue(after.data) : undefined })),
+      );
+    } catch (error) {
+      // The commit has happened; an observer's fault must not report it as failed.
+      debugLog('store observer error: ', error);
+    }
     for (const { change, after } of applied) this._announce(change, after);
   }
 
