@@ -13,18 +13,20 @@ export default async function startE2eBackend() {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
   try {
-    const auth = await startAuthEmulator({ onLine: echo });
+    const auth = await onFreshPorts(() => startAuthEmulator({ onLine: echo }));
     stops.push(auth.stop);
     await ensureEmulatorAccount(auth.identityBaseUrl, account);
 
-    const appPort = await freePort();
-    const appOrigin = `http://127.0.0.1:${appPort}`;
-    const dashboard = createDashboardStandIn({ allowedOrigins: [appOrigin], log: echo });
+    const dashboard = createDashboardStandIn({ log: echo });
     const { url: dashboardUrl } = await dashboard.listen(0);
     stops.push(() => dashboard.close());
 
     const env = demoAppEnv({ auth, dashboardUrl, demoEmail: account.email });
-    const app = await startVitePreview({ port: appPort, env, onLine: echo });
+    const app = await onFreshPorts(async () => {
+      const port = await freePort();
+      dashboard.allowOrigin(`http://127.0.0.1:${port}`);
+      return startVitePreview({ port, env, onLine: echo });
+    });
     stops.push(app.stop);
 
     Object.assign(process.env, {
@@ -40,4 +42,18 @@ export default async function startE2eBackend() {
     throw error;
   }
   return stopAll;
+}
+
+/**
+ * A port found free can be taken by another run before the server binds it; such a start fails
+ * fast, so it is simply tried again on new ports.
+ */
+async function onFreshPorts(start, attempts = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
+  }
 }
