@@ -99,15 +99,17 @@ export interface SubAppBarProps {
   notificationUnread?: number;
   /** Extra controls at the right. */
   trailing?: ReactNode;
+  /** False hides the back arrow on a screen that must be left through its own buttons. */
+  back?: boolean;
 }
 
 /** The bar of pushed screens: back arrow (when there is a screen to go back to) and title. */
-export function SubAppBar({ title, bell = false, notificationUnread = 0, trailing }: SubAppBarProps) {
+export function SubAppBar({ title, bell = false, notificationUnread = 0, trailing, back = true }: SubAppBarProps) {
   const navigator = useNavigator();
   const ink = Palette.strongText;
   return (
     <header style={barStyle}>
-      {navigator.canPop ? (
+      {back && navigator.canPop ? (
         <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={ink} onPress={() => navigator.pop()} />
       ) : (
         <span style={{ width: h(4) }} />

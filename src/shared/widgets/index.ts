@@ -20,3 +20,4 @@ export { Avatar, initialsOf } from './avatar';
 export { EmptyState } from './empty_state';
 export { SubScreen } from './sub_screen';
 export type { SubScreenProps } from './sub_screen';
+export { ToggleSwitch } from './toggle_switch';

@@ -1,0 +1,176 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resetClock, setClock } from '../../core/clock';
+import { hideMessage } from '../../app/message_bar';
+import { paths } from '../../models/org_paths';
+import { ORG, screenHarness } from '../screen_test_harness';
+import { HomeScreen } from './home_screen';
+
+// Monday 10 March 2025, Sydney (daylight saving time).
+const DAY = '2025-03-10';
+const at = (time: string) => new Date(`${DAY}T${time}`);
+let harness: ReturnType<typeof screenHarness>;
+
+afterEach(() => {
+  harness?.registry.dispose();
+  act(() => hideMessage());
+  resetClock();
+});
+
+describe('greeting', () => {
+  it.each([
+    ['11:59:00', 'Good morning, Jordan'],
+    ['12:00:00', 'Good afternoon, Jordan'],
+    ['16:59:00', 'Good afternoon, Jordan'],
+    ['17:00:00', 'Good evening, Jordan'],
+  ])('at %s reads %s', async (time, greeting) => {
+    setClock(() => at(time));
+    harness = screenHarness();
+    harness.show(<HomeScreen />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
+  });
+
+  it('greets "there" when no worker is signed in', () => {
+    setClock(() => at('09:00:00'));
+    harness = screenHarness({ workerName: null });
+    harness.show(<HomeScreen />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Good morning, there');
+  });
+
+  it.each([
+    [0, 'No shifts scheduled for today'],
+    [1, 'You have 1 shift scheduled for today'],
+    [3, 'You have 3 shifts scheduled for today'],
+  ])('%i shifts today read "%s", whatever their status', async (count, line) => {
+    setClock(() => at('07:00:00'));
+    harness = screenHarness();
+    const statuses = ['cancelled', 'completed', 'confirmed'];
+    for (let i = 0; i < count; i++) {
+      await harness.addShift(`s${i}`, { date: DAY, startTime: `1${i}:00`, endTime: `1${i}:30`, status: statuses[i] });
+    }
+    await harness.addShift('tomorrow', { date: '2025-03-11', startTime: '09:00', endTime: '10:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+});
+
+describe('clock-in card', () => {
+  it('with no shift is off the clock, disabled, and the counters show nothing to open', async () => {
+    setClock(() => at('09:00:00'));
+    harness = screenHarness();
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Off the clock')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'No active shift' })).toBeDisabled();
+    expect(screen.getByText('No upcoming shifts assigned yet')).toBeInTheDocument();
+    expect(screen.getByText('None right now')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Open Offers/ })).toBeNull();
+  });
+
+  it('40 minutes before a confirmed start says when clock-in opens, disabled', async () => {
+    setClock(() => at('08:20:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Too early to clock in')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Clock in at 8:45 AM' })).toBeDisabled();
+  });
+
+  it('honours the organisation window: 30 minutes opens clock-in at 8:30', async () => {
+    setClock(() => at('08:20:00'));
+    harness = screenHarness();
+    await harness.store.set(paths.settings(ORG), { earlyClockInWindowMinutes: 30 });
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: 'Clock in at 8:30 AM' })).toBeDisabled();
+  });
+
+  it('a shift tomorrow reads "Clock in at Tomorrow at 8:45 AM"', async () => {
+    setClock(() => at('20:00:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: '2025-03-11', startTime: '09:00', endTime: '17:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: 'Clock in at Tomorrow at 8:45 AM' })).toBeDisabled();
+  });
+
+  it('inside the window clocks in and opens the active shift counting from zero', async () => {
+    setClock(() => at('08:50:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Ready to clock in')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
+
+    expect(await screen.findByRole('timer', { name: /Time on shift/ })).toHaveTextContent('00:00:00');
+    const shift = await harness.store.getDoc(paths.shift(ORG, 's1'));
+    expect(shift.data).toMatchObject({ minutesEarlyIn: 10, minutesLateIn: 0, status: 'confirmed' });
+    expect(shift.data?.clockInAt).toBeInstanceOf(Date);
+  });
+
+  it('a clock-in refused after the card was drawn says why and opens nothing', async () => {
+    setClock(() => at('16:59:30'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    harness.show(<HomeScreen />);
+    const control = await screen.findByRole('button', { name: 'Clock In Now' });
+    setClock(() => at('17:00:30'));
+    await userEvent.click(control);
+
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'This shift has expired. You cannot clock in after the scheduled shift time.',
+    );
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect((await harness.store.getDoc(paths.shift(ORG, 's1'))).data?.clockInAt).toBeUndefined();
+    // Redrawn now, the shift is past its end and no longer the upcoming one.
+    expect(screen.getByRole('button', { name: 'No active shift' })).toBeDisabled();
+  });
+
+  it('a shift in progress offers to resume it', async () => {
+    setClock(() => at('10:00:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', clockInAt: at('09:00:00') });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Clocked in')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Resume Active Shift' }));
+    expect(await screen.findByRole('timer', { name: /Time on shift/ })).toHaveTextContent('01:00:00');
+  });
+
+  it('an assigned shift that is still "open" is ready but does not clock in from here', async () => {
+    setClock(() => at('08:20:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', status: 'open' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Ready to clock in')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeDisabled();
+  });
+});
+
+describe('upcoming shift and counters', () => {
+  it('shows the next shift with its badge and opens the shifts tab on its day', async () => {
+    setClock(() => at('07:00:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: '2025-03-12', startTime: '09:00', endTime: '16:30' });
+    await harness.addShift('done', { date: DAY, startTime: '06:00', endTime: '06:30', status: 'completed' });
+    harness.show(<HomeScreen />);
+    const card = await screen.findByRole('button', { name: /Upcoming shift: Margaret Chen/ });
+    expect(card).toHaveTextContent('12 Mar');
+    expect(card).toHaveTextContent('Confirmed');
+    expect(card).toHaveTextContent('09:00 AM - 04:30 PM (7h 30m)');
+
+    await userEvent.click(card);
+    expect(harness.registry.nav.index).toBe(1);
+    expect(harness.registry.nav.focusDate).toEqual(new Date(2025, 2, 12));
+  });
+
+  it('counts scheduled hours of the week, completed shifts and offers', async () => {
+    setClock(() => at('07:00:00'));
+    harness = screenHarness();
+    await harness.addShift('a', { date: DAY, startTime: '09:00', endTime: '16:15' });
+    await harness.addShift('b', { date: '2025-03-11', startTime: '09:00', endTime: '09:00', status: 'completed' });
+    await harness.addShift('c', { date: '2025-03-03', startTime: '09:00', endTime: '17:00', status: 'completed' });
+    await harness.store.set(paths.shift(ORG, 'offer'), { workerId: '', status: 'open', date: DAY, startTime: '18:00', endTime: '20:00' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('7.3')).toBeInTheDocument();
+    expect(screen.getByText('2')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Tap to view')).toBeInTheDocument());
+  });
+});

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { showError } from '../../app/message_bar';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
+import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
+import { h, v } from '../../core/utils/size_utils';
+import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
+import { useObservable } from '../../providers/observable_state';
+import { Palette } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { AppTopBar, CustomText } from '../../shared/widgets';
+import { ClockInActiveScreen } from '../shifts/clock_in_active_screen';
+import { ClockInCard } from './clock_in_card';
+import { DocumentsCard } from './documents_card';
+import { EmergencyCard } from './emergency_card';
+import { greetingFor, todayLine } from './greeting';
+import { StatCard } from './stat_card';
+import { UpcomingShiftCard } from './upcoming_shift_card';
+
+const CLOCK_IN_FAILED = 'Failed to clock in.';
+
+// The notification inbox and the profile open from the top bar once those screens exist.
+const noScreenYet = () => undefined;
+
+/** The first tab: the worker's day at a glance, and where a shift is normally clocked in. */
+export function HomeScreen() {
+  const registry = useRegistry();
+  const auth = useObservable(registry.auth);
+  const shifts = useObservable(registry.shifts);
+  const settings = useObservable(registry.orgSettings);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [clockingIn, setClockingIn] = useState(false);
+
+  const upcoming = shifts.upcomingShift;
+  const active = shifts.activeShift;
+  const windowMinutes = settings.earlyClockInWindowMinutes;
+  const gate = upcoming === undefined ? undefined : checkEarlyClockIn(upcoming, windowMinutes);
+  const tooEarly = upcoming?.status === SHIFT_STATUS.confirmed && gate?.isTooEarly === true;
+  const todayCount = shifts.todayShifts.length;
+  const firstName = auth.worker === null ? 'there' : auth.worker.firstName;
+  const offers = shifts.offers.length;
+
+  const openActive = (shift: ShiftModel) => void navigator.push(<ClockInActiveScreen shift={shift} />);
+
+  const clockIn = async (shift: ShiftModel) => {
+    setClockingIn(true);
+    const clockedIn = await shifts.clockIn(shift, windowMinutes);
+    if (!isMounted()) return;
+    if (!clockedIn) {
+      // A refused clock-in must not look like a running shift: say why and stay.
+      setClockingIn(false);
+      showError(shifts.error ?? CLOCK_IN_FAILED);
+      return;
+    }
+    await navigator.push(<ClockInActiveScreen shift={shift} />);
+    if (isMounted()) setClockingIn(false);
+  };
+
+  let cardAction: (() => void) | undefined;
+  if (active !== undefined) {
+    cardAction = () => openActive(active);
+  } else if (upcoming !== undefined && !upcoming.isExpired && !clockingIn && !tooEarly) {
+    // A shift that is not confirmed opens its detail screen instead, once that screen is wired in.
+    if (upcoming.status === SHIFT_STATUS.confirmed) cardAction = () => void clockIn(upcoming);
+  }
+
+  const upcomingDay = upcoming?.dateTime;
+  const hour = now().getHours();
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
+      <AppTopBar onNotifications={noScreenYet} onProfile={noScreenYet} />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${v(4)}px ${h(20)}px ${v(24)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(18),
+        }}
+      >
+        <EmergencyCard />
+        <div>
+          <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />
+          <CustomText text={todayLine(todayCount)} size={14} color={Palette.mutedText} style={{ marginTop: v(2) }} />
+        </div>
+        {active !== undefined ? (
+          <ClockInCard shift={active} active busy={false} onPress={cardAction} />
+        ) : (
+          <ClockInCard
+            shift={upcoming}
+            active={false}
+            busy={clockingIn}
+            earliestLabel={tooEarly && gate !== undefined ? earliestAllowedLabel(gate) : undefined}
+            onPress={cardAction}
+          />
+        )}
+        <UpcomingShiftCard
+          shift={upcoming}
+          onPress={upcomingDay === undefined ? undefined : () => registry.nav.goToShiftsTab(upcomingDay)}
+        />
+        <DocumentsCard />
+        <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
+          <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
+          <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />
+          <StatCard
+            title="Open Offers"
+            value={String(offers)}
+            caption={offers > 0 ? 'Tap to view' : 'None right now'}
+            captionColor={offers > 0 ? Palette.primary : undefined}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

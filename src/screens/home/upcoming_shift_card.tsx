@@ -1,0 +1,52 @@
+import { CalendarDays, ChevronRight, Clock3 } from 'lucide-react';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
+import { Palette } from '../../shared/palette';
+import { AppCard, BadgeType, CustomText, IconText, SectionHeader, StatusBadge } from '../../shared/widgets';
+
+/** The dashboard's wording of a shift status. */
+export function upcomingBadge(status: string): { label: string; type: BadgeType } {
+  switch (status) {
+    case SHIFT_STATUS.confirmed:
+      return { label: 'Confirmed', type: BadgeType.success };
+    case SHIFT_STATUS.open:
+      return { label: 'Open', type: BadgeType.warning };
+    case SHIFT_STATUS.completed:
+      return { label: 'Completed', type: BadgeType.neutral };
+    case SHIFT_STATUS.noShow:
+      return { label: 'No Show', type: BadgeType.danger };
+    default:
+      return { label: status, type: BadgeType.info };
+  }
+}
+
+export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | undefined; onPress?: () => void }) {
+  const badge = shift === undefined ? undefined : upcomingBadge(shift.status);
+  return (
+    <section aria-label="Upcoming Shift" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+      <SectionHeader title="Upcoming Shift" />
+      {shift === undefined || badge === undefined ? (
+        <AppCard>
+          <IconText icon={CalendarDays} text="No upcoming shifts assigned yet" color={Palette.mutedText} size={14} />
+        </AppCard>
+      ) : (
+        <AppCard
+          onPress={onPress}
+          ariaLabel={onPress ? `Upcoming shift: ${shift.clientName}, ${shift.dateLabel}, ${shift.timeRange12h}` : undefined}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(6) }}>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
+                <CustomText text={shift.dateLabel} size={13} weight={600} color={Palette.primary} />
+                <StatusBadge label={badge.label} type={badge.type} />
+              </div>
+              <CustomText text={shift.clientName} size={16} weight={700} color={Palette.strongText} overflow="ellipsis" />
+              <IconText icon={Clock3} text={`${shift.timeRange12h} (${shift.durationLabel})`} color={Palette.mutedText} />
+            </div>
+            {onPress && <ChevronRight aria-hidden size={adaptSize(20)} color={Palette.mutedText} style={{ flexShrink: 0 }} />}
+          </div>
+        </AppCard>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,89 @@
+import { render, within } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { MessageBarHost } from '../app/message_bar';
+import { NavigatorHost, useNavigator } from '../app/navigator';
+import { Registry, RegistryScope } from '../app/registry';
+import { paths } from '../models/org_paths';
+import { FakeAuthClient } from '../platform/auth/fake_auth_client';
+import { readConfig } from '../platform/config';
+import type { Platform } from '../platform/platform';
+import type { DocData } from '../platform/store/document_store';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
+
+export const ORG = 'org-1';
+export const WORKER = 'worker-1';
+
+/**
+ * Screens over real state holders on a memory store, for component tests: the signed-in worker
+ * (or nobody, with `workerName` null), the shift holder bound to them, the navigator and the bar.
+ */
+export function screenHarness({ workerName = 'Jordan Ellis' }: { workerName?: string | null } = {}) {
+  const store = new MemoryDocumentStore();
+  const auth = new FakeAuthClient();
+  if (workerName !== null) auth.keepSignedIn({ uid: WORKER, email: 'jordan@example.com', displayName: workerName });
+  const preferences = new Map<string, boolean>();
+  // Push and local notifications are not reached by these screens.
+  const platform = {
+    config: readConfig({}),
+    store,
+    auth,
+    preferences: {
+      getBoolean: async (key) => preferences.get(key),
+      setBoolean: async (key, value) => void preferences.set(key, value),
+    },
+    http: {
+      postJson: async () => {
+        throw new Error('No network in component tests');
+      },
+    },
+  } as Omit<Platform, 'push' | 'notifications'> as Platform;
+  // The worker document that clock-in and clock-out update.
+  void store.set(paths.worker(ORG, WORKER), { name: workerName ?? '', status: 'available', shiftsCompleted: 0 });
+  const registry = new Registry(platform);
+  registry.shifts.bind(ORG, WORKER, workerName ?? '');
+  registry.orgSettings.bind(ORG);
+
+  return {
+    store,
+    registry,
+    /** A shift of the worker; confirmed unless `fields` say otherwise. */
+    addShift: (id: string, fields: DocData) =>
+      store.set(paths.shift(ORG, id), { workerId: WORKER, status: 'confirmed', clientName: 'Margaret Chen', ...fields }),
+    /** `screen` as the first screen (a tab). */
+    show: (screen: ReactNode) => render(<Host registry={registry}>{screen}</Host>),
+    /** `screen` pushed over an empty first screen, as the app opens it. */
+    showPushed: (screen: ReactNode) =>
+      render(
+        <Host registry={registry}>
+          <PushOnMount screen={screen} />
+        </Host>,
+      ),
+  };
+}
+
+function Host({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return (
+    <RegistryScope registry={registry}>
+      <NavigatorHost>{children}</NavigatorHost>
+      <MessageBarHost />
+    </RegistryScope>
+  );
+}
+
+function PushOnMount({ screen }: { screen: ReactNode }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push(screen);
+    // Pushed once, as a screen is opened once.
+  }, []);
+  return <main aria-label="First screen" />;
+}
+
+/** The text of the clock-out summary chip that starts with `label` ("Break: 15m"). */
+export function summaryChip(list: HTMLElement, label: string): string {
+  const chip = within(list)
+    .getAllByRole('listitem')
+    .find((item) => item.textContent?.startsWith(`${label}:`));
+  if (!chip) throw new Error(`No "${label}" chip in the summary`);
+  return chip.textContent ?? '';
+}

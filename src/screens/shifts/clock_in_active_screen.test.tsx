@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resetClock, setClock } from '../../core/clock';
+import { paths } from '../../models/org_paths';
+import { ShiftModel } from '../../models/shift_model';
+import { ORG, screenHarness, summaryChip } from '../screen_test_harness';
+import { ClockInActiveScreen } from './clock_in_active_screen';
+
+const DAY = '2025-03-10';
+const at = (time: string) => new Date(`${DAY}T${time}`);
+let harness: ReturnType<typeof screenHarness>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  harness?.registry.dispose();
+  vi.useRealTimers();
+  resetClock();
+});
+
+const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
+const shiftTimer = () => screen.getByRole('timer', { name: /Time on shift/ });
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** A shift clocked in at 09:00, in the store and as the record the screen is opened with. */
+async function openActive(clockIn: Date | null = at('09:00:00')) {
+  harness = screenHarness();
+  const fields = { date: DAY, startTime: '09:00', endTime: '17:00', minutesLateIn: 0, ...(clockIn ? { clockInAt: clockIn } : {}) };
+  await harness.addShift('s1', fields);
+  harness.showPushed(<ClockInActiveScreen shift={new ShiftModel({ id: 's1', clientName: 'Margaret Chen', status: 'confirmed', ...fields })} />);
+  await screen.findByRole('timer', { name: /Time on shift/ });
+}
+
+async function takeBreak(seconds: number, leave: 'End Break' | 'Clock Out' | 'back') {
+  fireEvent.click(button('Take a Break'));
+  await screen.findByText('ON BREAK');
+  tick(seconds);
+  if (leave === 'back') fireEvent.keyDown(window, { key: 'Escape' });
+  else fireEvent.click(button(leave));
+  await act(async () => {});
+}
+
+/** Clocks out from the confirmation with the break switch on, then reads the summary's "Break" chip. */
+async function confirmWithBreakShown(): Promise<string> {
+  await screen.findByRole('heading', { name: 'Clock Out?' });
+  fireEvent.click(screen.getByRole('switch', { name: 'Did you take a break?' }));
+  fireEvent.click(button('Confirm Clock Out'));
+  return summaryChip(await screen.findByRole('list', { name: 'Shift summary' }), 'Break');
+}
+
+async function recordedBreakMinutes(): Promise<unknown> {
+  const sheets = await harness.store.getDocs({ collection: paths.timesheets(ORG) });
+  expect(sheets).toHaveLength(1);
+  return sheets[0].data?.breakDurationMinutes;
+}
+
+describe('active shift timer', () => {
+  it('starts from the time since clock-in and adds one second per tick', async () => {
+    setClock(() => at('11:03:04'));
+    await openActive();
+    expect(shiftTimer()).toHaveTextContent('02:03:04');
+    tick(3);
+    expect(shiftTimer()).toHaveTextContent('02:03:07');
+  });
+
+  it.each([
+    ['a clock-in in the future (device clock behind)', at('10:00:00')],
+    ['a record without a clock-in (just clocked in)', null],
+  ])('starts at 00:00:00 for %s', async (_name, clockInAt) => {
+    setClock(() => at('09:30:00'));
+    await openActive(clockInAt);
+    expect(shiftTimer()).toHaveTextContent('00:00:00');
+  });
+
+  it('shows the client, role and start, and is still acquiring a position', async () => {
+    setClock(() => at('09:30:00'));
+    await openActive();
+    expect(screen.getByText('Working at')).toBeInTheDocument();
+    expect(screen.getByText('Support Worker • Started 09:00 AM')).toBeInTheDocument();
+    expect(screen.getByText('Acquiring location…')).toBeInTheDocument();
+    expect(screen.getByText('Acquiring GPS…')).toBeInTheDocument();
+    expect(screen.getByText('Live')).toBeInTheDocument();
+  });
+});
+
+describe('breaks', () => {
+  it('counts both clocks on the break screen; a 65-minute break reads 65:00', async () => {
+    setClock(() => at('10:00:00'));
+    await openActive();
+    fireEvent.click(button('Take a Break'));
+    await screen.findByText('ON BREAK');
+    expect(screen.getByText('On break • 09:00 AM - 05:00 PM')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    tick(65 * 60);
+    expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('65:00');
+    expect(screen.getByRole('timer', { name: /Shift duration/ })).toHaveTextContent('02:05:00');
+    fireEvent.click(button('End Break'));
+    await act(async () => {});
+    // The active clock kept running underneath.
+    expect(shiftTimer()).toHaveTextContent('02:05:00');
+  });
+
+  it('adds two breaks of 10:30 and 4:40 to 15 whole minutes at clock-out', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    await takeBreak(10 * 60 + 30, 'End Break');
+    await takeBreak(4 * 60 + 40, 'End Break');
+    fireEvent.click(button('Clock Out'));
+    expect(await confirmWithBreakShown()).toBe('Break: 15m');
+    expect(await recordedBreakMinutes()).toBe(15);
+  });
+
+  it('a break left with the system back adds nothing', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    await takeBreak(10 * 60, 'back');
+    expect(shiftTimer()).toBeInTheDocument();
+    fireEvent.click(button('Clock Out'));
+    expect(await confirmWithBreakShown()).toBe('Break: None');
+    expect(await recordedBreakMinutes()).toBe(0);
+  });
+
+  it('"Clock Out" on the break screen counts that break and opens the confirmation at once', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    await takeBreak(20 * 60 + 59, 'Clock Out');
+    expect(await confirmWithBreakShown()).toBe('Break: 20m');
+    expect(await recordedBreakMinutes()).toBe(20);
+  });
+});
+
+it('the back control leaves the active screen', async () => {
+  setClock(() => at('10:00:00'));
+  await openActive();
+  await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(button('Back'));
+  expect(screen.queryByRole('timer')).toBeNull();
+});

@@ -1,0 +1,92 @@
+import { useRef, useState } from 'react';
+import { Coffee, LogOut } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { adaptSize, v } from '../../core/utils/size_utils';
+import { DEFAULT_ROLE } from '../../models/worker_model';
+import type { ShiftModel } from '../../models/shift_model';
+import { useObservable } from '../../providers/observable_state';
+import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider';
+import { DANGER, Palette } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
+import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
+import { LiveMapButton } from './live_map_button';
+import { OnBreakScreen } from './on_break_screen';
+import { _formatted } from './shift_timer_format';
+import { TimerCard } from './timer_card';
+import { useSecondTicker } from './use_second_ticker';
+
+/** Whole seconds since the clock-in; zero without one or when the device clock is behind the server's. */
+export function _initialElapsed(shift: ShiftModel, at: Date = now()): number {
+  if (shift.clockInAt === undefined) return 0;
+  const seconds = Math.floor((at.getTime() - shift.clockInAt.getTime()) / 1000);
+  return seconds < 0 ? 0 : seconds;
+}
+
+/** The shift in progress: its running clock, where the worker is, breaks and the way to clock out. */
+export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
+  const registry = useRegistry();
+  const auth = useObservable(registry.auth);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [elapsed, setElapsed] = useState(() => _initialElapsed(shift));
+  // Seconds of the breaks taken while this screen lives; only clock-out reads it.
+  const breakTotal = useRef(0);
+
+  useSecondTicker(() => setElapsed((seconds) => seconds + 1));
+
+  const _goToClockOut = () => {
+    // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
+    const current = registry.shifts.myShifts.find((candidate) => candidate.id === shift.id) ?? shift;
+    void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
+  };
+
+  const takeBreak = async () => {
+    const result = await navigator.push<BreakResult>(<OnBreakScreen shift={shift} elapsed={elapsed} />);
+    // Left with the system back: the break is not counted.
+    if (result === undefined || !isMounted()) return;
+    breakTotal.current += result.breakDuration;
+    if (result.clockOut) _goToClockOut();
+  };
+
+  const role = auth.worker?.role ?? DEFAULT_ROLE;
+  const startedAt = shift.timeRange12h.split(' - ')[0];
+
+  return (
+    <SubScreen
+      title="Active Shift"
+      trailing={<StatusBadge label="Live" type="live" dot />}
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: v(12) }}>
+          <SecondaryButton
+            label="Take a Break"
+            icon={<Coffee size={adaptSize(20)} />}
+            color={Palette.primary}
+            onPress={() => void takeBreak()}
+          />
+          <PrimaryButton
+            label="Clock Out"
+            color={DANGER}
+            leadingIcon={<LogOut size={adaptSize(20)} />}
+            onPress={_goToClockOut}
+          />
+        </div>
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(8) }}>
+        {/* Tracking starts here once the location service is in; until then the position is still acquiring. */}
+        <TimerCard
+          clock={_formatted(elapsed)}
+          clientName={shift.clientName}
+          subtitle={`${role} • Started ${startedAt}`}
+          tracking={false}
+          inside={undefined}
+          hasWorkArea={shift.workLat !== undefined && shift.workLng !== undefined}
+        />
+        <LiveMapButton />
+      </div>
+    </SubScreen>
+  );
+}

@@ -1,0 +1,15 @@
+import { AppTextField } from '../../shared/widgets';
+
+export interface NoteFieldProps {
+  /** Shown above the field and tied to it. */
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  lines: number;
+}
+
+/** A bordered, filled note field, accent-bordered while focused; multi-line above one line. */
+export function NoteField({ label, value, onChange, hint, lines }: NoteFieldProps) {
+  return <AppTextField label={label} value={value} onChange={onChange} hint={hint} multiline={lines > 1} rows={lines} />;
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { LogOut, Play } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { adaptSize, v } from '../../core/utils/size_utils';
+import type { ShiftModel } from '../../models/shift_model';
+import type { BreakResult } from '../../providers/shift_provider';
+import { DANGER, Palette, WARNING } from '../../shared/palette';
+import { CustomText, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
+import { BreakCard } from './break_card';
+import { _hhmmss, _mmss } from './shift_timer_format';
+import { useSecondTicker } from './use_second_ticker';
+
+/**
+ * Times one break while the shift's clock keeps running. Closes with a `BreakResult` through its
+ * buttons; the system back closes it with none, and that break is not counted.
+ */
+export function OnBreakScreen({ shift, elapsed }: { shift: ShiftModel; elapsed: number }) {
+  const navigator = useNavigator();
+  const [clocks, setClocks] = useState({ breakSeconds: 0, shiftSeconds: elapsed });
+
+  useSecondTicker(() => setClocks((c) => ({ breakSeconds: c.breakSeconds + 1, shiftSeconds: c.shiftSeconds + 1 })));
+
+  const close = (clockOut: boolean) => {
+    const result: BreakResult = { breakDuration: clocks.breakSeconds, clockOut };
+    navigator.pop(result);
+  };
+  const _endBreak = () => close(false);
+  const _clockOut = () => close(true);
+
+  return (
+    <SubScreen
+      title="Active Shift"
+      back={false}
+      trailing={<StatusBadge label="On Break" type="warning" dot />}
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: v(12) }}>
+          <PrimaryButton label="End Break" color={WARNING} leadingIcon={<Play size={adaptSize(20)} />} onPress={_endBreak} />
+          <SecondaryButton label="Clock Out" color={DANGER} icon={<LogOut size={adaptSize(20)} />} onPress={_clockOut} />
+        </div>
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(20), paddingTop: v(8) }}>
+        <div style={{ textAlign: 'center' }}>
+          <CustomText as="h2" text={shift.clientName} size={20} weight={700} color={Palette.strongText} align="center" />
+          <CustomText text={`On break • ${shift.timeRange12h}`} size={13} color={Palette.mutedText} align="center" />
+        </div>
+        <BreakCard breakText={_mmss(clocks.breakSeconds)} shiftText={_hhmmss(clocks.shiftSeconds)} />
+      </div>
+    </SubScreen>
+  );
+}
