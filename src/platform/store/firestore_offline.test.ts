@@ -94,8 +94,10 @@ describe('FirestoreDocumentStore without a server', () => {
     await settles(store.update(W1, { readMarks: arrayUnion('n1', 'n2') }), 'array union');
     await settles(store.update(W1, { readMarks: arrayUnion('n2', 'n3') }), 'array union again');
 
-    const local = (await worker.nth(worker.values.length)).data!;
-    expect(local).toMatchObject({ name: 'Ana', status: 'on-shift', shiftsCompleted: 1, readMarks: ['n1', 'n2', 'n3'] });
+    // The listener hears of the last write on its own turn, which a busy machine may delay.
+    const expected = { name: 'Ana', status: 'on-shift', shiftsCompleted: 1, readMarks: ['n1', 'n2', 'n3'] };
+    await vi.waitFor(() => expect(worker.values.at(-1)?.data).toMatchObject(expected));
+    const local = worker.values.at(-1)!.data!;
     expect(local.clockInAt).toEqual(clockInAt);
     // Server time is estimated locally until the server fills it in.
     expect(local.createdAt).toBeInstanceOf(Date);
