@@ -28,7 +28,13 @@ export function EmergencyCard({ onEmergency }: { onEmergency?: () => void }) {
           <CustomText text="Instantly alert admin with your location" size={12} color={Palette.mutedText} />
         </div>
       </div>
-      <PrimaryButton label="Emergency Button" color={DANGER} onPress={onEmergency} style={{ marginTop: v(14) }} />
+      <PrimaryButton
+        label="Emergency Button"
+        color={DANGER}
+        onPress={onEmergency}
+        // Still red while unavailable, only faded: this card must never read as something else.
+        style={{ marginTop: v(14), ...(onEmergency ? {} : { background: DANGER, opacity: 0.55 }) }}
+      />
     </AppCard>
   );
 }

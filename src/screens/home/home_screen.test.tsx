@@ -174,3 +174,22 @@ describe('upcoming shift and counters', () => {
     await waitFor(() => expect(screen.getByText('Tap to view')).toBeInTheDocument());
   });
 });
+
+describe('the card follows the clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('enables clock-in when the window opens, with nothing else changing', async () => {
+    let clock = at('08:44:30');
+    setClock(() => clock);
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    harness.show(<HomeScreen />);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Clock in at 8:45 AM' })).toBeDisabled();
+
+    clock = at('08:45:00');
+    act(() => vi.advanceTimersByTime(31_000));
+    expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeEnabled();
+  });
+});

@@ -18,6 +18,7 @@ import { EmergencyCard } from './emergency_card';
 import { greetingFor, todayLine } from './greeting';
 import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
+import { useRedrawAt } from './use_redraw_at';
 
 const CLOCK_IN_FAILED = 'Failed to clock in.';
 
@@ -42,6 +43,9 @@ export function HomeScreen() {
   const todayCount = shifts.todayShifts.length;
   const firstName = auth.worker === null ? 'there' : auth.worker.firstName;
   const offers = shifts.offers.length;
+
+  // Clock-in opens when the window does; the control turns grey once the shift runs out.
+  useRedrawAt(tooEarly ? gate?.earliestAllowed : active === undefined ? upcoming?.scheduledEnd : undefined);
 
   const openActive = (shift: ShiftModel) => void navigator.push(<ClockInActiveScreen shift={shift} />);
 

@@ -57,13 +57,14 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          padding: `max(${v(48)}px, env(safe-area-inset-top, 0px)) ${h(24)}px ${v(24)}px`,
+          padding: `max(${v(72)}px, env(safe-area-inset-top, 0px)) ${h(24)}px ${v(24)}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           gap: v(20),
         }}
       >
+        <SuccessHeader title="Shift Complete!" subtitle={`Great work today, ${firstName}`} halo />
         <span
           style={{
             display: 'inline-flex',
@@ -78,7 +79,6 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           <OutcomeIcon aria-hidden size={adaptSize(16)} />
           <CustomText text={outcome.text} size={13} weight={700} color={color} />
         </span>
-        <SuccessHeader title="Shift Complete!" subtitle={`Great work today, ${firstName}`} halo />
         <ul
           aria-label="Shift summary"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: h(8) }}
