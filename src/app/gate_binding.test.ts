@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WorkerModel } from '../models/worker_model';
+import type { AuthStatus } from '../providers/auth_provider';
+import { bindingIdentity, gateView, runInOrder, type GateView } from './gate_binding';
+
+const user = { uid: 'u1', email: 'a@b.co', displayName: null };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('gateView', () => {
+  it.each<[AuthStatus, boolean, GateView]>([
+    ['authenticated', true, 'shell'],
+    ['authenticated', false, 'shell'],
+    ['loading', true, 'shell'],
+    ['error', true, 'shell'],
+    ['loading', false, 'splash'],
+    ['unknown', false, 'splash'],
+    ['unauthenticated', false, 'login'],
+    ['error', false, 'login'],
+  ])('%s with a user %s shows %s', (status, withUser, view) => {
+    expect(gateView({ status, authUser: withUser ? user : null })).toBe(view);
+  });
+});
+
+describe('bindingIdentity', () => {
+  it('takes the worker record', () => {
+    const worker = new WorkerModel({ id: 'w1', name: 'Ada', email: 'a@b.co', phone: '0400', role: 'Team Leader' });
+    expect(bindingIdentity({ orgUid: 'org1', worker })).toEqual({
+      orgUid: 'org1',
+      workerId: 'w1',
+      name: 'Ada',
+      email: 'a@b.co',
+      phone: '0400',
+      role: 'Team Leader',
+    });
+  });
+
+  it('without a worker gives empty texts and the default role', () => {
+    expect(bindingIdentity({ orgUid: '', worker: null })).toEqual({
+      orgUid: '',
+      workerId: '',
+      name: '',
+      email: '',
+      phone: '',
+      role: 'Support Worker',
+    });
+  });
+});
+
+describe('runInOrder', () => {
+  it('stops at the first failure, logs it, and keeps what already ran', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const ran: string[] = [];
+    await runInOrder(
+      [
+        () => void ran.push('a'),
+        async () => {
+          ran.push('b');
+          throw new Error('no network');
+        },
+        () => void ran.push('c'),
+      ],
+      'AuthGate bind error: ',
+    );
+    expect(ran).toEqual(['a', 'b']);
+    expect(log).toHaveBeenCalledWith('AuthGate bind error: no network');
+  });
+});

@@ -1,0 +1,59 @@
+import { debugLog } from '../core/debug_log';
+import { DEFAULT_ROLE } from '../models/worker_model';
+import type { AuthProvider } from '../providers/auth_provider';
+import type { Registry } from './registry';
+
+export type GateView = 'shell' | 'splash' | 'login';
+
+/** A user reported by the service is enough for the shell, even while a request runs. */
+export function gateView(auth: Pick<AuthProvider, 'status' | 'authUser'>): GateView {
+  if (auth.status === 'authenticated' || auth.authUser) return 'shell';
+  if (auth.status === 'loading' || auth.status === 'unknown') return 'splash';
+  return 'login';
+}
+
+/** What the bound holders are told about the signed-in worker, read at the moment of binding. */
+export interface BindingIdentity {
+  readonly orgUid: string;
+  readonly workerId: string;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly role: string;
+}
+
+export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker'>): BindingIdentity {
+  const worker = auth.worker;
+  return {
+    orgUid: auth.orgUid,
+    workerId: worker?.id ?? '',
+    name: worker?.name ?? '',
+    email: worker?.email ?? '',
+    phone: worker?.phone ?? '',
+    role: worker?.role ?? DEFAULT_ROLE,
+  };
+}
+
+export type GateCall = () => void | Promise<void>;
+
+/**
+ * The organisation-bound holders, bound in this order. Binding to the ids a holder already has
+ * does nothing, so running this on every rebuild is cheap.
+ */
+export function bindCalls(_registry: Registry, _who: BindingIdentity): GateCall[] {
+  return [];
+}
+
+/** The same holders, unbound in the same order. */
+export function unbindCalls(_registry: Registry): GateCall[] {
+  return [];
+}
+
+/** Runs the calls one after the other; the first failure stops the rest and is logged. */
+export async function runInOrder(calls: readonly GateCall[], prefix: string): Promise<void> {
+  try {
+    for (const call of calls) await call();
+  } catch (error) {
+    debugLog(prefix, error);
+  }
+}
