@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test_platform';
 import { MessageBarHost, hideMessage, showError, showMessage, showSuccess } from './message_bar';
 import { MyApp } from './my_app';
 import { Registry } from './registry';
@@ -47,7 +47,7 @@ describe('message bar', () => {
 describe('a theme change', () => {
   it('rebuilds the screens below the bar, and the bar keeps its message', async () => {
     const preferences = { getBoolean: async () => false, setBoolean: async () => undefined };
-    const registry = new Registry({ preferences } as unknown as Platform);
+    const registry = new Registry(testPlatform({ preferences }));
     await registry.theme.loaded;
     const { container } = render(<MyApp registry={registry} />);
     const screensBefore = container.querySelector('[data-overlay]');

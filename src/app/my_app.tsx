@@ -4,8 +4,8 @@ import { setDarkModeActive } from '../shared/dark_mode';
 import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
+import { AuthGate } from './auth_gate';
 import { NavigatorHost } from './navigator';
-import { SplashScreen } from '../screens/splash/splash_screen';
 import { type Registry, RegistryScope, useRegistry } from './registry';
 
 /** The root: the registry around the themed application. */
@@ -47,7 +47,7 @@ function ThemedApplication() {
       {/* A new key discards every screen below, pushed ones included. */}
       <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0 }}>
         <NavigatorHost>
-          <SplashScreen />
+          <AuthGate />
         </NavigatorHost>
       </div>
       {/* Outside the keyed part: a message outlasts the rebuild (e.g. after an automatic sign-out). */}

@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { debugLog, errorText } from '../core/debug_log';
 import type { AuthClient } from '../platform/auth/auth_client';
+import type { AppConfig } from '../platform/config';
 import type { HttpClient } from '../platform/http/http_client';
 
 export interface PreCheckResult {
@@ -31,6 +32,16 @@ export interface EmailServiceSettings {
   readonly apiKey: string;
   /** Production refuses to send credentials or codes over plain http. */
   readonly requireTls: boolean;
+}
+
+/** The deployment's endpoints; production sends credentials and codes only over TLS. */
+export function emailServiceSettings(config: AppConfig): EmailServiceSettings {
+  return {
+    dashboardBaseUrl: config.dashboardBaseUrl,
+    identityBaseUrl: config.identityBaseUrl,
+    apiKey: config.firebase.apiKey,
+    requireTls: config.backend === 'firebase',
+  };
 }
 
 const PURPOSE = 'Mobile App Login Authentication';

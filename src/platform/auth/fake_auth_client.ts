@@ -69,9 +69,8 @@ export class FakeAuthClient implements AuthClient {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): AuthUnsubscribe {
     this._listeners.add(listener);
-    const current = this._current;
     queueMicrotask(() => {
-      if (this._listeners.has(listener)) listener(current);
+      if (this._listeners.has(listener)) listener(this._current);
     });
     return () => {
       this._listeners.delete(listener);

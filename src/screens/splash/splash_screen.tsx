@@ -1,7 +1,8 @@
 import { darkModeActive } from '../../shared/dark_mode';
 import { PRIMARY } from '../../shared/palette';
+import { LOGO_SRC, Spinner } from '../../shared/widgets';
 
-/** Shown while the sign-in state is not yet known. */
+/** Shown while the sign-in state is not yet known or a sign-in request runs. */
 export function SplashScreen() {
   return (
     <div
@@ -14,12 +15,12 @@ export function SplashScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 24,
+        gap: 28,
         background: darkModeActive ? '#0F1419' : '#FFFFFF',
       }}
     >
-      <img src="/assets/logo.png" alt="Vantiro" width={120} height={120} style={{ objectFit: 'contain' }} />
-      <span className="vantiro-spinner" style={{ borderTopColor: PRIMARY }} />
+      <img src={LOGO_SRC} alt="Vantiro" width={120} height={120} style={{ objectFit: 'contain' }} />
+      <Spinner size={28} color={PRIMARY} decorative />
     </div>
   );
 }

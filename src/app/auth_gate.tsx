@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { afterFrame } from '../core/after_frame';
+import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
+import { useObservable } from '../providers/observable_state';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { useRegistry } from './registry';
+
+export const INACTIVITY_TIMEOUT_SECONDS = 600;
+
+/**
+ * The home screen: splash, sign-in or the main shell, by the sign-in state; and the one place
+ * that binds the organisation's state holders to the signed-in worker.
+ */
+export function AuthGate() {
+  const registry = useRegistry();
+  const auth = useObservable(registry.auth);
+  const view = gateView(auth);
+
+  // Every choice schedules its own run, so a rebind follows each change of the resolved ids.
+  useEffect(() => {
+    if (view === 'shell') {
+      afterFrame(() => void runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: '));
+    } else if (view === 'login') {
+      afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
+    }
+  });
+
+  if (view === 'shell') {
+    return (
+      <InactivityWrapper timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS} enabled>
+        <MainNavigationScreen initialIndex={0} />
+      </InactivityWrapper>
+    );
+  }
+
+  // While a sign-in or reset request runs the splash covers the sign-in screen, which stays
+  // mounted underneath so a refusal comes back to the fields as they were, with its message.
+  const keepLogin = view === 'login' || auth.status === 'loading';
+  return (
+    <>
+      {keepLogin && (
+        <div
+          style={{ position: 'absolute', inset: 0, visibility: view === 'login' ? 'visible' : 'hidden' }}
+          inert={view !== 'login'}
+          aria-hidden={view !== 'login' || undefined}
+        >
+          <LoginScreen />
+        </div>
+      )}
+      {view === 'splash' && <SplashScreen />}
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { showMessage } from '../../app/message_bar';
+import { useRegistry } from '../../app/registry';
+import { debugLog } from '../debug_log';
+
+export const INACTIVITY_MESSAGE = 'Logged out automatically due to 10 minutes of inactivity.';
+/** Material red accent A200. */
+export const INACTIVITY_MESSAGE_COLOR = '#FF5252';
+const MESSAGE_MS = 5000;
+
+/**
+ * Input that restarts the idle timer. Watched on the whole window in the capture phase, without
+ * consuming anything, so screens pushed over the shell count as activity too: a worker busy on the
+ * active-shift screen must not be signed out under their hands.
+ */
+const ACTIVITY_EVENTS = ['pointerdown', 'pointermove', 'wheel', 'scroll', 'keydown', 'keyup'] as const;
+
+export interface InactivityWrapperProps {
+  children: ReactNode;
+  timeoutSeconds: number;
+  enabled: boolean;
+}
+
+/** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
+export function InactivityWrapper({ children, timeoutSeconds, enabled }: InactivityWrapperProps) {
+  const auth = useRegistry().auth;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (!enabled) return;
+    shown.current = true;
+
+    const _stopTimer = () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+
+    const _handleInactivityTimeout = async () => {
+      timer.current = undefined;
+      if (!shown.current || auth.status !== 'authenticated') return;
+      debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). Logging out...');
+      await auth.signOut();
+      // The sign-out itself replaces the shell with the sign-in screen; the message stays over it.
+      showMessage(INACTIVITY_MESSAGE, { color: INACTIVITY_MESSAGE_COLOR, durationMs: MESSAGE_MS });
+    };
+
+    const _startTimer = () => {
+      _stopTimer();
+      timer.current = setTimeout(() => void _handleInactivityTimeout(), timeoutSeconds * 1000);
+    };
+
+    const _resetTimer = _startTimer;
+
+    _startTimer();
+    for (const type of ACTIVITY_EVENTS) window.addEventListener(type, _resetTimer, { capture: true, passive: true });
+    return () => {
+      shown.current = false;
+      _stopTimer();
+      for (const type of ACTIVITY_EVENTS) window.removeEventListener(type, _resetTimer, { capture: true });
+    };
+  }, [auth, enabled, timeoutSeconds]);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,31 @@
+import type { LucideIcon } from 'lucide-react';
+import { AppTextField } from '../../shared/widgets';
+
+export interface AuthTextFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message or an error given by the screen; shown below in red. */
+  error?: string | null;
+  obscure?: boolean;
+  keyboard?: 'email' | 'text';
+  leadingIcon?: LucideIcon;
+  autoComplete?: string;
+  name?: string;
+  onSubmit?: () => void;
+}
+
+/** The field of the sign-in and reset screens: light colours, since those pages are white in both modes. */
+export function AuthTextField({ keyboard = 'text', obscure = false, ...props }: AuthTextFieldProps) {
+  return (
+    <AppTextField
+      {...props}
+      light
+      obscure={obscure}
+      type={keyboard === 'email' ? 'email' : 'text'}
+      inputMode={keyboard === 'email' ? 'email' : undefined}
+      fontSize={15}
+    />
+  );
+}

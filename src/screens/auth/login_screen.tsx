@@ -1,0 +1,184 @@
+import './auth.css';
+import { useMemo, useRef, useState } from 'react';
+import { showError } from '../../app/message_bar';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
+import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
+import { AuthTextField } from './auth_text_field';
+import { validateEmail, validatePassword } from './login_validators';
+import { OtpDialog } from './otp_dialog';
+import { ResetPasswordScreen } from './reset_password_screen';
+
+/** The light palette: this page is white in both modes. */
+const INK = { strong: '#1A1A1A', body: '#2F313D', muted: '#9CA4AB' } as const;
+
+interface PendingCode {
+  email: string;
+  password: string;
+  token: string | null;
+}
+
+/** E-mail and password, pre-checked, then a six-digit code from the dashboard, then the real sign-in. */
+export function LoginScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const emailService = useMemo(
+    () => new AppEmailService(registry.platform.http, registry.platform.auth, emailServiceSettings(registry.platform.config)),
+    [registry],
+  );
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailInvalid, setEmailInvalid] = useState<string | null>(null);
+  const [passwordInvalid, setPasswordInvalid] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [pendingCode, setPendingCode] = useState<PendingCode | null>(null);
+  // Guards Enter in a field as the disabled button guards taps.
+  const loading = useRef(false);
+
+  const fail = (message: string) => {
+    setErrorText(message);
+    showError(message);
+  };
+
+  const _onLogin = async () => {
+    if (loading.current) return;
+    setErrorText(null);
+    const emailProblem = validateEmail(email);
+    const passwordProblem = validatePassword(password);
+    setEmailInvalid(emailProblem);
+    setPasswordInvalid(passwordProblem);
+    if (emailProblem || passwordProblem) return;
+
+    const address = email.trim();
+    const typedPassword = password;
+    loading.current = true;
+    setIsLoading(true);
+    const check = await emailService.preValidateCredentials(address, typedPassword);
+    if (check.valid) {
+      const sent = await emailService.requestServerOtp(address);
+      if (!isMounted()) return;
+      loading.current = false;
+      setIsLoading(false);
+      if (sent.success) {
+        _showOtpDialog(address, typedPassword, sent.token);
+        return;
+      }
+      fail(sent.message || 'Failed to send verification code.');
+      return;
+    }
+    if (!isMounted()) return;
+    loading.current = false;
+    setIsLoading(false);
+    fail(check.error || 'Invalid email or password.');
+  };
+
+  const _showOtpDialog = (address: string, typedPassword: string, token: string | null) => {
+    setPendingCode({ email: address, password: typedPassword, token });
+  };
+
+  const onCodeAccepted = async ({ email: address, password: typedPassword }: PendingCode) => {
+    setPendingCode(null);
+    const auth = registry.auth;
+    const signedIn = await auth.signInWithEmail(address, typedPassword);
+    // The alert belongs to the sign-in, not to this screen: the shell has usually replaced it by now.
+    if (signedIn) {
+      void emailService.sendLoginAlert();
+      return;
+    }
+    if (!isMounted()) return;
+    fail(auth.errorMessage || 'Login failed. Please check your password.');
+  };
+
+  const _onForgotPassword = () => {
+    void navigator.push(<ResetPasswordScreen />);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE, color: INK.body }}>
+      <main
+        className="auth-enter"
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: `max(${v(48)}px, env(safe-area-inset-top, 0px)) ${h(24)}px max(${v(32)}px, env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <img
+          src={LOGO_SRC}
+          alt="Vantiro"
+          style={{ width: adaptSize(92), height: adaptSize(92), objectFit: 'contain', alignSelf: 'center' }}
+        />
+        <CustomText as="h1" text="Welcome Back" size={28} weight={700} color={INK.strong} align="center" style={{ marginTop: v(24) }} />
+        <CustomText text="Sign in to your account" size={15} color={INK.muted} align="center" style={{ marginTop: v(6) }} />
+
+        <form
+          noValidate
+          aria-label="Sign in"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _onLogin();
+          }}
+          style={{ display: 'flex', flexDirection: 'column', gap: v(18), marginTop: v(36) }}
+        >
+          <AuthTextField
+            label="Email Address"
+            hint="name@example.com"
+            keyboard="email"
+            name="email"
+            autoComplete="username"
+            value={email}
+            onChange={(value) => {
+              setEmail(value);
+              setEmailInvalid(null);
+            }}
+            error={emailInvalid}
+            onSubmit={() => void _onLogin()}
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <AuthTextField
+              label="Password"
+              hint="********"
+              obscure
+              name="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={(value) => {
+                setPassword(value);
+                setPasswordInvalid(null);
+              }}
+              error={passwordInvalid ?? errorText}
+              onSubmit={() => void _onLogin()}
+            />
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <TextButton label="Forgot password?" onPress={_onForgotPassword} style={{ marginRight: -12 }} />
+            </div>
+          </div>
+          <PrimaryButton label="Sign In" loading={isLoading} onPress={() => void _onLogin()} />
+        </form>
+
+        <p style={{ margin: `${v(28)}px 0 0`, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: adaptSize(14), color: INK.muted }}>
+          New Worker? <span style={{ color: PRIMARY, fontWeight: 600 }}>Contact Your Employer</span>
+        </p>
+      </main>
+
+      {pendingCode && (
+        <OtpDialog
+          email={pendingCode.email}
+          token={pendingCode.token}
+          emailService={emailService}
+          onVerified={() => void onCodeAccepted(pendingCode)}
+          onCancel={() => setPendingCode(null)}
+        />
+      )}
+    </div>
+  );
+}

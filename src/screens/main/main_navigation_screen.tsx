@@ -1,0 +1,83 @@
+import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
+import { useEffect, useId, type ComponentType } from 'react';
+import { useRegistry } from '../../app/registry';
+import { afterFrame } from '../../core/after_frame';
+import { adaptSize } from '../../core/utils/size_utils';
+import { useObservable } from '../../providers/observable_state';
+import { Palette } from '../../shared/palette';
+import { ClientsScreen } from '../clients/clients_screen';
+import { HomeScreen } from '../home/home_screen';
+import { RosterScreen } from '../roster/roster_screen';
+import { MyShiftsScreen } from '../shifts/my_shifts_screen';
+import { TimesheetsScreen } from '../timesheets/timesheets_screen';
+import { AppBottomNav, type AppNavItem } from './app_bottom_nav';
+
+function item(label: string, Icon: LucideIcon): AppNavItem {
+  const size = adaptSize(24);
+  return {
+    label,
+    icon: <Icon size={size} strokeWidth={1.8} />,
+    // Filled: the shape painted in the current colour, its inner lines cut out in the bar's colour.
+    activeIcon: <Icon size={size} strokeWidth={1.6} fill="currentColor" style={{ stroke: 'var(--nav-cut)' }} />,
+  };
+}
+
+const TABS: ReadonlyArray<{ item: AppNavItem; Screen: ComponentType }> = [
+  { item: item('Home', House), Screen: HomeScreen },
+  { item: item('Shifts', CalendarDays), Screen: MyShiftsScreen },
+  { item: item('Timesheets', FileText), Screen: TimesheetsScreen },
+  { item: item('Roster', LayoutGrid), Screen: RosterScreen },
+  { item: item('Clients', Users), Screen: ClientsScreen },
+];
+
+const NAV_ITEMS = TABS.map((tab) => tab.item);
+
+/** The signed-in shell: five tab screens kept alive side by side over the bottom bar. */
+export function MainNavigationScreen({ initialIndex }: { initialIndex: number }) {
+  const nav = useObservable(useRegistry().nav);
+  const panelIdPrefix = `tab${useId()}`;
+
+  useEffect(() => {
+    afterFrame(() => nav.goTo(initialIndex));
+  }, [nav, initialIndex]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Palette.pageBackground,
+        ['--nav-cut' as string]: Palette.surface,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {TABS.map(({ item: { label }, Screen }, i) => {
+          const selected = i === nav.index;
+          return (
+            // Hidden tabs keep their layout (and so their scroll positions), out of sight and reach.
+            <section
+              key={label}
+              id={`${panelIdPrefix}${i}`}
+              role="tabpanel"
+              aria-labelledby={`${panelIdPrefix}${i}-tab`}
+              inert={!selected}
+              aria-hidden={!selected || undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: selected ? 'visible' : 'hidden',
+              }}
+            >
+              <Screen />
+            </section>
+          );
+        })}
+      </div>
+      <AppBottomNav items={NAV_ITEMS} index={nav.index} onTap={(i) => nav.goTo(i)} panelIdPrefix={panelIdPrefix} />
+    </div>
+  );
+}
