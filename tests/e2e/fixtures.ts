@@ -88,7 +88,7 @@ export function demoOf(page: Page) {
 
 /**
  * Signs the demo worker in through the real sign-in screen and code dialog. Leaves the page on
- * the main shell.
+ * the main shell, Home tab selected.
  */
 export async function signIn(page: Page, account: DemoAccount = demoAccount()): Promise<void> {
   await page.goto('/');
@@ -100,6 +100,7 @@ export async function signIn(page: Page, account: DemoAccount = demoAccount()): 
   await page.getByRole('dialog').getByRole('textbox').fill(code);
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 }
 
 export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideMessage } from '../../app/message_bar';
+import { MyApp } from '../../app/my_app';
+import { Registry } from '../../app/registry';
+import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
+import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
+import { testPlatform } from '../../platform/test_platform';
+
+const EMAIL = 'ada@care.org';
+const PASSWORD = 'secret-pass';
+
+type Body = Record<string, unknown>;
+
+/** Answers by action (the password check is "pre-check"); each answer may wait for a gate. */
+class ScriptedHttp implements HttpClient {
+  readonly sent: Body[] = [];
+  answers: Record<string, Array<() => Promise<HttpResponse>>> = {};
+
+  answer(action: string, status: number, body: Body, gate?: Promise<void>): void {
+    (this.answers[action] ??= []).push(async () => {
+      await gate;
+      return { status, body: JSON.stringify(body) };
+    });
+  }
+
+  async postJson(url: string, body: unknown): Promise<HttpResponse> {
+    const request = body as Body;
+    const action = url.includes('signInWithPassword') ? 'pre-check' : String(request.action);
+    this.sent.push({ ...request, action });
+    const next = this.answers[action]?.shift();
+    if (!next) throw new Error(`no answer scripted for ${action}`);
+    return next();
+  }
+
+  of(action: string): Body[] {
+    return this.sent.filter((body) => body.action === action);
+  }
+}
+
+async function setup() {
+  const http = new ScriptedHttp();
+  const auth = new FakeAuthClient();
+  auth.addAccount(EMAIL, PASSWORD, { uid: 'u1' });
+  const registry = new Registry(testPlatform({ http, auth }));
+  render(<MyApp registry={registry} />);
+  await screen.findByRole('heading', { name: 'Welcome Back' });
+  fireEvent.change(screen.getByLabelText('Email Address'), { target: { value: ` ${EMAIL} ` } });
+  fireEvent.change(screen.getByLabelText('Password', { selector: 'input' }), { target: { value: PASSWORD } });
+  return { http, registry, auth };
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
+const dialog = () => screen.getByRole('dialog', { name: 'Security Verification' });
+const typeCode = (code: string) => fireEvent.change(within(dialog()).getByRole('textbox'), { target: { value: code } });
+const click = (name: string) => fireEvent.click(within(dialog()).getByRole('button', { name }));
+
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  act(() => hideMessage());
+  vi.restoreAllMocks();
+});
+
+describe('LoginScreen', () => {
+  it('ignores a second tap while the pre-check runs', async () => {
+    const { http } = await setup();
+    let release!: () => void;
+    http.answer('pre-check', 200, {}, new Promise((resolve) => (release = resolve)));
+    http.answer('request-otp', 200, { success: true, token: 't1' });
+    fireEvent.click(signInButton());
+    fireEvent.click(signInButton());
+    fireEvent.keyDown(screen.getByLabelText('Email Address'), { key: 'Enter' });
+    await act(async () => release());
+    await screen.findByRole('dialog');
+    expect(http.of('pre-check')).toHaveLength(1);
+    expect(http.of('request-otp')).toHaveLength(1);
+  });
+
+  it('a refused code request shows its message under the password and in the bar', async () => {
+    const { http } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 429, { success: false, message: 'Please wait before asking again.' });
+    fireEvent.click(signInButton());
+    expect(await screen.findAllByText('Please wait before asking again.')).not.toHaveLength(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('after a resend without a token, the verification sends none', async () => {
+    const { http } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 'first-token' });
+    http.answer('request-otp', 200, { success: true });
+    http.answer('verify-otp', 401, { success: false });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    click('Resend Code');
+    await screen.findAllByText('New security code sent to your email!');
+    typeCode('123456');
+    click('Verify & Sign In');
+    expect(await within(dialog()).findByText('Response received')).toBeInTheDocument();
+    expect(http.of('verify-otp')[0]).not.toHaveProperty('token');
+  });
+
+  it('verifies with the newest token, then signs in and sends the login alert', async () => {
+    const { http, registry } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 'first-token' });
+    http.answer('request-otp', 200, { success: true, token: 'second-token' });
+    http.answer('verify-otp', 200, { success: true, message: 'Verified' });
+    http.answer('login-alert', 200, { success: true });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    click('Resend Code');
+    await screen.findAllByText('New security code sent to your email!');
+    typeCode(' 654321 ');
+    click('Verify & Sign In');
+    await screen.findByRole('tab', { name: 'Home' });
+    expect(http.of('verify-otp')[0]).toMatchObject({ code: '654321', email: EMAIL, token: 'second-token' });
+    expect(registry.auth.status).toBe('authenticated');
+    await waitFor(() => expect(http.of('login-alert')).toHaveLength(1));
+  });
+
+  it('a sign-in refused after the code comes back to the kept fields with its message', async () => {
+    const { http, auth } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    http.answer('verify-otp', 200, { success: true });
+    // The password changed between the pre-check and the sign-in.
+    auth.failNext('signIn', new Error('connection reset'));
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('123456');
+    click('Verify & Sign In');
+    expect(await screen.findAllByText('Login error: connection reset')).not.toHaveLength(0);
+    expect(screen.getByLabelText('Email Address')).toHaveValue(EMAIL);
+    expect(http.of('login-alert')).toHaveLength(0);
+  });
+});
