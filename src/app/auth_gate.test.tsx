@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { testPlatform } from '../platform/test_platform';
 import { MyApp } from './my_app';
 import { Registry } from './registry';
@@ -32,5 +33,65 @@ describe('AuthGate', () => {
     await act(() => registry.auth.signOut());
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+});
+
+describe('binding', () => {
+  function keptWorker() {
+    const auth = new FakeAuthClient();
+    auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1', { uid: 'auth-ada' }));
+    const store = new MemoryDocumentStore({
+      initial: [
+        { path: 'workerDirectory/ada@care.org', data: { orgUid: 'org1', workerDocId: 'w1' } },
+        { path: 'users/org1/workers/w1', data: { name: 'Ada Vizoriru', email: 'ada@care.org' } },
+      ],
+    });
+    const registry = new Registry(testPlatform({ auth, store }));
+    const shiftBind = vi.spyOn(registry.shifts, 'bind');
+    const settingsBind = vi.spyOn(registry.orgSettings, 'bind');
+    const shiftUnbind = vi.spyOn(registry.shifts, 'unbind');
+    const settingsUnbind = vi.spyOn(registry.orgSettings, 'unbind');
+    return { registry, shiftBind, settingsBind, shiftUnbind, settingsUnbind };
+  }
+
+  it('binds to the provisional ids first, then rebinds to the resolved worker', async () => {
+    const { registry, shiftBind, settingsBind } = keptWorker();
+    // Hold the worker document back so the first frame's binding sees the provisional ids.
+    const store = registry.platform.store;
+    const getDoc = store.getDoc.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(store, 'getDoc').mockImplementation(async (path) => {
+      if (path === 'users/org1/workers/w1') await held;
+      return getDoc(path);
+    });
+    render(<MyApp registry={registry} />);
+    expect(shiftBind).not.toHaveBeenCalled();
+    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada'));
+    expect(settingsBind).toHaveBeenLastCalledWith('auth-ada');
+    release();
+    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
+    expect(settingsBind).toHaveBeenLastCalledWith('org1');
+    expect(registry.shifts.orgUid).toBe('org1');
+  });
+
+  it('unbinds everything after a sign-out', async () => {
+    const { registry, shiftBind, shiftUnbind, settingsUnbind } = keptWorker();
+    render(<MyApp registry={registry} />);
+    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
+    await act(() => registry.auth.signOut());
+    await waitFor(() => expect(settingsUnbind).toHaveBeenCalled());
+    expect(shiftUnbind).toHaveBeenCalled();
+    expect(registry.shifts.orgUid).toBe('');
+  });
+
+  it('a failing bind stops the sequence and is logged', async () => {
+    const { registry, shiftBind, settingsBind } = keptWorker();
+    shiftBind.mockImplementation(() => {
+      throw new Error('listener refused');
+    });
+    render(<MyApp registry={registry} />);
+    await waitFor(() => expect(console.debug).toHaveBeenCalledWith('AuthGate bind error: listener refused'));
+    expect(settingsBind).not.toHaveBeenCalled();
   });
 });

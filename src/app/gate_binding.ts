@@ -1,6 +1,7 @@
 import { debugLog } from '../core/debug_log';
 import { DEFAULT_ROLE } from '../models/worker_model';
 import type { AuthProvider } from '../providers/auth_provider';
+import { FcmService } from '../services/fcm_service';
 import type { Registry } from './registry';
 
 export type GateView = 'shell' | 'splash' | 'login';
@@ -40,13 +41,18 @@ export type GateCall = () => void | Promise<void>;
  * The organisation-bound holders, bound in this order. Binding to the ids a holder already has
  * does nothing, so running this on every rebuild is cheap.
  */
-export function bindCalls(_registry: Registry, _who: BindingIdentity): GateCall[] {
-  return [];
+export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] {
+  return [
+    () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
+    () => registry.orgSettings.bind(who.orgUid),
+    // Saved at every binding, not only when the ids change.
+    () => FcmService.saveToken(who.orgUid, who.workerId),
+  ];
 }
 
 /** The same holders, unbound in the same order. */
-export function unbindCalls(_registry: Registry): GateCall[] {
-  return [];
+export function unbindCalls(registry: Registry): GateCall[] {
+  return [() => registry.shifts.unbind(), () => registry.orgSettings.unbind()];
 }
 
 /** Runs the calls one after the other; the first failure stops the rest and is logged. */

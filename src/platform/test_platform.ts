@@ -5,7 +5,8 @@ import { MemoryDocumentStore } from './store/memory_store';
 
 /**
  * A whole platform of fakes for unit and component tests (the app never wires it): memory store,
- * in-memory accounts, preferences in a map, and no network.
+ * in-memory accounts, preferences in a map, no network, a device without a push token and
+ * notifications that go nowhere.
  */
 export function testPlatform(overrides: Partial<Platform> = {}): Platform {
   const preferences = new Map<string, boolean>();
@@ -21,6 +22,19 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       postJson: async () => {
         throw new Error('No network in unit tests');
       },
+    },
+    push: {
+      setBackgroundHandler: () => undefined,
+      requestPermission: async () => undefined,
+      setForegroundPresentation: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      getToken: async () => undefined,
+      onTokenRefresh: () => () => undefined,
+    },
+    notifications: {
+      createChannel: async () => undefined,
+      initialize: async () => undefined,
+      show: async () => undefined,
     },
     ...overrides,
   };

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, lastOtp, nextOtp, signIn, test } from './fixtures';
+import { demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Security Verification' });
 const codeField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Verification code' });
@@ -98,9 +98,15 @@ test('cancel closes the dialog and keeps the fields', async ({ page, account }) 
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(account.password);
 });
 
-test('a reload keeps the sign-in', async ({ page }) => {
+test('the sign-in finds the worker through the directory, and a reload keeps it', async ({ page }) => {
   await signIn(page);
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  // Resolution records the match on both sides.
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/workers/${workerId}`))?.authUid).toBeTruthy();
+  const authUid = String((await demo.call('get', `users/${orgUid}/workers/${workerId}`))?.authUid);
+  await expect.poll(() => demo.call('get', `userMeta/${authUid}`)).toMatchObject({ orgUid, workerDocId: workerId, role: 'worker' });
+
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
