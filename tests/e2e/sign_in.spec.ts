@@ -75,7 +75,7 @@ test('the code dialog: incomplete, wrong and replaced codes, then the sign-in', 
   await dialog(page).getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(dialog(page)).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
   expect(sent.filter((body) => body.action === 'verify-otp').at(-1)).toMatchObject({ code: second, email: account.email });
 
   // The dashboard hears of the sign-in, with the worker's identity token.
