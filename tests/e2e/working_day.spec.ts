@@ -54,7 +54,7 @@ test('a whole shift: clock in when the window opens, a break, an early finish wi
   await expect(timer).toHaveText('00:00:03');
 
   await page.getByRole('button', { name: 'Take a Break' }).click();
-  await expect(page.getByText('ON BREAK')).toBeVisible();
+  await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
   await page.clock.runFor(MINUTE);
   await expect(page.getByRole('timer', { name: /Break time/ })).toHaveText('01:00');
   await page.getByRole('button', { name: 'End Break' }).click();
