@@ -37,6 +37,11 @@ export const SHIFT_MESSAGES = {
   clockOutFailed: 'Failed to clock out.',
 } as const;
 
+export const OFFER_MESSAGES = {
+  acceptFailed: 'Failed to accept shift.',
+  taken: 'This shift has already been taken.',
+} as const;
+
 export const AUTO_CLOSE_TITLE = 'Shift auto-closed';
 export const EXPIRED_TITLE = '⚠️ Shift Expired — Penalty / Attendance Warning';
 export const AUTO_CLOSE_PROGRESS_NOTE = `Auto-closed after ${AUTO_CLOCK_OUT_GRACE_MINUTES / 60}h grace period. Admin review required before payroll.`;
@@ -325,6 +330,71 @@ export class ShiftProvider extends ObservableState {
     } catch (error) {
       debugLog(`_setWorkerStatus(${status}): `, error);
     }
+  }
+
+  // ---- offers ----
+
+  /**
+   * Takes an open offer for this worker. The shift is re-read and written in one transaction, so
+   * of two workers accepting the same shift only the first gets it; the other is told it is taken.
+   */
+  async acceptOffer(shift: ShiftModel): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
+    this.isBusy = true;
+    this.error = undefined;
+    this.notifyChanged();
+    try {
+      const path = paths.shift(this.orgUid, shift.id);
+      const outcome = await this._store.transaction(async (tx): Promise<'taken' | 'mine' | 'accepted'> => {
+        const snapshot = await tx.get(path);
+        if (!snapshot.exists) return 'taken';
+        const current = ShiftModel.fromFirestore(snapshot);
+        // Already ours (a repeated tap after the first write went through).
+        if (current.workerId === this.workerId && current.status === SHIFT_STATUS.confirmed) return 'mine';
+        if (current.status !== SHIFT_STATUS.open || (current.workerId !== '' && current.workerId !== this.workerId)) {
+          return 'taken';
+        }
+        tx.update(path, {
+          workerId: this.workerId,
+          workerName: this.workerName,
+          status: SHIFT_STATUS.confirmed,
+          updatedAt: serverTimestamp(),
+        });
+        return 'accepted';
+      });
+      if (outcome === 'taken') this.error = OFFER_MESSAGES.taken;
+      this.isBusy = false;
+      this.notifyChanged();
+      return outcome !== 'taken';
+    } catch (error) {
+      debugLog('acceptOffer: ', error);
+      this.error = OFFER_MESSAGES.acceptFailed;
+      this.isBusy = false;
+      this.notifyChanged();
+      return false;
+    }
+  }
+
+  /**
+   * Hides the offer from this worker at once and records the decline for the coordinators. A
+   * failed record is only logged: the offer stays hidden all the same.
+   */
+  async declineOffer(shift: ShiftModel, reason: string): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
+    this.declinedOfferIds.add(shift.id);
+    this.notifyChanged();
+    try {
+      await this._store.add(paths.shiftDeclines(this.orgUid), {
+        shiftId: shift.id,
+        workerId: this.workerId,
+        workerName: this.workerName,
+        reason,
+        createdAt: serverTimestamp(),
+      });
+    } catch (error) {
+      debugLog('declineOffer: ', error);
+    }
+    return true;
   }
 
   // ---- clock-out ----
