@@ -1,6 +1,204 @@
-import { TabScaffold } from '../main/tab_scaffold';
+import { useState } from 'react';
+import { CalendarX2, ChevronRight } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { dateKey, sameLocalDay } from '../../core/local_dates';
+import { FULL_MONTH_NAMES, monthYearLabel } from '../../core/month_names';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { ShiftModel } from '../../models/shift_model';
+import { useObservable } from '../../providers/observable_state';
+import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { AppCard, CustomText, SectionHeader } from '../../shared/widgets';
+import { TabTopBar } from '../main/tab_top_bar';
+import { PeriodHeader } from '../shifts/period_header';
+import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
+import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 
-/** The roster tab. */
+const OUTSIDE_GREY = '#BFC6CC';
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The "Roster" tab: a month calendar with the chosen day's shifts under it. */
 export function RosterScreen() {
-  return <TabScaffold heading="Roster" />;
+  const registry = useRegistry();
+  const shifts = useObservable(registry.shifts);
+  const navigator = useNavigator();
+  const [month, setMonth] = useState(() => firstOfMonth(now()));
+  const [selected, setSelected] = useState(() => now());
+  const today = now();
+  const dayShifts = shifts.shiftsForDay(selected);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabTopBar />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: v(24) }}>
+        <PeriodHeader
+          title="Roster"
+          period={monthYearLabel(month)}
+          previousLabel="Previous month"
+          nextLabel="Next month"
+          onPrevious={() => setMonth(shiftMonth(month, -1))}
+          onNext={() => setMonth(shiftMonth(month, 1))}
+        />
+        <div style={{ padding: `${v(8)}px ${h(20)}px 0` }}>
+          <CalendarCard
+            month={month}
+            selected={selected}
+            today={today}
+            hasShifts={(d) => shifts.shiftsForDay(d).length > 0}
+            onSelect={setSelected}
+          />
+        </div>
+        <section
+          aria-labelledby="roster-day-heading"
+          style={{ padding: `${v(24)}px ${h(20)}px 0`, display: 'flex', flexDirection: 'column', gap: v(12) }}
+        >
+          <div id="roster-day-heading">
+            <SectionHeader title={dayDetailsHeading(selected, today)} />
+          </div>
+          {dayShifts.length === 0 ? (
+            <AppCard>
+              <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
+                <CalendarX2 aria-hidden size={adaptSize(22)} color={Palette.mutedText} />
+                <CustomText text="No shifts scheduled" size={14} color={Palette.mutedText} />
+              </div>
+            </AppCard>
+          ) : (
+            dayShifts.map((shift) => (
+              <DayDetailCard
+                key={shift.id}
+                shift={shift}
+                onPress={() => void navigator.push(<ShiftDetailScreen shift={shift} />)}
+              />
+            ))
+          )}
+        </section>
+      </div>
+    </div>
+  );
+}
+
+function CalendarCard({
+  month,
+  selected,
+  today,
+  hasShifts,
+  onSelect,
+}: {
+  month: Date;
+  selected: Date;
+  today: Date;
+  hasShifts: (day: Date) => boolean;
+  onSelect: (day: Date) => void;
+}) {
+  const cellSize = adaptSize(38);
+  const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', justifyItems: 'center' } as const;
+  return (
+    <AppCard padding={`${v(14)}px ${h(12)}px`}>
+      <div aria-hidden style={{ ...columns, marginBottom: v(6) }}>
+        {CALENDAR_COLUMN_HEADS.map((head, i) => (
+          <CustomText key={i} text={head} size={12} weight={600} color={Palette.mutedText} />
+        ))}
+      </div>
+      <div role="group" aria-label={monthYearLabel(month)} data-testid="calendar-grid" style={{ ...columns, rowGap: v(4) }}>
+        {calendarCells(month).map(({ date, inMonth }) => {
+          const key = dateKey(date);
+          if (!inMonth) {
+            return (
+              <span
+                key={key}
+                aria-hidden
+                data-outside=""
+                style={{
+                  width: cellSize,
+                  height: cellSize,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CustomText text={String(date.getDate())} size={14} color={OUTSIDE_GREY} />
+              </span>
+            );
+          }
+          const isSelected = sameLocalDay(date, selected);
+          const isToday = sameLocalDay(date, today);
+          const dotted = !isSelected && hasShifts(date);
+          const name = `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} ${FULL_MONTH_NAMES[date.getMonth()]}`;
+          return (
+            <button
+              key={key}
+              type="button"
+              className="vk-pressable"
+              aria-pressed={isSelected}
+              aria-current={isToday ? 'date' : undefined}
+              aria-label={`${isToday ? 'Today, ' : ''}${name}${hasShifts(date) ? ', has shifts' : ''}`}
+              onClick={() => onSelect(date)}
+              style={{
+                position: 'relative',
+                width: cellSize,
+                height: cellSize,
+                padding: 0,
+                borderRadius: '50%',
+                background: isSelected ? PRIMARY : 'transparent',
+                border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CustomText
+                text={String(date.getDate())}
+                size={14}
+                weight={isSelected || isToday ? 700 : 400}
+                color={isSelected ? WHITE : Palette.strongText}
+              />
+              {dotted && (
+                <span
+                  aria-hidden
+                  data-dot=""
+                  style={{
+                    position: 'absolute',
+                    bottom: adaptSize(3),
+                    width: adaptSize(5),
+                    height: adaptSize(5),
+                    borderRadius: '50%',
+                    background: PRIMARY,
+                  }}
+                />
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </AppCard>
+  );
+}
+
+function DayDetailCard({ shift, onPress }: { shift: ShiftModel; onPress: () => void }) {
+  return (
+    <AppCard onPress={onPress} padding={`${v(12)}px ${h(14)}px`} style={{ flexShrink: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
+        <span
+          style={{
+            width: adaptSize(54),
+            height: adaptSize(54),
+            borderRadius: adaptSize(12),
+            background: Palette.primaryTint,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <CustomText text={shift.startTime} size={13} weight={700} color={PRIMARY} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(2) }}>
+          <CustomText text={shift.clientName} size={15} weight={700} color={Palette.strongText} overflow="ellipsis" />
+          <CustomText text={`${shift.timeRange24h} • ${shift.durationLabel}`} size={13} color={Palette.mutedText} />
+        </div>
+        <ChevronRight aria-hidden size={adaptSize(20)} color={Palette.mutedText} style={{ flexShrink: 0 }} />
+      </div>
+    </AppCard>
+  );
 }

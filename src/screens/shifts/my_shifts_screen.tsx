@@ -1,6 +1,220 @@
-import { TabScaffold } from '../main/tab_scaffold';
+import { useEffect, useState } from 'react';
+import { CalendarX2, Clock, Plus, StickyNote } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { dateKey } from '../../core/local_dates';
+import { FULL_MONTH_NAMES } from '../../core/month_names';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { ShiftModel } from '../../models/shift_model';
+import { useObservable } from '../../providers/observable_state';
+import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { AppCard, CustomText, IconText, Spinner, StatusBadge } from '../../shared/widgets';
+import { TabTopBar } from '../main/tab_top_bar';
+import { OffersListScreen } from './offers_list_screen';
+import { PeriodHeader } from './period_header';
+import { ShiftDetailScreen } from './shift_detail_screen';
+import { shiftBadge } from './shift_status';
+import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
-/** The shifts tab. */
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** The "Shifts" tab: one week at a time, the chosen day's shifts under it. */
 export function MyShiftsScreen() {
-  return <TabScaffold heading="My Shifts" />;
+  const registry = useRegistry();
+  const shifts = useObservable(registry.shifts);
+  const nav = useObservable(registry.nav);
+  const navigator = useNavigator();
+  const weekStartOf = (d: Date) => shifts.weekStart(d);
+  const [week, setWeek] = useState<WeekView>(() => weekViewOf(now(), weekStartOf));
+
+  // A day the dashboard asked for is shown once; afterwards the tab keeps what the worker chooses.
+  const focus = nav.focusDate;
+  const shown = focus ? weekViewOf(focus, weekStartOf) : week;
+  useEffect(() => {
+    if (!focus) return;
+    setWeek(weekViewOf(focus, weekStartOf));
+    nav.focusDate = null;
+  }, [focus]);
+
+  const day = selectedDate(shown);
+  const dayShifts = shifts.shiftsForDay(day);
+  const openDetail = (shift: ShiftModel) => void navigator.push(<ShiftDetailScreen shift={shift} />);
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabTopBar />
+      <PeriodHeader
+        title="My Shifts"
+        period={weekHeading(shown.weekStart)}
+        previousLabel="Previous week"
+        nextLabel="Next week"
+        onPrevious={() => setWeek(shiftWeek(shown, -1))}
+        onNext={() => setWeek(shiftWeek(shown, 1))}
+      />
+      <WeekSelector
+        weekStart={shown.weekStart}
+        selected={shown.selectedDay}
+        hasShifts={(d) => shifts.shiftsForDay(d).length > 0}
+        onSelect={(index) => setWeek({ weekStart: shown.weekStart, selectedDay: index })}
+      />
+      <section
+        aria-label={`Shifts on ${WEEKDAY_NAMES[shown.selectedDay]} ${day.getDate()} ${FULL_MONTH_NAMES[day.getMonth()]}`}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${v(16)}px ${h(20)}px ${v(96)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(14),
+        }}
+      >
+        {shifts.isLoading && shifts.mine.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={adaptSize(32)} />
+          </div>
+        ) : dayShifts.length === 0 ? (
+          <EmptyDay />
+        ) : (
+          dayShifts.map((shift) => <ShiftCard key={shift.id} shift={shift} onPress={() => openDetail(shift)} />)
+        )}
+      </section>
+      <button
+        type="button"
+        className="vk-pressable"
+        aria-label="Open shift offers"
+        title="Open shift offers"
+        onClick={() => void navigator.push(<OffersListScreen />)}
+        style={{
+          position: 'absolute',
+          right: h(20),
+          bottom: v(20),
+          width: adaptSize(56),
+          height: adaptSize(56),
+          borderRadius: adaptSize(16),
+          border: 'none',
+          background: PRIMARY,
+          color: WHITE,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: `0 6px 16px ${PRIMARY}59`,
+        }}
+      >
+        <Plus aria-hidden size={adaptSize(28)} strokeWidth={2.5} />
+      </button>
+    </div>
+  );
+}
+
+function WeekSelector({
+  weekStart,
+  selected,
+  hasShifts,
+  onSelect,
+}: {
+  weekStart: Date;
+  selected: number;
+  hasShifts: (day: Date) => boolean;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div role="group" aria-label="Days of the week" style={{ display: 'flex', gap: h(6), padding: `${v(8)}px ${h(20)}px 0` }}>
+      {weekDays(weekStart).map((day, index) => {
+        const isSelected = index === selected;
+        const marked = hasShifts(day);
+        const ink = isSelected ? WHITE : Palette.strongText;
+        return (
+          <button
+            key={dateKey(day)}
+            type="button"
+            className="vk-pressable"
+            aria-pressed={isSelected}
+            aria-label={`${WEEKDAY_NAMES[index]} ${day.getDate()} ${FULL_MONTH_NAMES[day.getMonth()]}${marked ? ', has shifts' : ''}`}
+            onClick={() => onSelect(index)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              padding: `${v(10)}px 0 ${v(8)}px`,
+              borderRadius: adaptSize(14),
+              border: 'none',
+              background: isSelected ? PRIMARY : Palette.surface,
+              boxShadow: isSelected ? `0 4px 12px ${PRIMARY}4D` : softShadow(),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: v(2),
+            }}
+          >
+            <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? WHITE : Palette.mutedText} />
+            <CustomText text={String(day.getDate())} size={17} weight={700} color={ink} />
+            <span
+              aria-hidden
+              style={{
+                width: adaptSize(6),
+                height: adaptSize(6),
+                borderRadius: '50%',
+                background: marked ? (isSelected ? WHITE : PRIMARY) : 'transparent',
+              }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function EmptyDay() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: v(12),
+        paddingBottom: v(40),
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: adaptSize(72),
+          height: adaptSize(72),
+          borderRadius: '50%',
+          background: Palette.primaryTint,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CalendarX2 size={adaptSize(34)} color={PRIMARY} />
+      </span>
+      <CustomText text="No shifts on this day" size={15} weight={500} color={Palette.mutedText} />
+    </div>
+  );
+}
+
+function ShiftCard({ shift, onPress }: { shift: ShiftModel; onPress: () => void }) {
+  const badge = shiftBadge(shift.status);
+  return (
+    <AppCard onPress={onPress} style={{ flexShrink: 0 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(6) }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
+          <CustomText text={shift.dateWithWeekday} size={12} color={Palette.mutedText} />
+          <StatusBadge label={badge.label} type={badge.type} />
+        </div>
+        <CustomText text={shift.clientName} size={16} weight={700} color={Palette.strongText} />
+        <IconText icon={Clock} text={shift.timeRange24h} color={Palette.bodyText} iconColor={PRIMARY} />
+        {shift.notes !== '' && (
+          <div style={{ display: 'flex', alignItems: 'center', gap: h(8), minWidth: 0 }}>
+            <StickyNote aria-hidden size={adaptSize(16)} color={Palette.mutedText} style={{ flexShrink: 0 }} />
+            <CustomText text={shift.notes} size={13} color={Palette.mutedText} overflow="ellipsis" style={{ minWidth: 0 }} />
+          </div>
+        )}
+      </div>
+    </AppCard>
+  );
 }

@@ -21,3 +21,5 @@ export { EmptyState } from './empty_state';
 export { SubScreen } from './sub_screen';
 export type { SubScreenProps } from './sub_screen';
 export { ToggleSwitch } from './toggle_switch';
+export { MapPreview } from './map_preview';
+export type { MapPreviewProps } from './map_preview';

@@ -1,0 +1,141 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resetClock, setClock } from '../../core/clock';
+import type { Registry } from '../../app/registry';
+import { RosterScreen } from '../roster/roster_screen';
+import { MyShiftsScreen } from './my_shifts_screen';
+import { ORG, registryWith, renderScreen } from './screen_harness';
+
+let registry: Registry;
+afterEach(() => {
+  registry?.dispose();
+  resetClock();
+});
+
+const SHIFTS = {
+  today: { date: '2025-03-09', startTime: '14:00', endTime: '18:00', notes: 'Bring the shopping list from the fridge door' },
+  early: { date: '2025-03-09', startTime: '07:00', endTime: '09:30', status: 'completed', clientName: 'Tom Reyes' },
+  wednesday: { date: '2025-03-05', startTime: '09:00', endTime: '17:00', status: 'expired' },
+  lastWeek: { date: '2025-03-02', startTime: '10:00', endTime: '12:00', status: 'completed' },
+};
+
+async function openOn(at: Date) {
+  setClock(() => at);
+  ({ registry } = await registryWith(SHIFTS));
+  const user = userEvent.setup();
+  renderScreen(registry, <MyShiftsScreen />);
+  return user;
+}
+
+const day = (name: RegExp) => screen.getByRole('button', { name });
+
+describe('MyShiftsScreen', () => {
+  it('on Sunday 9 March 2025 shows the week of 3 March, Sunday chosen, its shifts in order with their badges', async () => {
+    await openOn(new Date(2025, 2, 9, 10, 0));
+    expect(screen.getByText('March 2025')).toBeInTheDocument();
+    expect(day(/^Sunday 9 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Monday 3 March$/)).toHaveAttribute('aria-pressed', 'false');
+    // Markers: days with shifts say so.
+    expect(day(/^Wednesday 5 March, has shifts$/)).toBeInTheDocument();
+    expect(day(/^Sunday 9 March, has shifts$/)).toBeInTheDocument();
+
+    const cards = within(screen.getByRole('region', { name: /Shifts on Sunday 9 March/ })).getAllByRole('button');
+    expect(cards.map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/^Today, 9 Mar, SundayCompletedTom Reyes07:00 - 09:30$/),
+      expect.stringMatching(/^Today, 9 Mar, SundayConfirmedGrace Hollis14:00 - 18:00Bring the shopping list/),
+    ]);
+  });
+
+  it('pages weeks keeping the weekday, and shows the empty state', async () => {
+    const user = await openOn(new Date(2025, 2, 9, 10, 0));
+    await user.click(screen.getByRole('button', { name: 'Previous week' }));
+    expect(screen.getByText('February 2025')).toBeInTheDocument();
+    expect(day(/^Sunday 2 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Completed')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Next week' }));
+    await user.click(screen.getByRole('button', { name: 'Next week' }));
+    expect(day(/^Sunday 16 March$/)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('No shifts on this day')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Previous week' }));
+    await user.click(day(/^Wednesday 5 March/));
+    // An expired shift shows its stored status on an info badge.
+    expect(screen.getByText('expired')).toBeInTheDocument();
+  });
+
+  it('shows a day the dashboard asks for once, then keeps what the worker chose', async () => {
+    const user = await openOn(new Date(2025, 2, 9, 10, 0));
+    act(() => registry.nav.goToShiftsTab(new Date(2025, 2, 20, 9, 0)));
+    expect(day(/^Thursday 20 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(registry.nav.focusDate).toBeNull();
+
+    await user.click(day(/^Saturday 22 March/));
+    act(() => registry.nav.goTo(0));
+    act(() => registry.nav.goTo(1));
+    expect(day(/^Saturday 22 March/)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows a spinner, not the empty state, until the first shifts arrive', async () => {
+    setClock(() => new Date(2025, 2, 9, 10, 0));
+    const setup = await registryWith({});
+    registry = setup.registry;
+    registry.shifts.unbind();
+    vi.spyOn(setup.store, 'listenQuery').mockReturnValue(() => undefined);
+    registry.shifts.bind(ORG, 'w2', 'Ben');
+    renderScreen(registry, <MyShiftsScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('No shifts on this day')).toBeNull();
+  });
+});
+
+describe('RosterScreen', () => {
+  async function openRoster(at: Date) {
+    setClock(() => at);
+    ({ registry } = await registryWith(SHIFTS));
+    const user = userEvent.setup();
+    const view = renderScreen(registry, <RosterScreen />);
+    return { user, grid: view.getByTestId('calendar-grid') };
+  }
+
+  it('draws March 2025 as 42 cells from 24 February to 6 April, the outside days grey and not choosable', async () => {
+    const { grid } = await openRoster(new Date(2025, 2, 9, 10, 0));
+    expect(grid.children).toHaveLength(42);
+    expect(grid.children[0]).toHaveTextContent('24');
+    expect(grid.children[41]).toHaveTextContent('6');
+    expect(grid.children[0].tagName).toBe('SPAN');
+    expect(grid.children[41].tagName).toBe('SPAN');
+    expect(within(grid).getAllByRole('button')).toHaveLength(31);
+  });
+
+  it('rings today, fills the chosen day, dots days with shifts except the chosen one, and lists its shifts', async () => {
+    const { user, grid } = await openRoster(new Date(2025, 2, 9, 10, 0));
+    const today = within(grid).getByRole('button', { name: /^Today, Sunday 9 March, has shifts$/ });
+    expect(today).toHaveAttribute('aria-pressed', 'true');
+    expect(today.querySelector('[data-dot]')).toBeNull();
+    const wednesday = within(grid).getByRole('button', { name: 'Wednesday 5 March, has shifts' });
+    expect(wednesday.querySelector('[data-dot]')).not.toBeNull();
+    expect(screen.getByText('Day Details (Today)')).toBeInTheDocument();
+    expect(screen.getByText('14:00 - 18:00 • 4h')).toBeInTheDocument();
+
+    await user.click(wednesday);
+    expect(screen.getByText('Day Details (5 March)')).toBeInTheDocument();
+    expect(wednesday.querySelector('[data-dot]')).toBeNull();
+    expect(today).toHaveAttribute('aria-pressed', 'false');
+    expect(today).toHaveAttribute('aria-current', 'date');
+    expect(today.querySelector('[data-dot]')).not.toBeNull();
+
+    await user.click(within(grid).getByRole('button', { name: 'Thursday 6 March' }));
+    expect(screen.getByText('No shifts scheduled')).toBeInTheDocument();
+  });
+
+  it('pages months across the year end, keeping the chosen day', async () => {
+    const { user } = await openRoster(new Date(2026, 0, 14, 10, 0));
+    await user.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('December 2025')).toBeInTheDocument();
+    expect(screen.getByText('Day Details (Today)')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Next month' }));
+    await user.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByText('February 2026')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { ListChecks } from 'lucide-react';
+import { showError } from '../../app/message_bar';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { ShiftModel } from '../../models/shift_model';
+import { DEFAULT_ROLE } from '../../models/worker_model';
+import { useObservable } from '../../providers/observable_state';
+import { DANGER, Palette, PRIMARY } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubAppBar } from '../../shared/widgets';
+import { DeclineShiftScreen } from './decline_shift_screen';
+import { NewBadge, OfferCard } from './offer_widgets';
+import { ShiftAcceptedScreen } from './shift_accepted_screen';
+
+/** One open offer, to accept or decline. */
+export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
+  const registry = useRegistry();
+  const shifts = useObservable(registry.shifts);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [accepting, setAccepting] = useState(false);
+  const role = registry.auth.worker?.role || DEFAULT_ROLE;
+  const busy = accepting || shifts.isBusy;
+
+  const accept = async () => {
+    setAccepting(true);
+    const accepted = await shifts.acceptOffer(shift);
+    if (!isMounted()) return;
+    setAccepting(false);
+    if (accepted) void navigator.replace(<ShiftAcceptedScreen shift={shift} />);
+    else showError(shifts.error ?? 'Failed to accept shift');
+  };
+
+  return (
+    <>
+      <SubAppBar title="New Shift Offered" bell trailing={<NewBadge />} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${v(8)}px ${h(20)}px ${v(20)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(18),
+        }}
+      >
+        <OfferCard shift={shift} role={role} />
+        <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+          <SectionHeader title="Location" />
+          <MapPreview height={150} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
+        </section>
+        {shift.taskDetails !== '' && (
+          <section style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: h(8) }}>
+              <ListChecks aria-hidden size={adaptSize(20)} color={PRIMARY} />
+              <SectionHeader title="Task Details" />
+            </div>
+            <CustomText text={shift.taskDetails} size={14} color={Palette.bodyText} lineHeight={1.5} />
+          </section>
+        )}
+        {shift.notes !== '' && (
+          <section style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
+            <SectionHeader title="Coordinator Notes" />
+            <CustomText text={`"${shift.notes}"`} size={14} fontStyle="italic" color={Palette.bodyText} lineHeight={1.5} />
+          </section>
+        )}
+      </div>
+      <div
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(10),
+          padding: `${v(12)}px ${h(20)}px max(${v(16)}px, env(safe-area-inset-bottom, 0px))`,
+          background: Palette.pageBackground,
+          borderTop: `1px solid ${Palette.divider}`,
+        }}
+      >
+        <PrimaryButton label="Accept Shift" loading={busy} onPress={() => void accept()} />
+        <SecondaryButton
+          label="Decline Shift"
+          color={DANGER}
+          onPress={busy ? undefined : () => void navigator.push(<DeclineShiftScreen shift={shift} />)}
+        />
+      </div>
+    </>
+  );
+}

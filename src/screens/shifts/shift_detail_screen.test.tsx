@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resetClock, setClock } from '../../core/clock';
+import type { Registry } from '../../app/registry';
+import { ShiftModel, type ShiftFields } from '../../models/shift_model';
+import { WorkerModel } from '../../models/worker_model';
+import { ShiftDetailScreen, shiftAction } from './shift_detail_screen';
+import { registryWith, renderScreen } from './screen_harness';
+
+let registry: Registry | undefined;
+afterEach(() => {
+  registry?.dispose();
+  registry = undefined;
+  resetClock();
+  vi.useRealTimers();
+});
+
+const NOW = new Date(2025, 2, 9, 10, 0);
+const shiftOf = (fields: Partial<ShiftFields>) =>
+  new ShiftModel({ id: 's1', clientName: 'Grace Hollis', date: '2025-03-09', startTime: '09:00', endTime: '17:00', status: 'confirmed', ...fields });
+
+describe('shiftAction', () => {
+  beforeEach(() => setClock(() => NOW));
+
+  it.each([
+    ['a confirmed shift that has started', {}, 15, { kind: 'clockIn' }],
+    ['a confirmed shift inside the early window', { startTime: '10:15', endTime: '12:00' }, 15, { kind: 'clockIn' }],
+    ['a confirmed shift opening tomorrow at 8:45', { date: '2025-03-10' }, 15, { kind: 'notice', text: 'Clock in at Tomorrow at 8:45 AM' }],
+    ['a confirmed shift later today', { startTime: '13:00', endTime: '15:00' }, undefined, { kind: 'notice', text: 'Clock in at 12:45 PM' }],
+    ['a confirmed shift in three days', { date: '2025-03-12' }, 30, { kind: 'notice', text: 'Clock in at 12 Mar at 8:30 AM' }],
+    ['a confirmed shift that has ended', { startTime: '06:00', endTime: '09:30' }, 15, { kind: 'locked' }],
+    ['a shift marked expired', { status: 'expired', date: '2025-03-12' }, 15, { kind: 'locked' }],
+    ['a no-show', { status: 'no_show' }, 15, { kind: 'locked' }],
+    ['a completed shift past its end', { status: 'completed', endTime: '09:30' }, 15, { kind: 'notice', text: 'Completed' }],
+    ['a cancelled shift', { status: 'cancelled', date: '2025-03-12' }, 15, { kind: 'notice', text: 'Cancelled' }],
+    ['an open shift', { status: 'open', date: '2025-03-12' }, 15, { kind: 'notice', text: 'Open' }],
+    ['a shift in progress past its end', { clockInAt: new Date(2025, 2, 9, 5, 55), startTime: '06:00', endTime: '09:00' }, 15, { kind: 'resume' }],
+    ['a confirmed shift whose start does not parse', { startTime: 'soon' }, 15, { kind: 'clockIn' }],
+  ] as const)('%s: %j', (_, fields, window, expected) => {
+    expect(shiftAction(shiftOf(fields), window)).toEqual(expected);
+  });
+});
+
+describe('ShiftDetailScreen', () => {
+  async function open(shift: ShiftModel, at = NOW) {
+    setClock(() => at);
+    ({ registry } = await registryWith({}));
+    renderScreen(registry, <ShiftDetailScreen shift={shift} />);
+    return registry;
+  }
+
+  it('warns about an expired shift, labels it "Expired (Penalty)" and locks the attendance', async () => {
+    await open(shiftOf({ status: 'expired', notes: 'Side gate' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Shift Expired — Penalty Warning');
+    expect(screen.getAllByText('Expired (Penalty)')).toHaveLength(2);
+    expect(screen.getByText('Shift Expired (Attendance Locked)')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Clock In Now/ })).toBeNull();
+    // No position on file: the summary shows the notes instead.
+    expect(screen.getAllByText('Side gate')).toHaveLength(2);
+  });
+
+  it('reads "Support Worker" without a worker record, and the worker\'s role with one', async () => {
+    const r = await open(shiftOf({ date: '2025-03-10' }));
+    expect(screen.getByText('Support Worker')).toBeInTheDocument();
+    expect(screen.getByText('Clock in at Tomorrow at 8:45 AM')).toBeInTheDocument();
+    r.auth.worker = new WorkerModel({ id: 'w1', name: 'Ada', role: 'Senior Carer' });
+    act(() => r.orgSettings.unbind());
+    expect(screen.getByText('Senior Carer')).toBeInTheDocument();
+  });
+
+  it('offers clock-in when the early window opens, without being touched', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let at = new Date(2025, 2, 9, 8, 44, 0);
+    setClock(() => at);
+    ({ registry } = await registryWithFakeTimers());
+    renderScreen(registry, <ShiftDetailScreen shift={shiftOf({})} />);
+    expect(screen.getByText('Clock in at 8:45 AM')).toBeInTheDocument();
+    at = new Date(2025, 2, 9, 8, 45, 0);
+    act(() => vi.advanceTimersByTime(60_001));
+    expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeEnabled();
+  });
+
+  it('clocks in once, showing the busy button while it runs', async () => {
+    const r = await open(shiftOf({}));
+    let finish: (value: boolean) => void = () => undefined;
+    const clockIn = vi.spyOn(r.shifts, 'clockIn').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
+    const busy = screen.getByRole('button', { name: 'Clock In Now' });
+    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(busy);
+    expect(clockIn).toHaveBeenCalledTimes(1);
+    expect(clockIn).toHaveBeenCalledWith(expect.objectContaining({ id: 's1' }), undefined);
+    await act(async () => finish(true));
+  });
+});
+
+// The binding's sweep uses setInterval, which stays real here.
+async function registryWithFakeTimers() {
+  const pending = registryWith({});
+  await vi.advanceTimersByTimeAsync(1);
+  return pending;
+}

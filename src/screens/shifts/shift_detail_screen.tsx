@@ -1,0 +1,327 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  ArrowRight,
+  BadgeCheck,
+  Briefcase,
+  Calendar,
+  ClipboardList,
+  Clock,
+  MapPin,
+  StickyNote,
+  Timer,
+  TriangleAlert,
+  type LucideIcon,
+} from 'lucide-react';
+import { useNavigator, type Navigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
+import { DEFAULT_ROLE } from '../../models/worker_model';
+import { useObservable } from '../../providers/observable_state';
+import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { AppCard, CustomText, MapPreview, PrimaryButton, SectionHeader, SubAppBar, TextButton } from '../../shared/widgets';
+import { statusLabel } from './shift_status';
+
+const WARNING_BACKGROUND = '#FFEBEE';
+const WARNING_BORDER = '#E57373';
+const WARNING_ICON = '#D32F2F';
+
+/** What the screen offers for the shift, decided again on every build against the clock. */
+export type ShiftAction =
+  | { kind: 'resume' }
+  | { kind: 'clockIn' }
+  | { kind: 'locked' }
+  | { kind: 'notice'; text: string };
+
+export function shiftAction(shift: ShiftModel, windowMinutes: number | undefined): ShiftAction {
+  const expired = shift.isExpired;
+  const gate = checkEarlyClockIn(shift, windowMinutes);
+  if (shift.isInProgress) return { kind: 'resume' };
+  if (shift.status === SHIFT_STATUS.confirmed && !expired && !gate.isTooEarly) return { kind: 'clockIn' };
+  if (expired && shift.status !== SHIFT_STATUS.completed) return { kind: 'locked' };
+  if (shift.status === SHIFT_STATUS.confirmed && gate.isTooEarly) {
+    const when = earliestAllowedLabel(gate);
+    if (when !== undefined) return { kind: 'notice', text: `Clock in at ${when}` };
+  }
+  return { kind: 'notice', text: statusLabel(shift.status) };
+}
+
+/** One shift in full, with the action that fits its state. */
+export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
+  const registry = useRegistry();
+  const settings = useObservable(registry.orgSettings);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const windowMinutes = settings.earlyClockInWindowMinutes;
+  const role = registry.auth.worker?.role || DEFAULT_ROLE;
+  const label = statusLabel(shift.status);
+  const action = shiftAction(shift, windowMinutes);
+  const locked = shift.isExpired && shift.status !== SHIFT_STATUS.completed;
+  // The clock-in window opening and the shift ending change what is offered.
+  useRedrawAt([checkEarlyClockIn(shift, windowMinutes).earliestAllowed, shift.scheduledEnd]);
+
+  const clockIn = async () => {
+    setBusy(true);
+    // A refusal leaves its reason in the provider; the active-shift screen shows where things stand.
+    await registry.shifts.clockIn(shift, windowMinutes);
+    if (!isMounted()) return;
+    await openActiveShift(navigator, shift);
+    if (isMounted()) setBusy(false);
+  };
+
+  return (
+    <>
+      <SubAppBar title="Shift Details" bell />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${v(8)}px ${h(20)}px ${v(32)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(16),
+        }}
+      >
+        {locked && <ExpiredWarning />}
+        <SummaryCard shift={shift} label={label} />
+        <AppCard padding={`${v(6)}px ${h(16)}px`}>
+          <DetailLine icon={Briefcase} label="Role" value={role} />
+          <DetailLine icon={Timer} label="Duration" value={shift.durationLabel} divider />
+          <DetailLine icon={BadgeCheck} label="Status" value={label} divider />
+          {shift.taskDetails !== '' && <DetailLine icon={ClipboardList} label="Task" value={shift.taskDetails} divider />}
+          {shift.notes !== '' && <DetailLine icon={StickyNote} label="Notes" value={shift.notes} divider />}
+        </AppCard>
+        <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+          <SectionHeader title="Location" />
+          <MapPreview height={160} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
+        </section>
+        <div style={{ marginTop: v(4) }}>
+          <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift(navigator, shift)} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <TextButton label="Report Issue" color={Palette.mutedText} weight={500} onPress={() => undefined} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Opens the running shift's screen; settles when it closes. */
+function openActiveShift(_navigator: Navigator, _shift: ShiftModel): Promise<unknown> {
+  return Promise.resolve(undefined);
+}
+
+function ActionArea({
+  action,
+  busy,
+  onClockIn,
+  onResume,
+}: {
+  action: ShiftAction;
+  busy: boolean;
+  onClockIn: () => void;
+  onResume: () => void;
+}) {
+  const arrow = <ArrowRight size={adaptSize(20)} />;
+  switch (action.kind) {
+    case 'resume':
+      return <PrimaryButton label="Resume Active Shift" trailingIcon={arrow} onPress={onResume} />;
+    case 'clockIn':
+      return busy ? (
+        <PrimaryButton label="Clock In Now" loading />
+      ) : (
+        <PrimaryButton label="Clock In Now" trailingIcon={arrow} onPress={onClockIn} />
+      );
+    case 'locked':
+      return (
+        <NoticeBox background={WARNING_BACKGROUND} border={WARNING_BORDER}>
+          <CustomText text="Shift Expired (Attendance Locked)" size={14} weight={600} color={WARNING_ICON} align="center" />
+        </NoticeBox>
+      );
+    case 'notice':
+      return (
+        <NoticeBox background={Palette.neutralTint} border={Palette.neutralTint}>
+          <CustomText text={action.text} size={14} weight={600} color={Palette.mutedText} align="center" />
+        </NoticeBox>
+      );
+  }
+}
+
+function NoticeBox({ background, border, children }: { background: string; border: string; children: ReactNode }) {
+  return (
+    <div
+      role="status"
+      style={{
+        width: '100%',
+        minHeight: v(50),
+        padding: `${v(12)}px ${h(16)}px`,
+        borderRadius: adaptSize(12),
+        background,
+        border: `1.5px solid ${border}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ExpiredWarning() {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        gap: h(12),
+        padding: `${v(14)}px ${h(16)}px`,
+        borderRadius: adaptSize(14),
+        background: WARNING_BACKGROUND,
+        border: `1.5px solid ${WARNING_BORDER}`,
+      }}
+    >
+      <TriangleAlert aria-hidden size={adaptSize(24)} color={WARNING_ICON} style={{ flexShrink: 0 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(4) }}>
+        <CustomText text="Shift Expired — Penalty Warning" size={14} weight={700} color="#B71C1C" />
+        <CustomText
+          text="The scheduled time for this shift has elapsed. Clock in is strictly prohibited and an unexcused absence/penalty notice has been issued."
+          size={13}
+          color="#C62828"
+        />
+      </div>
+    </div>
+  );
+}
+
+function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
+  const where =
+    shift.workLat !== undefined && shift.workLng !== undefined
+      ? 'Location set — tap map to navigate'
+      : shift.notes !== ''
+        ? shift.notes
+        : 'Location on file';
+  const line = 'rgba(255, 255, 255, 0.95)';
+  return (
+    <div
+      style={{
+        borderRadius: adaptSize(20),
+        padding: `${v(18)}px ${h(20)}px`,
+        background: 'linear-gradient(135deg, #26BCB1 0%, #149E93 100%)',
+        boxShadow: '0 8px 20px rgba(20, 158, 147, 0.28)',
+        color: WHITE,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: v(8),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
+        <CustomText text="Client" size={13} color="rgba(255, 255, 255, 0.85)" />
+        <span
+          style={{
+            padding: `${v(4)}px ${h(10)}px`,
+            borderRadius: 999,
+            background: 'rgba(255, 255, 255, 0.22)',
+            color: WHITE,
+            fontSize: adaptSize(11),
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            textTransform: 'uppercase',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {label}
+        </span>
+      </div>
+      <CustomText as="h2" text={shift.clientName} size={24} weight={700} color={WHITE} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(6), marginTop: v(2) }}>
+        <SummaryLine icon={Calendar} text={shift.dateWithWeekday} color={line} />
+        <SummaryLine icon={Clock} text={shift.timeRange12h} color={line} />
+        <SummaryLine icon={MapPin} text={where} color={line} />
+      </div>
+    </div>
+  );
+}
+
+function SummaryLine({ icon: Icon, text, color }: { icon: LucideIcon; text: string; color: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: h(10) }}>
+      <Icon aria-hidden size={adaptSize(17)} color={color} style={{ flexShrink: 0, marginTop: 1 }} />
+      <CustomText text={text} size={14} color={color} style={{ minWidth: 0 }} />
+    </div>
+  );
+}
+
+function DetailLine({
+  icon: Icon,
+  label,
+  value,
+  divider = false,
+}: {
+  icon: LucideIcon;
+  label: string;
+  value: string;
+  divider?: boolean;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${v(10)}px 0`,
+        borderTop: divider ? `1px solid ${Palette.divider}` : undefined,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: adaptSize(34),
+          height: adaptSize(34),
+          borderRadius: adaptSize(10),
+          background: Palette.primaryTint,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Icon size={adaptSize(17)} color={PRIMARY} />
+      </span>
+      <CustomText text={label} size={13} color={Palette.mutedText} style={{ flexShrink: 0 }} />
+      <CustomText
+        text={value}
+        size={14}
+        weight={600}
+        color={Palette.strongText}
+        align="right"
+        style={{ flex: 1, minWidth: 0 }}
+      />
+    </div>
+  );
+}
+
+// Timers can wait at most about 24.8 days.
+const MAX_TIMEOUT_MS = 2_147_483_647;
+
+/** Draws the screen again when the next of the given instants arrives. */
+function useRedrawAt(instants: readonly (Date | undefined)[]): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const at = now().getTime();
+  const next = instants.reduce<number | undefined>((soonest, instant) => {
+    const t = instant?.getTime();
+    if (t === undefined || t < at) return soonest;
+    return soonest === undefined || t < soonest ? t : soonest;
+  }, undefined);
+  useEffect(() => {
+    if (next === undefined) return;
+    // Just past the instant: clock-in opens at it, expiry begins after it.
+    const timer = setTimeout(redraw, Math.min(next - now().getTime() + 1, MAX_TIMEOUT_MS));
+    return () => clearTimeout(timer);
+  }, [next]);
+}
