@@ -5,9 +5,9 @@ import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, PrimaryButton, SubAppBar, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, PrimaryButton, SubAppBar, TextButton } from '../../shared/widgets';
 import { DECLINE_REASONS, DEFAULT_DECLINE_REASON, buildDeclineReason } from './decline_reason';
-import { DetailsField, ReasonTile } from './offer_widgets';
+import { DetailsField, ReasonTile, timeWithDuration } from './offer_widgets';
 
 /** Why the worker turns an offer down; submitting hides the offer and returns to the main shell. */
 export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
@@ -41,7 +41,12 @@ export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
           gap: v(12),
         }}
       >
-        <CustomText id={headingId} as="h2" text="Reason for declining" size={16} weight={700} color={Palette.strongText} />
+        {/* Which offer is being turned down. */}
+        <AppCard padding={`${v(12)}px ${h(16)}px`}>
+          <CustomText text={shift.clientName} size={15} weight={700} color={Palette.strongText} />
+          <CustomText text={`${shift.dateWithWeekday} • ${timeWithDuration(shift)}`} size={13} color={Palette.mutedText} />
+        </AppCard>
+        <CustomText id={headingId} as="h2" text="Reason for declining" size={16} weight={700} color={Palette.strongText} style={{ marginTop: v(6) }} />
         <div role="radiogroup" aria-labelledby={headingId} style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
           {DECLINE_REASONS.map((reason, index) => (
             <ReasonTile
