@@ -134,13 +134,16 @@ describe('clock-in card', () => {
     expect(await screen.findByRole('timer', { name: /Time on shift/ })).toHaveTextContent('01:00:00');
   });
 
-  it('an assigned shift that is still "open" is ready but does not clock in from here', async () => {
+  it('an assigned shift that is still "open" is ready but opens its detail screen instead of clocking in', async () => {
     setClock(() => at('08:20:00'));
     harness = screenHarness();
     await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', status: 'open' });
     harness.show(<HomeScreen />);
     expect(await screen.findByText('Ready to clock in')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeDisabled();
+    const clockIn = vi.spyOn(harness.registry.shifts, 'clockIn');
+    await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
+    expect(await screen.findByRole('heading', { name: 'Shift Details' })).toBeInTheDocument();
+    expect(clockIn).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,8 @@ import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppTopBar, CustomText } from '../../shared/widgets';
 import { ClockInActiveScreen } from '../shifts/clock_in_active_screen';
+import { OffersListScreen } from '../shifts/offers_list_screen';
+import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencyCard } from './emergency_card';
@@ -67,8 +69,11 @@ export function HomeScreen() {
   if (active !== undefined) {
     cardAction = () => openActive(active);
   } else if (upcoming !== undefined && !upcoming.isExpired && !clockingIn && !tooEarly) {
-    // A shift that is not confirmed opens its detail screen instead, once that screen is wired in.
-    if (upcoming.status === SHIFT_STATUS.confirmed) cardAction = () => void clockIn(upcoming);
+    // A shift that is not confirmed opens its detail screen instead.
+    cardAction =
+      upcoming.status === SHIFT_STATUS.confirmed
+        ? () => void clockIn(upcoming)
+        : () => void navigator.push(<ShiftDetailScreen shift={upcoming} />);
   }
 
   const upcomingDay = upcoming?.dateTime;
@@ -117,6 +122,7 @@ export function HomeScreen() {
             value={String(offers)}
             caption={offers > 0 ? 'Tap to view' : 'None right now'}
             captionColor={offers > 0 ? Palette.primary : undefined}
+            onPress={offers > 0 ? () => void navigator.push(<OffersListScreen />) : undefined}
           />
         </div>
       </main>

@@ -5,7 +5,7 @@ import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, PrimaryButton, SubAppBar, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, PrimaryButton, SubScreen, TextButton } from '../../shared/widgets';
 import { DECLINE_REASONS, DEFAULT_DECLINE_REASON, buildDeclineReason } from './decline_reason';
 import { DetailsField, ReasonTile, timeWithDuration } from './offer_widgets';
 
@@ -28,19 +28,8 @@ export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
   };
 
   return (
-    <>
-      <SubAppBar title="Decline Shift" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(8)}px ${h(20)}px ${v(24)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(12),
-        }}
-      >
+    <SubScreen title="Decline Shift">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(12) }}>
         {/* Which offer is being turned down. */}
         <AppCard padding={`${v(12)}px ${h(16)}px`}>
           <CustomText text={shift.clientName} size={15} weight={700} color={Palette.strongText} />
@@ -66,6 +55,6 @@ export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
           <TextButton label="Cancel" color={Palette.mutedText} onPress={submitting ? undefined : () => navigator.pop()} />
         </div>
       </div>
-    </>
+    </SubScreen>
   );
 }

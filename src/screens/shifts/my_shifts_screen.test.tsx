@@ -4,7 +4,7 @@ import { resetClock, setClock } from '../../core/clock';
 import type { Registry } from '../../app/registry';
 import { RosterScreen } from '../roster/roster_screen';
 import { MyShiftsScreen } from './my_shifts_screen';
-import { ORG, registryWith, renderScreen } from './screen_harness';
+import { ORG, screenHarness } from '../screen_test_harness';
 
 let registry: Registry;
 afterEach(() => {
@@ -13,18 +13,27 @@ afterEach(() => {
 });
 
 const SHIFTS = {
-  today: { date: '2025-03-09', startTime: '14:00', endTime: '18:00', notes: 'Bring the shopping list from the fridge door' },
+  today: { clientName: 'Grace Hollis', date: '2025-03-09', startTime: '14:00', endTime: '18:00', notes: 'Bring the shopping list from the fridge door' },
   early: { date: '2025-03-09', startTime: '07:00', endTime: '09:30', status: 'completed', clientName: 'Tom Reyes' },
-  wednesday: { date: '2025-03-05', startTime: '09:00', endTime: '17:00', status: 'expired' },
-  lastWeek: { date: '2025-03-02', startTime: '10:00', endTime: '12:00', status: 'completed' },
+  wednesday: { clientName: 'Grace Hollis', date: '2025-03-05', startTime: '09:00', endTime: '17:00', status: 'expired' },
+  lastWeek: { clientName: 'Grace Hollis', date: '2025-03-02', startTime: '10:00', endTime: '12:00', status: 'completed' },
 };
 
-async function openOn(at: Date) {
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The harness with SHIFTS stored and delivered. */
+async function harnessWithShifts(at: Date) {
   setClock(() => at);
-  ({ registry } = await registryWith(SHIFTS));
-  const user = userEvent.setup();
-  renderScreen(registry, <MyShiftsScreen />);
-  return user;
+  const harness = screenHarness();
+  registry = harness.registry;
+  await Promise.all(Object.entries(SHIFTS).map(([id, fields]) => harness.addShift(id, fields)));
+  await flush();
+  return harness;
+}
+
+async function openOn(at: Date) {
+  (await harnessWithShifts(at)).show(<MyShiftsScreen />);
+  return userEvent.setup();
 }
 
 const day = (name: RegExp) => screen.getByRole('button', { name });
@@ -78,12 +87,12 @@ describe('MyShiftsScreen', () => {
 
   it('shows a spinner, not the empty state, until the first shifts arrive', async () => {
     setClock(() => new Date(2025, 2, 9, 10, 0));
-    const setup = await registryWith({});
-    registry = setup.registry;
+    const harness = screenHarness();
+    registry = harness.registry;
     registry.shifts.unbind();
-    vi.spyOn(setup.store, 'listenQuery').mockReturnValue(() => undefined);
-    registry.shifts.bind(ORG, 'w2', 'Ben');
-    renderScreen(registry, <MyShiftsScreen />);
+    vi.spyOn(harness.store, 'listenQuery').mockReturnValue(() => undefined);
+    registry.shifts.bind(ORG, 'worker-2', 'Ben');
+    harness.show(<MyShiftsScreen />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('No shifts on this day')).toBeNull();
   });
@@ -91,10 +100,8 @@ describe('MyShiftsScreen', () => {
 
 describe('RosterScreen', () => {
   async function openRoster(at: Date) {
-    setClock(() => at);
-    ({ registry } = await registryWith(SHIFTS));
+    const view = (await harnessWithShifts(at)).show(<RosterScreen />);
     const user = userEvent.setup();
-    const view = renderScreen(registry, <RosterScreen />);
     return { user, grid: view.getByTestId('calendar-grid') };
   }
 

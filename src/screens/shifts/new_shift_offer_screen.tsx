@@ -9,7 +9,7 @@ import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubAppBar } from '../../shared/widgets';
+import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
 import { DeclineShiftScreen } from './decline_shift_screen';
 import { NewBadge, OfferCard } from './offer_widgets';
 import { ShiftAcceptedScreen } from './shift_accepted_screen';
@@ -34,19 +34,22 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
   };
 
   return (
-    <>
-      <SubAppBar title="New Shift Offered" bell trailing={<NewBadge />} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(8)}px ${h(20)}px ${v(20)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(18),
-        }}
-      >
+    <SubScreen
+      title="New Shift Offered"
+      bell
+      trailing={<NewBadge />}
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+          <PrimaryButton label="Accept Shift" loading={busy} onPress={() => void accept()} />
+          <SecondaryButton
+            label="Decline Shift"
+            color={DANGER}
+            onPress={busy ? undefined : () => void navigator.push(<DeclineShiftScreen shift={shift} />)}
+          />
+        </div>
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(18) }}>
         <OfferCard shift={shift} role={role} />
         <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
           <SectionHeader title="Location" />
@@ -68,24 +71,6 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
           </section>
         )}
       </div>
-      <div
-        style={{
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(10),
-          padding: `${v(12)}px ${h(20)}px max(${v(16)}px, env(safe-area-inset-bottom, 0px))`,
-          background: Palette.pageBackground,
-          borderTop: `1px solid ${Palette.divider}`,
-        }}
-      >
-        <PrimaryButton label="Accept Shift" loading={busy} onPress={() => void accept()} />
-        <SecondaryButton
-          label="Decline Shift"
-          color={DANGER}
-          onPress={busy ? undefined : () => void navigator.push(<DeclineShiftScreen shift={shift} />)}
-        />
-      </div>
-    </>
+    </SubScreen>
   );
 }

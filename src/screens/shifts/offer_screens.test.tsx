@@ -5,8 +5,11 @@ import type { Registry } from '../../app/registry';
 import { resetClock, setClock } from '../../core/clock';
 import { paths } from '../../models/org_paths';
 import type { MemoryDocumentStore } from '../../platform/store/memory_store';
+import { HomeScreen } from '../home/home_screen';
 import { OffersListScreen } from './offers_list_screen';
-import { ORG, flush, registryWith, renderScreen } from './screen_harness';
+import { ORG, screenHarness } from '../screen_test_harness';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let registry: Registry | undefined;
 afterEach(() => {
@@ -32,10 +35,12 @@ const OFFERS = {
 
 async function openList(): Promise<{ store: MemoryDocumentStore; user: ReturnType<typeof userEvent.setup> }> {
   setClock(() => new Date(2025, 2, 9, 10, 0));
-  const setup = await registryWith(OFFERS);
-  registry = setup.registry;
-  renderScreen(registry, <OffersListScreen />);
-  return { store: setup.store, user: userEvent.setup() };
+  const harness = screenHarness({ workerName: null });
+  registry = harness.registry;
+  await Promise.all(Object.entries(OFFERS).map(([id, fields]) => harness.addShift(id, fields)));
+  await flush();
+  harness.show(<OffersListScreen />);
+  return { store: harness.store, user: userEvent.setup() };
 }
 
 const tile = (client: string) => screen.getByRole('button', { name: new RegExp(client) });
@@ -68,7 +73,7 @@ describe('offers', () => {
     await user.click(screen.getByRole('button', { name: 'Accept Shift' }));
     expect(await screen.findByRole('heading', { name: 'Shift Accepted!' })).toBeInTheDocument();
     expect(screen.getByText('The shift has been added to your roster')).toBeInTheDocument();
-    expect((await store.getDoc(paths.shift(ORG, 'o1'))).data).toMatchObject({ workerId: 'w1', status: 'confirmed' });
+    expect((await store.getDoc(paths.shift(ORG, 'o1'))).data).toMatchObject({ workerId: 'worker-1', status: 'confirmed' });
     await user.click(screen.getByRole('button', { name: 'Back to Shifts' }));
     expect(screen.queryByRole('heading', { name: 'Shift Accepted!' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Margaret Olsen/ })).toBeNull();
@@ -78,12 +83,12 @@ describe('offers', () => {
   it('an offer taken by someone else meanwhile is refused with a red message and the screen stays', async () => {
     const { store, user } = await openList();
     await user.click(tile('Margaret Olsen'));
-    await act(() => store.update(paths.shift(ORG, 'o1'), { workerId: 'w2' }));
+    await act(() => store.update(paths.shift(ORG, 'o1'), { workerId: 'worker-2' }));
     await user.click(screen.getByRole('button', { name: 'Accept Shift' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('This shift has already been taken.'));
     expect(screen.getByRole('heading', { name: 'New Shift Offered' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Accept Shift' })).toBeEnabled();
-    expect((await store.getDoc(paths.shift(ORG, 'o1'))).data!.workerId).toBe('w2');
+    expect((await store.getDoc(paths.shift(ORG, 'o1'))).data!.workerId).toBe('worker-2');
   });
 
   it('declining untouched sends "Other"; with a reason and details both go; the offer leaves the list', async () => {
@@ -118,5 +123,17 @@ describe('offers', () => {
     await user.click(screen.getByRole('button', { name: 'Decline Shift' }));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('heading', { name: 'New Shift Offered' })).toBeInTheDocument();
+  });
+
+  it('the dashboard\'s "Open Offers" counter opens the list', async () => {
+    setClock(() => new Date(2025, 2, 9, 10, 0));
+    const harness = screenHarness({ workerName: null });
+    registry = harness.registry;
+    await harness.addShift('o2', OFFERS.o2);
+    await flush();
+    harness.show(<HomeScreen />);
+    await userEvent.click(screen.getByRole('button', { name: /^Open Offers: 1/ }));
+    expect(await screen.findByRole('heading', { name: 'Open Shift Offers' })).toBeInTheDocument();
+    expect(tile('Tom Reyes')).toBeInTheDocument();
   });
 });

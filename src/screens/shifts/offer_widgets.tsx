@@ -1,5 +1,5 @@
 import './offers.css';
-import { Briefcase, Calendar, Clock, Inbox } from 'lucide-react';
+import { Briefcase, Calendar, Clock } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
@@ -27,47 +27,6 @@ export function OfferTile({ shift, onPress }: { shift: ShiftModel; onPress: () =
         <IconText icon={Clock} text={timeWithDuration(shift)} color={Palette.bodyText} iconColor={PRIMARY} />
       </div>
     </AppCard>
-  );
-}
-
-/** The list's empty state. */
-export function NoOffers() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: v(10),
-        padding: `0 ${h(32)}px ${v(60)}px`,
-        textAlign: 'center',
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: adaptSize(76),
-          height: adaptSize(76),
-          borderRadius: '50%',
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: v(6),
-        }}
-      >
-        <Inbox size={adaptSize(36)} color={PRIMARY} />
-      </span>
-      <CustomText text="No open shifts right now" size={16} weight={600} color={Palette.strongText} align="center" />
-      <CustomText
-        text="New offers from your coordinator will appear here."
-        size={13}
-        color={Palette.mutedText}
-        align="center"
-      />
-    </div>
   );
 }
 

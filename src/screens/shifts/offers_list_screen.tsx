@@ -1,10 +1,11 @@
+import { Inbox } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { h, v } from '../../core/utils/size_utils';
+import { v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
-import { SubAppBar } from '../../shared/widgets';
+import { EmptyState, SubScreen } from '../../shared/widgets';
 import { NewShiftOfferScreen } from './new_shift_offer_screen';
-import { NoOffers, OfferTile } from './offer_widgets';
+import { OfferTile } from './offer_widgets';
 
 /** The organisation's open shifts that this worker has not declined. */
 export function OffersListScreen() {
@@ -12,27 +13,22 @@ export function OffersListScreen() {
   const navigator = useNavigator();
   const offers = shifts.offers;
   return (
-    <>
-      <SubAppBar title="Open Shift Offers" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(8)}px ${h(20)}px ${v(24)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(12),
-        }}
-      >
-        {offers.length === 0 ? (
-          <NoOffers />
-        ) : (
-          offers.map((shift) => (
+    <SubScreen title="Open Shift Offers">
+      {offers.length === 0 ? (
+        <div style={{ paddingTop: v(120) }}>
+          <EmptyState
+            icon={Inbox}
+            title="No open shifts right now"
+            subtitle="New offers from your coordinator will appear here."
+          />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: v(12) }}>
+          {offers.map((shift) => (
             <OfferTile key={shift.id} shift={shift} onPress={() => void navigator.push(<NewShiftOfferScreen shift={shift} />)} />
-          ))
-        )}
-      </div>
-    </>
+          ))}
+        </div>
+      )}
+    </SubScreen>
   );
 }

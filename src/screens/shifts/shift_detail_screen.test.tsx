@@ -1,16 +1,19 @@
 import { act, screen } from '@testing-library/react';
+import { hideMessage } from '../../app/message_bar';
 import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../../core/clock';
 import type { Registry } from '../../app/registry';
 import { ShiftModel, type ShiftFields } from '../../models/shift_model';
 import { WorkerModel } from '../../models/worker_model';
 import { ShiftDetailScreen, shiftAction } from './shift_detail_screen';
-import { registryWith, renderScreen } from './screen_harness';
+import { paths } from '../../models/org_paths';
+import { ORG, screenHarness } from '../screen_test_harness';
 
 let registry: Registry | undefined;
 afterEach(() => {
   registry?.dispose();
   registry = undefined;
+  act(() => hideMessage());
   resetClock();
   vi.useRealTimers();
 });
@@ -44,9 +47,11 @@ describe('shiftAction', () => {
 describe('ShiftDetailScreen', () => {
   async function open(shift: ShiftModel, at = NOW) {
     setClock(() => at);
-    ({ registry } = await registryWith({}));
-    renderScreen(registry, <ShiftDetailScreen shift={shift} />);
-    return registry;
+    const harness = screenHarness({ workerName: null });
+    registry = harness.registry;
+    harness.showPushed(<ShiftDetailScreen shift={shift} />);
+    await screen.findByRole('heading', { name: 'Shift Details' });
+    return harness.registry;
   }
 
   it('warns about an expired shift, labels it "Expired (Penalty)" and locks the attendance', async () => {
@@ -72,8 +77,10 @@ describe('ShiftDetailScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let at = new Date(2025, 2, 9, 8, 44, 0);
     setClock(() => at);
-    ({ registry } = await registryWithFakeTimers());
-    renderScreen(registry, <ShiftDetailScreen shift={shiftOf({})} />);
+    const harness = screenHarness({ workerName: null });
+    registry = harness.registry;
+    harness.showPushed(<ShiftDetailScreen shift={shiftOf({})} />);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Clock in at 8:45 AM')).toBeInTheDocument();
     at = new Date(2025, 2, 9, 8, 45, 0);
     act(() => vi.advanceTimersByTime(60_001));
@@ -93,11 +100,25 @@ describe('ShiftDetailScreen', () => {
     expect(clockIn).toHaveBeenCalledWith(expect.objectContaining({ id: 's1' }), undefined);
     await act(async () => finish(true));
   });
-});
 
-// The binding's sweep uses setInterval, which stays real here.
-async function registryWithFakeTimers() {
-  const pending = registryWith({});
-  await vi.advanceTimersByTimeAsync(1);
-  return pending;
-}
+  it('a refused clock-in says why and stays; a clock-in that goes through opens the running shift', async () => {
+    setClock(() => NOW);
+    const harness = screenHarness({ workerName: null });
+    registry = harness.registry;
+    await harness.addShift('s1', { clientName: 'Grace Hollis', date: '2025-03-09', startTime: '09:00', endTime: '17:00' });
+    const shift = shiftOf({ workerId: 'worker-1' });
+    harness.showPushed(<ShiftDetailScreen shift={shift} />);
+    const refuse = vi.spyOn(harness.registry.shifts, 'clockIn').mockImplementationOnce(async () => {
+      harness.registry.shifts.error = 'Shift time has already elapsed. Clock in is no longer permitted.';
+      return false;
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Clock In Now' }));
+    expect(screen.getAllByText('Shift time has already elapsed. Clock in is no longer permitted.').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeEnabled();
+    refuse.mockRestore();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
+    expect(await screen.findByRole('heading', { name: 'Active Shift' })).toBeInTheDocument();
+    expect((await harness.store.getDoc(paths.shift(ORG, 's1'))).data!.clockInAt).toBeInstanceOf(Date);
+  });
+});

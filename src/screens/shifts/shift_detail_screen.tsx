@@ -12,7 +12,8 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import { showError } from '../../app/message_bar';
+import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
@@ -20,9 +21,11 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
+import { SHIFT_MESSAGES } from '../../providers/shift_provider';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, MapPreview, PrimaryButton, SectionHeader, SubAppBar, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
+import { ClockInActiveScreen } from './clock_in_active_screen';
 import { statusLabel } from './shift_status';
 
 const WARNING_BACKGROUND = '#FFEBEE';
@@ -64,29 +67,25 @@ export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
   // The clock-in window opening and the shift ending change what is offered.
   useRedrawAt([checkEarlyClockIn(shift, windowMinutes).earliestAllowed, shift.scheduledEnd]);
 
+  const openActiveShift = () => navigator.push(<ClockInActiveScreen shift={shift} />);
+
   const clockIn = async () => {
     setBusy(true);
-    // A refusal leaves its reason in the provider; the active-shift screen shows where things stand.
-    await registry.shifts.clockIn(shift, windowMinutes);
+    const clockedIn = await registry.shifts.clockIn(shift, windowMinutes);
     if (!isMounted()) return;
-    await openActiveShift(navigator, shift);
+    if (!clockedIn) {
+      // A refused clock-in must not look like a running shift: say why and stay, as the dashboard does.
+      setBusy(false);
+      showError(registry.shifts.error ?? SHIFT_MESSAGES.clockInFailed);
+      return;
+    }
+    await openActiveShift();
     if (isMounted()) setBusy(false);
   };
 
   return (
-    <>
-      <SubAppBar title="Shift Details" bell />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(8)}px ${h(20)}px ${v(32)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(16),
-        }}
-      >
+    <SubScreen title="Shift Details" bell>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingBottom: v(8) }}>
         {locked && <ExpiredWarning />}
         <SummaryCard shift={shift} label={label} />
         <AppCard padding={`${v(6)}px ${h(16)}px`}>
@@ -101,19 +100,14 @@ export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
           <MapPreview height={160} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
         </section>
         <div style={{ marginTop: v(4) }}>
-          <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift(navigator, shift)} />
+          <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift()} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <TextButton label="Report Issue" color={Palette.mutedText} weight={500} onPress={() => undefined} />
         </div>
       </div>
-    </>
+    </SubScreen>
   );
-}
-
-/** Opens the running shift's screen; settles when it closes. */
-function openActiveShift(_navigator: Navigator, _shift: ShiftModel): Promise<unknown> {
-  return Promise.resolve(undefined);
 }
 
 function ActionArea({
