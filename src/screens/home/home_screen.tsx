@@ -10,7 +10,8 @@ import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppTopBar, CustomText } from '../../shared/widgets';
+import { CustomText } from '../../shared/widgets';
+import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen } from '../shifts/clock_in_active_screen';
 import { OffersListScreen } from '../shifts/offers_list_screen';
 import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
@@ -23,9 +24,6 @@ import { UpcomingShiftCard } from './upcoming_shift_card';
 import { useRedrawAt } from './use_redraw_at';
 
 const CLOCK_IN_FAILED = 'Failed to clock in.';
-
-// The notification inbox and the profile open from the top bar once those screens exist.
-const noScreenYet = () => undefined;
 
 /** The first tab: the worker's day at a glance, and where a shift is normally clocked in. */
 export function HomeScreen() {
@@ -81,7 +79,7 @@ export function HomeScreen() {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
-      <AppTopBar onNotifications={noScreenYet} onProfile={noScreenYet} />
+      <TabTopBar />
       <main
         style={{
           flex: 1,

@@ -10,7 +10,7 @@ const LONGEST_WAIT_MS = 60 * 60_000;
  * unrelated change.
  */
 export function useRedrawAt(instant: Date | undefined): void {
-  const [, setTurn] = useState(0);
+  const [turn, setTurn] = useState(0);
   const at = instant?.getTime();
   useEffect(() => {
     if (at === undefined) return;
@@ -19,5 +19,6 @@ export function useRedrawAt(instant: Date | undefined): void {
     // A little past the instant, so the rules that compare "strictly after" see it passed.
     const timer = setTimeout(() => setTurn((turn) => turn + 1), Math.min(wait + 20, LONGEST_WAIT_MS));
     return () => clearTimeout(timer);
-  }, [at]);
+    // `turn` too: after the longest wait the same far instant is waited for again.
+  }, [at, turn]);
 }

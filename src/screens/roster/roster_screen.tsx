@@ -29,7 +29,7 @@ export function RosterScreen() {
   const dayShifts = shifts.shiftsForDay(selected);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Palette.pageBackground }}>
       <TabTopBar />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: v(24) }}>
         <PeriodHeader

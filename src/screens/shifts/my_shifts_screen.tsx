@@ -42,7 +42,7 @@ export function MyShiftsScreen() {
   const openDetail = (shift: ShiftModel) => void navigator.push(<ShiftDetailScreen shift={shift} />);
 
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Palette.pageBackground }}>
       <TabTopBar />
       <PeriodHeader
         title="My Shifts"

@@ -83,7 +83,7 @@ describe('ShiftDetailScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Clock in at 8:45 AM')).toBeInTheDocument();
     at = new Date(2025, 2, 9, 8, 45, 0);
-    act(() => vi.advanceTimersByTime(60_001));
+    act(() => vi.advanceTimersByTime(60_100));
     expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeEnabled();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ArrowRight,
   BadgeCheck,
@@ -15,7 +15,6 @@ import {
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { now } from '../../core/clock';
 import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
@@ -25,6 +24,7 @@ import { SHIFT_MESSAGES } from '../../providers/shift_provider';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
+import { useRedrawAt } from '../home/use_redraw_at';
 import { ClockInActiveScreen } from './clock_in_active_screen';
 import { statusLabel } from './shift_status';
 
@@ -65,7 +65,8 @@ export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
   const action = shiftAction(shift, windowMinutes);
   const locked = shift.isExpired && shift.status !== SHIFT_STATUS.completed;
   // The clock-in window opening and the shift ending change what is offered.
-  useRedrawAt([checkEarlyClockIn(shift, windowMinutes).earliestAllowed, shift.scheduledEnd]);
+  useRedrawAt(checkEarlyClockIn(shift, windowMinutes).earliestAllowed);
+  useRedrawAt(shift.scheduledEnd);
 
   const openActiveShift = () => navigator.push(<ClockInActiveScreen shift={shift} />);
 
@@ -298,24 +299,4 @@ function DetailLine({
       />
     </div>
   );
-}
-
-// Timers can wait at most about 24.8 days.
-const MAX_TIMEOUT_MS = 2_147_483_647;
-
-/** Draws the screen again when the next of the given instants arrives. */
-function useRedrawAt(instants: readonly (Date | undefined)[]): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const at = now().getTime();
-  const next = instants.reduce<number | undefined>((soonest, instant) => {
-    const t = instant?.getTime();
-    if (t === undefined || t < at) return soonest;
-    return soonest === undefined || t < soonest ? t : soonest;
-  }, undefined);
-  useEffect(() => {
-    if (next === undefined) return;
-    // Just past the instant: clock-in opens at it, expiry begins after it.
-    const timer = setTimeout(redraw, Math.min(next - now().getTime() + 1, MAX_TIMEOUT_MS));
-    return () => clearTimeout(timer);
-  }, [next]);
 }
