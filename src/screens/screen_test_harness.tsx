@@ -5,10 +5,9 @@ import { NavigatorHost, useNavigator } from '../app/navigator';
 import { Registry, RegistryScope } from '../app/registry';
 import { paths } from '../models/org_paths';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
-import { readConfig } from '../platform/config';
-import type { Platform } from '../platform/platform';
 import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { testPlatform } from '../platform/test_platform';
 
 export const ORG = 'org-1';
 export const WORKER = 'worker-1';
@@ -21,22 +20,7 @@ export function screenHarness({ workerName = 'Jordan Ellis' }: { workerName?: st
   const store = new MemoryDocumentStore();
   const auth = new FakeAuthClient();
   if (workerName !== null) auth.keepSignedIn({ uid: WORKER, email: 'jordan@example.com', displayName: workerName });
-  const preferences = new Map<string, boolean>();
-  // Push and local notifications are not reached by these screens.
-  const platform = {
-    config: readConfig({}),
-    store,
-    auth,
-    preferences: {
-      getBoolean: async (key) => preferences.get(key),
-      setBoolean: async (key, value) => void preferences.set(key, value),
-    },
-    http: {
-      postJson: async () => {
-        throw new Error('No network in component tests');
-      },
-    },
-  } as Omit<Platform, 'push' | 'notifications'> as Platform;
+  const platform = testPlatform({ store, auth });
   // The worker document that clock-in and clock-out update.
   void store.set(paths.worker(ORG, WORKER), { name: workerName ?? '', status: 'available', shiftsCompleted: 0 });
   const registry = new Registry(platform);
