@@ -1,0 +1,55 @@
+import { demoOf, expect, signIn, test } from './fixtures';
+
+const EXPIRED_TITLE = '⚠️ Shift Expired — Penalty / Attendance Warning';
+
+declare global {
+  interface Window {
+    __shownNotifications?: Array<{ title: string; body: string | undefined; tag: string | undefined }>;
+  }
+}
+
+test('the first sign-in settles yesterday\'s missed shift: expired, with one penalty notice', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (/^(_markExpired|_autoCompleteShift|_checkAutoClockOut): /.test(message.text())) failures.push(message.text());
+  });
+  // Record what the app hands to the browser's notification facility, then let it show.
+  await page.addInitScript(() => {
+    const shown: NonNullable<Window['__shownNotifications']> = [];
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body, tag: options?.tag });
+        super(title, options);
+      }
+    }
+    window.Notification = Recording;
+    window.__shownNotifications = shown;
+  });
+  // Real time keeps flowing; the clock can still be moved forward for the sweep.
+  await page.clock.install();
+  await page.goto('/');
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  const shiftPath = `users/${orgUid}/shifts/shift-missed-yesterday`;
+  expect((await demo.call('get', shiftPath))?.status).toBe('confirmed');
+
+  await signIn(page);
+  // The sweep at binding runs before the worker's shifts arrive; the next one, a minute on, settles.
+  await page.clock.fastForward('01:01');
+
+  await expect.poll(async () => (await demo.call('get', shiftPath))?.status).toBe('expired');
+  expect(await demo.call('get', shiftPath)).toMatchObject({ needsReview: true, penaltyNotice: true });
+  const notices = await demo.call('query', `users/${orgUid}/notifications`, 'title', EXPIRED_TITLE);
+  expect(notices.map((notice) => notice.data)).toMatchObject([{ workerId, type: 'warning', readBy: [] }]);
+  expect(notices[0].data.body).toMatch(/^You missed your scheduled shift at Tom Whitaker on \d{4}-\d{2}-\d{2} \(03:00 PM - 05:00 PM\)\./);
+  await expect
+    .poll(() => page.evaluate(() => window.__shownNotifications?.map((notice) => notice.title)))
+    .toEqual([EXPIRED_TITLE]);
+
+  // Later sweeps leave the settled shift alone.
+  await page.clock.fastForward('02:00');
+  expect(await demo.call('query', `users/${orgUid}/notifications`, 'title', EXPIRED_TITLE)).toHaveLength(1);
+  expect(failures).toEqual([]);
+});
