@@ -1,8 +1,8 @@
 import { Clock3 } from 'lucide-react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { GREY, Palette } from '../../shared/palette';
-import { AppCard, CustomText, IconText, PrimaryButton } from '../../shared/widgets';
+import { AppCard, CustomText, IconText, IconTile, PrimaryButton } from '../../shared/widgets';
 
 export interface ClockInCardProps {
   shift: ShiftModel | undefined;
@@ -39,21 +39,7 @@ export function ClockInCard(props: ClockInCardProps) {
   return (
     <AppCard padding={`${v(18)}px ${h(18)}px`}>
       <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
-        <span
-          aria-hidden
-          style={{
-            width: adaptSize(44),
-            height: adaptSize(44),
-            borderRadius: '50%',
-            background: Palette.primaryTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Clock3 size={adaptSize(22)} color={Palette.primary} />
-        </span>
+        <IconTile icon={Clock3} color={Palette.primary} background={Palette.primaryTint} round />
         <div style={{ minWidth: 0, flex: 1 }}>
           <CustomText text="Current Status" size={12} color={Palette.mutedText} />
           <div style={{ display: 'flex', alignItems: 'center', gap: h(8) }}>

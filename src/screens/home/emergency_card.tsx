@@ -1,28 +1,14 @@
 import { ShieldAlert } from 'lucide-react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/utils/size_utils';
 import { DANGER, Palette } from '../../shared/palette';
-import { AppCard, CustomText, PrimaryButton } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widgets';
 
 /** The way to raise an alert with the worker's position; without an action the button is disabled. */
 export function EmergencyCard({ onEmergency }: { onEmergency?: () => void }) {
   return (
     <AppCard style={{ borderLeft: `4px solid ${DANGER}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
-        <span
-          aria-hidden
-          style={{
-            width: adaptSize(44),
-            height: adaptSize(44),
-            borderRadius: '50%',
-            background: Palette.dangerTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <ShieldAlert size={adaptSize(22)} color={DANGER} />
-        </span>
+        <IconTile icon={ShieldAlert} color={DANGER} background={Palette.dangerTint} round />
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomText as="h2" text="Emergency Assistance" size={15} weight={700} color={Palette.strongText} />
           <CustomText text="Instantly alert admin with your location" size={12} color={Palette.mutedText} />

@@ -1,27 +1,14 @@
 import { Coffee } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { Palette, WARNING } from '../../shared/palette';
-import { AppCard, CustomText } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile } from '../../shared/widgets';
 
 /** The break's own clock, large, with the shift's clock still running beneath it. */
 export function BreakCard({ breakText, shiftText }: { breakText: string; shiftText: string }) {
   return (
     <AppCard padding={`${v(28)}px ${h(20)}px`}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <span
-          aria-hidden
-          style={{
-            width: adaptSize(64),
-            height: adaptSize(64),
-            borderRadius: '50%',
-            background: Palette.warningTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Coffee size={adaptSize(30)} color={WARNING} />
-        </span>
+        <IconTile icon={Coffee} color={WARNING} background={Palette.warningTint} size={64} round />
         <CustomText text="ON BREAK" size={13} weight={700} letterSpacing={1.5} color={WARNING} style={{ marginTop: v(14) }} />
         <div
           role="timer"

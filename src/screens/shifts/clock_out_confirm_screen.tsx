@@ -9,7 +9,7 @@ import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, IconText, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
+import { AppCard, CustomText, IconText, IconTile, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
 import { _formatMinutes, minutesEarlyAt, minutesOvertimeAt } from './clock_out_format';
 import { ClockOutSuccessScreen } from './clock_out_success_screen';
 import { NoteField } from './note_field';
@@ -111,21 +111,7 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
         </AppCard>
         <AppCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
-            <span
-              aria-hidden
-              style={{
-                width: adaptSize(40),
-                height: adaptSize(40),
-                borderRadius: '50%',
-                background: Palette.warningTint,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
-              <Coffee size={adaptSize(20)} color={WARNING} />
-            </span>
+            <IconTile icon={Coffee} color={WARNING} background={Palette.warningTint} size={40} round />
             <CustomText text="Did you take a break?" size={15} weight={600} color={Palette.strongText} style={{ flex: 1 }} />
             <ToggleSwitch label="Did you take a break?" checked={tookBreak} onChange={setTookBreak} />
           </div>

@@ -2,7 +2,7 @@ import { ChevronRight, Map } from 'lucide-react';
 import { adaptSize, h } from '../../core/utils/size_utils';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { Palette } from '../../shared/palette';
-import { AppCard, CustomText } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile } from '../../shared/widgets';
 
 export interface Position {
   latitude: number;
@@ -19,21 +19,7 @@ export function LiveMapButton({ position, onPress }: { position?: Position; onPr
   return (
     <AppCard onPress={onPress}>
       <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
-        <span
-          aria-hidden
-          style={{
-            width: adaptSize(44),
-            height: adaptSize(44),
-            borderRadius: adaptSize(12),
-            background: Palette.primaryTint,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Map size={adaptSize(22)} color={Palette.primary} />
-        </span>
+        <IconTile icon={Map} color={Palette.primary} background={Palette.primaryTint} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomText text="View Live Location" size={15} weight={700} color={Palette.strongText} />
           <CustomText text={positionText(position)} size={12} color={Palette.mutedText} />

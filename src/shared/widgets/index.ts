@@ -23,3 +23,5 @@ export type { SubScreenProps } from './sub_screen';
 export { ToggleSwitch } from './toggle_switch';
 export { MapPreview } from './map_preview';
 export type { MapPreviewProps } from './map_preview';
+export { IconTile } from './icon_tile';
+export type { IconTileProps } from './icon_tile';
