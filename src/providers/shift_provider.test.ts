@@ -489,8 +489,10 @@ describe('the sweep', () => {
   it('leaves a single timesheet when the worker clocks out while the sweep closes the shift', async () => {
     const f = await setUp(local(2025, 3, 9, 19, 5), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
     const shift = f.provider.mine[0];
-    await Promise.all([f.provider._checkAutoClockOut(), f.provider.completeShift(shift, 0, '', '')]);
-    expect(await f.timesheets()).toHaveLength(1);
+    const [, clockedOut] = await Promise.all([f.provider._checkAutoClockOut(), f.provider.completeShift(shift, 0, '', '')]);
+    expect(clockedOut).toBe(true);
+    expect(await f.timesheets()).toMatchObject([{ isAutoClose: true }]);
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
   });
 
   it('leaves a single timesheet when a clock-out is under way as the sweep comes', async () => {
@@ -500,6 +502,15 @@ describe('the sweep', () => {
     await Promise.all([f.provider._checkAutoClockOut(), f.provider._checkAutoClockOut(), closing]);
     expect(await f.timesheets()).toMatchObject([{ isAutoClose: false }]);
     expect(await f.notifications()).toHaveLength(0);
+  });
+
+  it('closes a shift once when the worker taps clock-out twice', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const shift = f.provider.mine[0];
+    const results = await Promise.all([f.provider.completeShift(shift, 0, '', ''), f.provider.completeShift(shift, 0, '', '')]);
+    expect(results).toEqual([true, true]);
+    expect(await f.timesheets()).toHaveLength(1);
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
   });
 
   it('expires a shift once when two sweeps overlap', async () => {

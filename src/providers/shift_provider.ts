@@ -108,10 +108,8 @@ export class ShiftProvider extends ObservableState {
   private _binding = 0;
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = 0;
-  /** Shifts whose close or expiry this process is writing right now. */
-  private readonly _settling = new Set<string>();
-  /** Per shift, the running "look for a timesheet, add one if none" step. */
-  private readonly _timesheetWrites = new Map<string, Promise<void>>();
+  /** Per shift, the close or expiry this process is writing now, resolving to whether the shift got closed. */
+  private readonly _settling = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly _store: DocumentStore,
@@ -407,10 +405,24 @@ export class ShiftProvider extends ObservableState {
     if (this.orgUid === '' || shift.id === '') return false;
     const clockInAt = shift.clockInAt;
     if (clockInAt === undefined || shift.clockOutAt !== undefined) return this._refuse(SHIFT_MESSAGES.notClockedIn);
+    const running = this._settling.get(shift.id);
+    if (running !== undefined) {
+      // A repeated call, or the sweep closing it right now: the shift is closed once, by that one.
+      return (await running) || this._refuse(SHIFT_MESSAGES.clockOutFailed);
+    }
+    return this._settle(shift.id, () => this._completeShift(shift, clockInAt, breakMinutes, reason, notes));
+  }
+
+  private async _completeShift(
+    shift: ShiftModel,
+    clockInAt: Date,
+    breakMinutes: number,
+    reason: string,
+    notes: string,
+  ): Promise<boolean> {
     this.isBusy = true;
     this.error = undefined;
     this.notifyChanged();
-    this._settling.add(shift.id);
     try {
       const at = now();
       const breaks = Math.max(0, Math.trunc(breakMinutes));
@@ -474,8 +486,6 @@ export class ShiftProvider extends ObservableState {
       this.isBusy = false;
       this.notifyChanged();
       return false;
-    } finally {
-      this._settling.delete(shift.id);
     }
   }
 
@@ -487,29 +497,18 @@ export class ShiftProvider extends ObservableState {
   }
 
   /**
-   * Adds the shift's timesheet unless one exists. Runs one at a time per shift, so a clock-out and
-   * a sweep closing the same shift together still leave a single timesheet.
+   * Adds the shift's timesheet unless one exists already, written by another device or an
+   * earlier close. Within this process closes of one shift never overlap (`_settle`).
    */
   private async _addTimesheetOnce(shiftId: string, build: () => TimesheetModel): Promise<void> {
     const collection = this._tsCol();
-    const previous = this._timesheetWrites.get(shiftId) ?? Promise.resolve();
-    const step = previous
-      .catch(() => undefined)
-      .then(async () => {
-        const existing = await this._store.getDocs({
-          collection,
-          where: [{ field: 'shiftId', op: '==', value: shiftId }],
-          limit: 1,
-        });
-        if (existing.length > 0) return;
-        await this._store.add(collection, { ...build().toFirestore(), createdAt: serverTimestamp() });
-      });
-    this._timesheetWrites.set(shiftId, step);
-    try {
-      await step;
-    } finally {
-      if (this._timesheetWrites.get(shiftId) === step) this._timesheetWrites.delete(shiftId);
-    }
+    const existing = await this._store.getDocs({
+      collection,
+      where: [{ field: 'shiftId', op: '==', value: shiftId }],
+      limit: 1,
+    });
+    if (existing.length > 0) return;
+    await this._store.add(collection, { ...build().toFirestore(), createdAt: serverTimestamp() });
   }
 
   private _refuse(message: string): false {
@@ -542,7 +541,7 @@ export class ShiftProvider extends ObservableState {
       if (this._settling.has(shift.id)) continue;
       if (!shift.isInProgress) {
         if (shift.isExpired) {
-          if (shift.status !== SHIFT_STATUS.expired) await this._settle(shift, () => this._markExpired(shift));
+          if (shift.status !== SHIFT_STATUS.expired) await this._settle(shift.id, () => this._markExpired(shift));
         } else {
           const start = shift.scheduledStart;
           if (
@@ -550,30 +549,36 @@ export class ShiftProvider extends ObservableState {
             start !== undefined &&
             addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime() < at
           ) {
-            await this._settle(shift, () => this._markExpired(shift));
+            await this._settle(shift.id, () => this._markExpired(shift));
           }
         }
         continue;
       }
       const end = shift.scheduledEnd;
       if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at) {
-        await this._settle(shift, () => this._autoCompleteShift(shift, end));
+        await this._settle(shift.id, () => this._autoCompleteShift(shift, end));
       }
     }
   }
 
-  private async _settle(shift: ShiftModel, action: () => Promise<void>): Promise<void> {
-    this._settling.add(shift.id);
+  /** Runs one close or expiry of a shift, announced so that no other one starts meanwhile. */
+  private async _settle(shiftId: string, action: () => Promise<boolean>): Promise<boolean> {
+    let settled: (closed: boolean) => void = () => undefined;
+    this._settling.set(shiftId, new Promise<boolean>((resolve) => (settled = resolve)));
+    let closed = false;
     try {
-      await action();
+      closed = await action();
+      return closed;
     } finally {
-      this._settling.delete(shift.id);
+      settled(closed);
+      this._settling.delete(shiftId);
     }
   }
 
-  /** Closes a forgotten shift at its scheduled end, for administrators to review. */
-  private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<void> {
-    if (this.orgUid === '' || shift.id === '') return;
+  /** Closes a forgotten shift at its scheduled end, for administrators to review. True once closed. */
+  private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
+    let closed = false;
     try {
       await this._store.update(paths.shift(this.orgUid, shift.id), {
         status: SHIFT_STATUS.completed,
@@ -582,6 +587,7 @@ export class ShiftProvider extends ObservableState {
         needsReview: true,
         updatedAt: serverTimestamp(),
       });
+      closed = true;
       await this._setWorkerStatus(WORKER_STATUS.available);
       await this._countCompletedShift();
       const clockInAt = shift.clockInAt;
@@ -626,11 +632,12 @@ export class ShiftProvider extends ObservableState {
     } catch (error) {
       debugLog('_autoCompleteShift: ', error);
     }
+    return closed;
   }
 
   /** Marks a shift that was never worked as missed, with a penalty notice. */
-  private async _markExpired(shift: ShiftModel): Promise<void> {
-    if (this.orgUid === '' || shift.id === '') return;
+  private async _markExpired(shift: ShiftModel): Promise<boolean> {
+    if (this.orgUid === '' || shift.id === '') return false;
     try {
       await this._store.update(paths.shift(this.orgUid, shift.id), {
         status: SHIFT_STATUS.expired,
@@ -652,6 +659,8 @@ export class ShiftProvider extends ObservableState {
     } catch (error) {
       debugLog('_markExpired: ', error);
     }
+    // An expired shift is not a closed one.
+    return false;
   }
 
   private async _addNotification(title: string, body: string, type: string): Promise<void> {
