@@ -8,6 +8,7 @@ import { FULL_MONTH_NAMES, monthYearLabel } from '../../core/month_names';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
+import { darkModeActive } from '../../shared/dark_mode';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
@@ -15,7 +16,8 @@ import { PeriodHeader } from '../shifts/period_header';
 import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 
-const OUTSIDE_GREY = '#BFC6CC';
+// Days of the neighbouring months: pale grey, dimmer on the dark page so they still read as outside.
+const outsideGrey = () => (darkModeActive ? '#4A5562' : '#BFC6CC');
 const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The "Roster" tab: a month calendar with the chosen day's shifts under it. */
@@ -117,7 +119,7 @@ function CalendarCard({
                   justifyContent: 'center',
                 }}
               >
-                <CustomText text={String(date.getDate())} size={14} color={OUTSIDE_GREY} />
+                <CustomText text={String(date.getDate())} size={14} color={outsideGrey()} />
               </span>
             );
           }
