@@ -9,7 +9,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
-import { AppCard, CustomText, IconText, Spinner, StatusBadge } from '../../shared/widgets';
+import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { OffersListScreen } from './offers_list_screen';
 import { PeriodHeader } from './period_header';
@@ -75,7 +75,9 @@ export function MyShiftsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : dayShifts.length === 0 ? (
-          <EmptyDay />
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: v(40) }}>
+            <EmptyState icon={CalendarX2} title="No shifts on this day" />
+          </div>
         ) : (
           dayShifts.map((shift) => <ShiftCard key={shift.id} shift={shift} onPress={() => openDetail(shift)} />)
         )}
@@ -161,38 +163,6 @@ function WeekSelector({
           </button>
         );
       })}
-    </div>
-  );
-}
-
-function EmptyDay() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: v(12),
-        paddingBottom: v(40),
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: adaptSize(72),
-          height: adaptSize(72),
-          borderRadius: '50%',
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CalendarX2 size={adaptSize(34)} color={PRIMARY} />
-      </span>
-      <CustomText text="No shifts on this day" size={15} weight={500} color={Palette.mutedText} />
     </div>
   );
 }

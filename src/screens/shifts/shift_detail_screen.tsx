@@ -23,7 +23,7 @@ import { useObservable } from '../../providers/observable_state';
 import { SHIFT_MESSAGES } from '../../providers/shift_provider';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
 import { ClockInActiveScreen } from './clock_in_active_screen';
 import { statusLabel } from './shift_status';
@@ -253,7 +253,7 @@ function SummaryLine({ icon: Icon, text, color }: { icon: LucideIcon; text: stri
 }
 
 function DetailLine({
-  icon: Icon,
+  icon,
   label,
   value,
   divider = false,
@@ -273,21 +273,7 @@ function DetailLine({
         borderTop: divider ? `1px solid ${Palette.divider}` : undefined,
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          width: adaptSize(34),
-          height: adaptSize(34),
-          borderRadius: adaptSize(10),
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon size={adaptSize(17)} color={PRIMARY} />
-      </span>
+      <IconTile icon={icon} color={PRIMARY} background={Palette.primaryTint} size={34} />
       <CustomText text={label} size={13} color={Palette.mutedText} style={{ flexShrink: 0 }} />
       <CustomText
         text={value}
