@@ -3,8 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { testPlatform } from '../platform/test_platform';
+import { INACTIVITY_MESSAGE } from '../core/widgets/inactivity_wrapper';
+import { AppDialog } from '../shared/widgets/app_dialog';
+import { SubAppBar } from '../shared/widgets/app_bars';
+import { AuthGate } from './auth_gate';
+import { MessageBarHost } from './message_bar';
 import { MyApp } from './my_app';
-import { Registry } from './registry';
+import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import { Registry, RegistryScope } from './registry';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -33,6 +39,57 @@ describe('AuthGate', () => {
     await act(() => registry.auth.signOut());
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+});
+
+describe('leaving the shell', () => {
+  let navigator: Navigator;
+  function GrabNavigator() {
+    navigator = useNavigator();
+    return null;
+  }
+
+  const leave: ReadonlyArray<[string, (registry: Registry) => Promise<unknown>, string | null]> = [
+    ['a sign-out', (registry) => act(() => registry.auth.signOut()), null],
+    ['ten idle minutes', () => act(() => vi.advanceTimersByTimeAsync(600_000)), INACTIVITY_MESSAGE],
+  ];
+
+  it.each(leave)('after %s no pushed screen or dialog stays over the sign-in screen', async (_, signOut, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const auth = new FakeAuthClient();
+      auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1'));
+      const registry = new Registry(testPlatform({ auth }));
+      render(
+        <RegistryScope registry={registry}>
+          <NavigatorHost>
+            <AuthGate />
+            <GrabNavigator />
+          </NavigatorHost>
+          <MessageBarHost />
+        </RegistryScope>,
+      );
+      let pushed!: Promise<unknown>;
+      let asked!: Promise<unknown>;
+      act(() => {
+        pushed = navigator.push(<SubAppBar title="Offer" />);
+        asked = navigator.showDialog(() => <AppDialog title="Decline this offer?" />);
+      });
+      expect(screen.getByRole('dialog', { name: 'Decline this offer?' })).toBeInTheDocument();
+
+      await signOut(registry);
+
+      expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Offer' })).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await expect(Promise.all([pushed, asked])).resolves.toEqual([undefined, undefined]);
+      // The sign-in screen is not left covered (inert) by a closed layer.
+      expect(screen.getByLabelText('Email Address')).not.toHaveAttribute('inert');
+      expect(screen.getByLabelText('Email Address').closest('[inert]')).toBeNull();
+      if (message) expect(document.querySelector('.vk-message')).toHaveTextContent(message);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

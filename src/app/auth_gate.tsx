@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
 import { useObservable } from '../providers/observable_state';
@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { useNavigator } from './navigator';
 import { useRegistry } from './registry';
 
 export const INACTIVITY_TIMEOUT_SECONDS = 600;
@@ -18,6 +19,17 @@ export function AuthGate() {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
   const view = gateView(auth);
+  const navigator = useNavigator();
+
+  // Screens and dialogs opened over the shell belong to the signed-in worker (and those over the
+  // sign-in screen to nobody): they close, before the next paint, when the first screen changes.
+  const onShell = view === 'shell';
+  const wasOnShell = useRef(onShell);
+  useLayoutEffect(() => {
+    if (wasOnShell.current === onShell) return;
+    wasOnShell.current = onShell;
+    navigator.closeAll();
+  }, [onShell, navigator]);
 
   // Every choice schedules its own run, so a rebind follows each change of the resolved ids.
   useEffect(() => {

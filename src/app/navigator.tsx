@@ -93,6 +93,12 @@ export class NavigationStack {
     if (this._routes.length > 0) this.pop(undefined, this._routes[0].id);
   }
 
+  /** Closes every dialog, the newest first, and every pushed screen; each opener gets undefined. */
+  closeAll(): void {
+    for (const dialog of [...this._dialogs].reverse()) dialog.close();
+    this.popToFirst();
+  }
+
   private _route(screen: ReactNode, resolve: (result: unknown) => void): Route {
     return { id: this._nextId++, screen, resolve, returnFocus: document.activeElement };
   }
@@ -121,6 +127,8 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Closes every pushed screen. */
   popToFirst(): void;
+  /** Closes every dialog and every pushed screen (the first screen is being replaced). */
+  closeAll(): void;
   /**
    * Shows a modal dialog (an `AppDialog` drawn by `render`) above every screen until it calls
    * `close`; settles with the result given to `close`.
@@ -147,6 +155,7 @@ export function useNavigator(): Navigator {
       replace: <T,>(screen: ReactNode, result?: unknown) => stack.replace<T>(screen, result, routeId),
       pop: (result?: unknown) => stack.pop(result, routeId),
       popToFirst: () => stack.popToFirst(),
+      closeAll: () => stack.closeAll(),
       showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode) => stack.showDialog<T>(render),
       canPop: routeId !== undefined || depth > 0,
     }),

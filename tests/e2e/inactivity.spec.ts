@@ -1,4 +1,6 @@
-import { expect, signIn, test } from './fixtures';
+import { demoOf, expect, signIn, test } from './fixtures';
+
+const INACTIVITY_TEXT = 'Logged out automatically due to 10 minutes of inactivity.';
 
 test('ten idle minutes sign the worker out and say why; activity keeps them in', async ({ page }) => {
   await page.clock.install();
@@ -13,10 +15,38 @@ test('ten idle minutes sign the worker out and say why; activity keeps them in',
   await page.clock.fastForward('01:01');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   const bar = page.locator('.vk-message');
-  await expect(bar).toHaveText('Logged out automatically due to 10 minutes of inactivity.');
+  await expect(bar).toHaveText(INACTIVITY_TEXT);
   await expect(bar).toHaveCSS('background-color', 'rgb(255, 82, 82)');
 
   // The sign-out holds across a reload.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+});
+
+test('the idle sign-out closes the screens opened over the shell', async ({ page }) => {
+  // Wednesday 12 March 2025, 10:00: the offer below is two days ahead.
+  await page.clock.install({ time: new Date(2025, 2, 12, 10, 0) });
+  await signIn(page);
+  await demoOf(page).call('addShift', {
+    workerId: '',
+    workerName: '',
+    status: 'open',
+    clientName: 'Idle Test Client',
+    date: '2025-03-14',
+    startTime: '09:00',
+    endTime: '13:00',
+  });
+  await page.getByRole('button', { name: /^Open Offers/ }).click();
+  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+  await page.getByRole('button', { name: /Idle Test Client/ }).click();
+  await expect(page.getByRole('heading', { name: 'New Shift Offered' })).toBeVisible();
+
+  await page.clock.fastForward('10:01');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.locator('.vk-message')).toHaveText(INACTIVITY_TEXT);
+  await expect(page.getByRole('heading', { name: 'New Shift Offered' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toHaveCount(0);
+  // Nothing is left covering the sign-in screen: its fields take input.
+  await page.getByLabel('Email Address').fill('someone@care.org');
+  await expect(page.getByLabel('Email Address')).toHaveValue('someone@care.org');
 });
