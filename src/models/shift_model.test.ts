@@ -152,9 +152,15 @@ describe('across a daylight-saving change', () => {
     expect(model.scheduledEnd!.getDate()).toBe(5);
   });
 
-  it('a start inside the skipped hour parses without failing', () => {
-    const model = shift({ date: '2025-10-05', startTime: '02:30', endTime: '08:00' });
+  // 02:00 to 03:00 does not exist on 5 October: the day's own 02:xx times move forward an hour.
+  it.each([
+    ['02:30', '08:00', local(2025, 10, 5, 8)],
+    ['02:30', '03:00', local(2025, 10, 5, 3)],
+    ['22:00', '02:00', local(2025, 10, 6, 2)],
+    ['23:00', '02:30', local(2025, 10, 6, 2, 30)],
+  ])('a shift on the day clocks go forward from %s to %s ends at %s', (startTime, endTime, end) => {
+    const model = shift({ date: '2025-10-05', startTime, endTime });
     expect(model.scheduledStart).toBeInstanceOf(Date);
-    expect(model.scheduledEnd!.getTime()).toBeGreaterThan(model.scheduledStart!.getTime());
+    expect(model.scheduledEnd).toEqual(end);
   });
 });

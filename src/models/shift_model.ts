@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { addCalendarDays, localDateTime, pad2, sameLocalDay } from '../core/local_dates';
+import { localDateTime, pad2, sameLocalDay } from '../core/local_dates';
 import type { DocData } from '../platform/store/document_store';
 import { readNumber, readText, readTimestamp, readTruncated } from './readers';
 
@@ -120,13 +120,19 @@ export class ShiftModel {
     return scheduleInstant(this.date, this.startTime);
   }
 
-  /** Rolls to the next calendar day when the end time is before the start time (22:00 - 06:00). */
+  /**
+   * Rolls to the next calendar day when the end time is before the start time (22:00 - 06:00).
+   * The times are compared as written: a start in the hour a clock change skips moves forward,
+   * and must not push a same-day end (02:30 - 03:00) into the next day.
+   */
   get scheduledEnd(): Date | undefined {
     const end = scheduleInstant(this.date, this.endTime);
-    if (end === undefined) return undefined;
-    const start = this.scheduledStart;
-    if (start !== undefined && end.getTime() < start.getTime()) return addCalendarDays(end, 1);
-    return end;
+    if (end === undefined || this.scheduledStart === undefined) return end;
+    const start = parseClock(this.startTime)!;
+    const finish = parseClock(this.endTime)!;
+    // Built on the next day's date: this day's end instant may sit in a skipped hour, moved forward.
+    const endsEarlier = finish.hour * 60 + finish.minute < start.hour * 60 + start.minute;
+    return endsEarlier ? scheduleInstant(this.date, this.endTime, 1) : end;
   }
 
   /** Scheduled length from the clock texts alone; equal start and end give 0, not a full day. */
@@ -199,7 +205,7 @@ export function to12h(time: string): string {
   return `${pad2(shown)}:${parts[1]} ${suffix}`;
 }
 
-function scheduleInstant(date: string, time: string): Date | undefined {
+function scheduleInstant(date: string, time: string, laterDays = 0): Date | undefined {
   const dateParts = date.split('-');
   const clock = parseClock(time);
   if (dateParts.length < 3 || clock === undefined) return undefined;
@@ -207,7 +213,7 @@ function scheduleInstant(date: string, time: string): Date | undefined {
   const month = parseDecimal(dateParts[1]);
   const day = parseDecimal(dateParts[2]);
   if (year === undefined || month === undefined || day === undefined) return undefined;
-  return localDateTime(year, month, day, clock.hour, clock.minute);
+  return localDateTime(year, month, day + laterDays, clock.hour, clock.minute);
 }
 
 function parseClock(time: string): { hour: number; minute: number } | undefined {
