@@ -2,6 +2,7 @@ import { resetClock, setClock } from '../core/clock';
 import { paths } from '../models/org_paths';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
 import type { DocData, DocSnapshot } from '../platform/store/document_store';
+import { isFieldValue } from '../platform/store/field_values';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, ShiftProvider, breakMinutesOf, hash32 } from './shift_provider';
 
@@ -363,6 +364,98 @@ describe('completeShift', () => {
   });
 });
 
+describe('what each operation writes', () => {
+  /** The special values by name, so a plain number where an increment belongs shows. */
+  const written = (value: unknown) => {
+    if (!isFieldValue(value)) return value;
+    return value.op.kind === 'increment' ? `increment(${value.op.by})` : value.op.kind;
+  };
+  const running = { clockInAt: local(2025, 3, 9, 9, 12), minutesLateIn: 12 };
+
+  it.each([
+    {
+      label: 'clockIn',
+      at: local(2025, 3, 9, 9, 7, 40),
+      extra: {},
+      run: (p: ShiftProvider) => p.clockIn(p.mine[0], 15),
+      shift: { clockInAt: 'serverTimestamp', minutesLateIn: 7, minutesEarlyIn: 0, updatedAt: 'serverTimestamp' },
+      worker: [{ status: 'on-shift', updatedAt: 'serverTimestamp' }],
+    },
+    {
+      label: 'completeShift',
+      at: local(2025, 3, 9, 16, 30, 59),
+      extra: running,
+      run: (p: ShiftProvider) => p.completeShift(p.mine[0], 30, 'Unwell', 'Client asleep'),
+      shift: {
+        status: 'completed', clockOutAt: 'serverTimestamp', breakDurationMinutes: 30, minutesEarlyOut: 29,
+        minutesOvertime: 0, earlyOutReason: 'Unwell', needsReview: true, updatedAt: 'serverTimestamp',
+      },
+      worker: [
+        { status: 'available', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+      ],
+    },
+    {
+      label: 'the automatic clock-out',
+      at: local(2025, 3, 9, 19, 1),
+      extra: running,
+      run: (p: ShiftProvider) => p._checkAutoClockOut(),
+      shift: { status: 'completed', clockOutAt: 'serverTimestamp', isAutoClockOut: true, needsReview: true, updatedAt: 'serverTimestamp' },
+      worker: [
+        { status: 'available', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+      ],
+    },
+    {
+      label: 'expiry',
+      at: local(2025, 3, 9, 10, 1),
+      extra: {},
+      run: (p: ShiftProvider) => p._checkAutoClockOut(),
+      shift: { status: 'expired', needsReview: true, penaltyNotice: true, updatedAt: 'serverTimestamp' },
+      worker: [],
+    },
+  ])('$label updates exactly these keys', async ({ at, extra, run, shift, worker }) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', extra) });
+    const update = vi.spyOn(f.store, 'update');
+    await run(f.provider);
+    const writes = (path: string) =>
+      update.mock.calls
+        .filter(([p]) => p === path)
+        .map(([, data]) => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, written(v)])));
+    expect(writes(paths.shift(ORG, 'a'))).toEqual([shift]);
+    expect(writes(paths.worker(ORG, WORKER))).toEqual(worker);
+    for (const data of writes(paths.shift(ORG, 'a'))) {
+      for (const key of ['minutesLateIn', 'minutesEarlyIn', 'minutesEarlyOut', 'minutesOvertime', 'breakDurationMinutes']) {
+        if (key in data) expect(Number.isInteger(data[key])).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    ['completeShift', local(2025, 3, 9, 16, 30), (p: ShiftProvider) => p.completeShift(p.mine[0], 30, 'Unwell', 'Client asleep'), {
+      hoursWorked: 6.8, progressNotes: 'Client asleep | Early out reason: Unwell', breakDurationMinutes: 30,
+      minutesEarlyOut: 30, minutesOvertime: 0, isAutoClose: false, clockOutAt: local(2025, 3, 9, 16, 30),
+    }],
+    ['the automatic clock-out', local(2025, 3, 9, 19, 1), (p: ShiftProvider) => p._checkAutoClockOut(), {
+      hoursWorked: 468 / 60, progressNotes: AUTO_CLOSE_PROGRESS_NOTE, breakDurationMinutes: 0,
+      minutesEarlyOut: 0, minutesOvertime: 0, isAutoClose: true, clockOutAt: local(2025, 3, 9, 17),
+    }],
+  ])('%s adds one whole timesheet document', async (_label, at, run, closing) => {
+    const f = await setUp(at, { a: dayShift('2025-03-09', { clientId: 'c7', ...running }) });
+    const add = vi.spyOn(f.store, 'add');
+    await run(f.provider);
+    const sheets = add.mock.calls.filter(([collection]) => collection === paths.timesheets(ORG));
+    expect(sheets).toHaveLength(1);
+    const data = Object.fromEntries(Object.entries(sheets[0][1]).map(([k, v]) => [k, written(v)]));
+    expect(data).toEqual({
+      shiftId: 'a', workerId: WORKER, workerName: 'Ada Vizoriru', clientId: 'c7', clientName: 'Grace',
+      date: '2025-03-09', startTime: '09:00', endTime: '17:00', status: 'pending', notes: '',
+      minutesLateIn: 12, minutesEarlyIn: 0, needsReview: true, clockInAt: local(2025, 3, 9, 9, 12),
+      updatedAt: 'serverTimestamp', createdAt: 'serverTimestamp', ...closing,
+    });
+  });
+});
+
 describe('the sweep', () => {
   it.each([
     ['09:59, nothing yet', local(2025, 3, 9, 9, 59), 'confirmed'],
@@ -424,7 +517,8 @@ describe('the sweep', () => {
 
   it.each([
     ['18:59', local(2025, 3, 9, 18, 59), 'confirmed'],
-    ['19:00:30', local(2025, 3, 9, 19, 0, 30), 'completed'],
+    ['19:00 exactly', local(2025, 3, 9, 19, 0), 'confirmed'],
+    ['19:00:01', local(2025, 3, 9, 19, 0, 1), 'completed'],
   ])('a 09:00-17:00 shift still running at %s', async (_label, at, status) => {
     const f = await setUp(at, { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
     await f.provider._checkAutoClockOut();

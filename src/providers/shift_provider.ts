@@ -11,7 +11,7 @@ import {
 import { earliestClockIn } from '../core/utils/early_clock_in';
 import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
-import { TIMESHEET_STATUS, TimesheetModel } from '../models/timesheet_model';
+import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
 import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/store/document_store';
 import { increment, serverTimestamp } from '../platform/store/field_values';
@@ -81,6 +81,19 @@ function byDateTime(a: ShiftModel, b: ShiftModel): number {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
+
+/** What a clock-out or an automatic close decides for the timesheet; the rest comes from the shift. */
+type ClosingValues = Pick<
+  TimesheetFields,
+  | 'hoursWorked'
+  | 'progressNotes'
+  | 'breakDurationMinutes'
+  | 'minutesEarlyOut'
+  | 'minutesOvertime'
+  | 'isAutoClose'
+  | 'needsReview'
+  | 'clockOutAt'
+>;
 
 /**
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
@@ -450,33 +463,16 @@ export class ShiftProvider extends ObservableState {
       const progress: string[] = [];
       if (notes !== '') progress.push(notes);
       if (reason !== '') progress.push(`Early out reason: ${reason}`);
-      await this._addTimesheetOnce(
-        shift.id,
-        () =>
-          new TimesheetModel({
-            shiftId: shift.id,
-            workerId: this.workerId,
-            workerName: this.workerName,
-            clientId: shift.clientId,
-            clientName: shift.clientName,
-            date: shift.date,
-            startTime: shift.startTime,
-            endTime: shift.endTime,
-            hoursWorked: workedMinutes / 60,
-            status: TIMESHEET_STATUS.pending,
-            notes: '',
-            progressNotes: progress.join(' | '),
-            breakDurationMinutes: breaks,
-            minutesLateIn: shift.minutesLateIn,
-            minutesEarlyIn: shift.minutesEarlyIn,
-            minutesEarlyOut,
-            minutesOvertime,
-            isAutoClose: false,
-            needsReview,
-            clockInAt,
-            clockOutAt: at,
-          }),
-      );
+      await this._addTimesheetOnce(shift, clockInAt, {
+        hoursWorked: workedMinutes / 60,
+        progressNotes: progress.join(' | '),
+        breakDurationMinutes: breaks,
+        minutesEarlyOut,
+        minutesOvertime,
+        isAutoClose: false,
+        needsReview,
+        clockOutAt: at,
+      });
       this.isBusy = false;
       this.notifyChanged();
       return true;
@@ -497,18 +493,34 @@ export class ShiftProvider extends ObservableState {
   }
 
   /**
-   * Adds the shift's timesheet unless one exists already, written by another device or an
-   * earlier close. Within this process closes of one shift never overlap (`_settle`).
+   * Adds the shift's "pending" timesheet unless one exists already, written by another device or
+   * an earlier close. Within this process closes of one shift never overlap (`_settle`).
    */
-  private async _addTimesheetOnce(shiftId: string, build: () => TimesheetModel): Promise<void> {
+  private async _addTimesheetOnce(shift: ShiftModel, clockInAt: Date | undefined, close: ClosingValues): Promise<void> {
     const collection = this._tsCol();
     const existing = await this._store.getDocs({
       collection,
-      where: [{ field: 'shiftId', op: '==', value: shiftId }],
+      where: [{ field: 'shiftId', op: '==', value: shift.id }],
       limit: 1,
     });
     if (existing.length > 0) return;
-    await this._store.add(collection, { ...build().toFirestore(), createdAt: serverTimestamp() });
+    const timesheet = new TimesheetModel({
+      shiftId: shift.id,
+      workerId: this.workerId,
+      workerName: this.workerName,
+      clientId: shift.clientId,
+      clientName: shift.clientName,
+      date: shift.date,
+      startTime: shift.startTime,
+      endTime: shift.endTime,
+      status: TIMESHEET_STATUS.pending,
+      notes: '',
+      minutesLateIn: shift.minutesLateIn,
+      minutesEarlyIn: shift.minutesEarlyIn,
+      clockInAt,
+      ...close,
+    });
+    await this._store.add(collection, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
   }
 
   private _refuse(message: string): false {
@@ -592,33 +604,16 @@ export class ShiftProvider extends ObservableState {
       await this._countCompletedShift();
       const clockInAt = shift.clockInAt;
       const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(paidStart(clockInAt, shift.scheduledStart), end);
-      await this._addTimesheetOnce(
-        shift.id,
-        () =>
-          new TimesheetModel({
-            shiftId: shift.id,
-            workerId: this.workerId,
-            workerName: this.workerName,
-            clientId: shift.clientId,
-            clientName: shift.clientName,
-            date: shift.date,
-            startTime: shift.startTime,
-            endTime: shift.endTime,
-            hoursWorked: clamp(paidMinutes / 60, 0, 24),
-            status: TIMESHEET_STATUS.pending,
-            notes: '',
-            progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
-            breakDurationMinutes: 0,
-            minutesLateIn: shift.minutesLateIn,
-            minutesEarlyIn: shift.minutesEarlyIn,
-            minutesEarlyOut: 0,
-            minutesOvertime: 0,
-            isAutoClose: true,
-            needsReview: true,
-            clockInAt,
-            clockOutAt: end,
-          }),
-      );
+      await this._addTimesheetOnce(shift, clockInAt, {
+        hoursWorked: clamp(paidMinutes / 60, 0, 24),
+        progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
+        breakDurationMinutes: 0,
+        minutesEarlyOut: 0,
+        minutesOvertime: 0,
+        isAutoClose: true,
+        needsReview: true,
+        clockOutAt: end,
+      });
       await this._addNotification(
         AUTO_CLOSE_TITLE,
         `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,

@@ -48,9 +48,13 @@ describe('earliestAllowedLabel', () => {
     expect(earliestAllowedLabel({ isTooEarly: false, earliestAllowed: undefined })).toBeUndefined();
   });
 
-  // The night before the Sydney clock change forward is only 23 hours long.
-  it('says Tomorrow across a short night', () => {
-    setClock(() => local(2025, 10, 4, 8, 0));
-    expect(earliestAllowedLabel(checkEarlyClockIn(shiftOn('2025-10-05', '00:30'), 15))).toBe('Tomorrow at 12:15 AM');
+  // Sydney's 5 October 2025 is 23 hours long and 6 April 2025 25: midnight to midnight is still one day.
+  it.each([
+    [local(2025, 10, 5, 8, 0), '2025-10-06', 'Tomorrow at 8:45 AM'],
+    [local(2025, 4, 6, 8, 0), '2025-04-07', 'Tomorrow at 8:45 AM'],
+    [local(2025, 10, 4, 8, 0), '2025-10-06', '06 Oct at 8:45 AM'],
+  ])('at %s a start on %s reads %s across a clock change', (at, date, label) => {
+    setClock(() => at);
+    expect(earliestAllowedLabel(checkEarlyClockIn(shiftOn(date), 15))).toBe(label);
   });
 });
