@@ -6,7 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#00B5B8' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No "alert": on Android the plugin would show a foreground message itself, and the app
+    // already shows each one as a local notification on its own channel.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

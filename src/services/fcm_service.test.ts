@@ -114,6 +114,16 @@ describe('FcmService', () => {
     expect(push.refresh.size).toBe(0);
   });
 
+  it('stops feeding the previous worker when the next one gets no token', async () => {
+    const { push, worker } = await setUp();
+    await FcmService.saveToken('org1', 'w1');
+    push.token = undefined;
+    await FcmService.saveToken('org1', 'w2');
+    for (const handler of push.refresh) handler('tok-9');
+    await flush();
+    expect((await worker()).fcmToken).toBe('tok-1');
+  });
+
   it('still follows refreshes when the first write fails', async () => {
     const { push, store } = await setUp();
     await FcmService.saveToken('org1', 'missing');

@@ -78,6 +78,10 @@ export class FcmService {
     if (orgUid === '' || workerId === '') return;
     const facilities = FcmService._facilities;
     if (facilities === undefined) return;
+    // One subscription, for the worker bound last: a device that changes hands stops feeding
+    // the previous worker's record, even when this worker gets no token.
+    FcmService._tokenRefresh?.();
+    FcmService._tokenRefresh = undefined;
     try {
       const token = await facilities.push.getToken();
       // No token, no write and nothing to keep current.
@@ -90,9 +94,6 @@ export class FcmService {
     } catch (error) {
       debugLog('FcmService.saveToken: ', error);
     }
-    // One subscription, for the worker bound last: a device that changes hands stops feeding
-    // the previous worker's record.
-    FcmService._tokenRefresh?.();
     FcmService._tokenRefresh = facilities.push.onTokenRefresh((fresh) => {
       try {
         facilities.store.update(paths.worker(orgUid, workerId), { fcmToken: fresh }).catch(() => undefined);

@@ -1,3 +1,4 @@
+import capacitorConfig from '../../../capacitor.config';
 import type { PushMessage } from './push_messaging';
 
 type Listener = (event: never) => void;
@@ -54,6 +55,10 @@ describe('CapacitorPushMessaging', () => {
     const token = failing.getToken();
     emit('registrationError', { error: 'no play services' });
     expect(await token).toBeUndefined();
+  });
+
+  it('leaves showing a foreground message to the app, so that it shows once', () => {
+    expect(capacitorConfig.plugins?.PushNotifications?.presentationOptions).not.toContain('alert');
   });
 
   it('passes on the notification part of foreground messages only when there is one', () => {
