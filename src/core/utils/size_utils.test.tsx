@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { SizeUtils, Sizer, adaptSize, h, v } from './size_utils';
+import { SizeUtils, Sizer, adaptSize, h, textSize, v } from './size_utils';
 
 afterEach(() => SizeUtils.setScreenSize(430, 932, 'portrait'));
 
@@ -13,6 +13,18 @@ describe('sizing arithmetic', () => {
   ])('adaptSize on %ix%i of %i is %f', (width, height, x, expected) => {
     SizeUtils.setScreenSize(width, height, 'portrait');
     expect(adaptSize(x)).toBe(expected);
+  });
+
+  it.each([
+    // width, height, design size, text size
+    [430, 932, 24, 24],
+    [375, 812, 24, 20.91],
+    [375, 667, 14, 12], // adaptSize would give 10.02
+    [375, 667, 11, 11], // a design size below the floor stays as designed
+    [375, 667, 24, 17.18],
+  ])('text on %ix%i of size %f is %f pixels', (width, height, x, expected) => {
+    SizeUtils.setScreenSize(width, height, 'portrait');
+    expect(textSize(x)).toBe(expected);
   });
 
   it('scales v by the height and h by the width of the design frame', () => {

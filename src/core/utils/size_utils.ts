@@ -42,6 +42,17 @@ export function adaptSize(x: number): number {
   return Math.round(Math.min(v(x), h(x)) * 100) / 100;
 }
 
+/** Smallest text a small phone still shows (design sizes below it stay as designed). */
+export const MIN_TEXT_SIZE = 12;
+
+/**
+ * A font size: `adaptSize`, but a short screen never shrinks text below `MIN_TEXT_SIZE`; on a
+ * 375x667 phone the height alone would take 14-point captions down to 10 pixels.
+ */
+export function textSize(x: number): number {
+  return Math.max(adaptSize(x), Math.min(x, MIN_TEXT_SIZE));
+}
+
 /** The app frame: the whole viewport on a phone, at most the design frame on a larger screen. */
 function frameSize(): { width: number; height: number } {
   return {

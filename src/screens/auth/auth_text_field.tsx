@@ -16,10 +16,16 @@ export interface AuthTextFieldProps {
   onSubmit?: () => void;
 }
 
-/** The field of the sign-in and reset screens: light colours, since those pages are white in both modes. */
+/**
+ * The field of the sign-in and reset screens: light colours, since those pages are white in both
+ * modes. An e-mail field is the account name that password managers fill in.
+ */
 export function AuthTextField({ keyboard = 'text', obscure = false, ...props }: AuthTextFieldProps) {
+  const email = keyboard === 'email';
   return (
     <AppTextField
+      name={email ? 'email' : undefined}
+      autoComplete={email ? 'username' : undefined}
       {...props}
       light
       obscure={obscure}

@@ -101,6 +101,33 @@ describe('LoginScreen', () => {
     expect(http.of('verify-otp')[0]).not.toHaveProperty('token');
   });
 
+  it('five digits ask for the whole code without any request', async () => {
+    const { http } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('12345');
+    click('Verify & Sign In');
+    expect(within(dialog()).getByText('Enter complete 6-digit code')).toBeInTheDocument();
+    expect(http.of('verify-otp')).toHaveLength(0);
+  });
+
+  it('a code resent while the dialog is cancelled is still confirmed on the sign-in screen', async () => {
+    const { http } = await setup();
+    let release!: () => void;
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't1' });
+    http.answer('request-otp', 200, { success: true, token: 't2' }, new Promise((resolve) => (release = resolve)));
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    click('Resend Code');
+    click('Cancel');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findAllByText('New security code sent to your email!')).not.toHaveLength(0);
+  });
+
   it('verifies with the newest token, then signs in and sends the login alert', async () => {
     const { http, registry } = await setup();
     http.answer('pre-check', 200, {});

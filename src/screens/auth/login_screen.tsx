@@ -3,18 +3,18 @@ import { useMemo, useRef, useState } from 'react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
 import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
+import { AUTH_INK, AuthForm } from './auth_form';
 import { AuthTextField } from './auth_text_field';
 import { validateEmail, validatePassword } from './login_validators';
 import { OtpDialog } from './otp_dialog';
 import { ResetPasswordScreen } from './reset_password_screen';
 
-/** The light palette: this page is white in both modes. */
-const INK = { strong: '#1A1A1A', body: '#2F313D', muted: '#9CA4AB' } as const;
+const INK = AUTH_INK;
 
 interface PendingCode {
   email: string;
@@ -120,21 +120,11 @@ export function LoginScreen() {
         <CustomText as="h1" text="Welcome Back" size={28} weight={700} color={INK.strong} align="center" style={{ marginTop: v(24) }} />
         <CustomText text="Sign in to your account" size={15} color={INK.muted} align="center" style={{ marginTop: v(6) }} />
 
-        <form
-          noValidate
-          aria-label="Sign in"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void _onLogin();
-          }}
-          style={{ display: 'flex', flexDirection: 'column', gap: v(18), marginTop: v(36) }}
-        >
+        <AuthForm label="Sign in" onSubmit={() => void _onLogin()} gap={v(18)} marginTop={v(36)}>
           <AuthTextField
             label="Email Address"
             hint="name@example.com"
             keyboard="email"
-            name="email"
-            autoComplete="username"
             value={email}
             onChange={(value) => {
               setEmail(value);
@@ -163,9 +153,9 @@ export function LoginScreen() {
             </div>
           </div>
           <PrimaryButton label="Sign In" loading={isLoading} onPress={() => void _onLogin()} />
-        </form>
+        </AuthForm>
 
-        <p style={{ margin: `${v(28)}px 0 0`, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: adaptSize(14), color: INK.muted }}>
+        <p style={{ margin: `${v(28)}px 0 0`, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: textSize(14), color: INK.muted }}>
           New Worker? <span style={{ color: PRIMARY, fontWeight: 600 }}>Contact Your Employer</span>
         </p>
       </main>
@@ -175,6 +165,7 @@ export function LoginScreen() {
           email={pendingCode.email}
           token={pendingCode.token}
           emailService={emailService}
+          isScreenShown={isMounted}
           onVerified={() => void onCodeAccepted(pendingCode)}
           onCancel={() => setPendingCode(null)}
         />

@@ -12,13 +12,15 @@ export interface OtpDialogProps {
   email: string;
   token: string | null;
   emailService: AppEmailService;
+  /** Whether the sign-in screen is still shown: a resend's confirmation outlives a cancelled dialog. */
+  isScreenShown: () => boolean;
   /** The code was accepted: the caller closes the dialog and signs in. */
   onVerified: () => void;
   onCancel: () => void;
 }
 
 /** "Security Verification": the six-digit code the dashboard e-mailed. */
-export function OtpDialog({ email, token, emailService, onVerified, onCancel }: OtpDialogProps) {
+export function OtpDialog({ email, token, emailService, isScreenShown, onVerified, onCancel }: OtpDialogProps) {
   const isMounted = useMounted();
   const [code, setCode] = useState('');
   const [isVerifying, setIsVerifying] = useState(false);
@@ -51,11 +53,10 @@ export function OtpDialog({ email, token, emailService, onVerified, onCancel }: 
   const resend = async () => {
     setCodeError(null);
     const result = await emailService.requestServerOtp(email);
-    if (!isMounted()) return;
     if (result.success) {
       currentToken.current = result.token;
-      showSuccess('New security code sent to your email!', 4000);
-    } else {
+      if (isScreenShown()) showSuccess('New security code sent to your email!', 4000);
+    } else if (isMounted()) {
       setCodeError(result.message || null);
     }
   };

@@ -8,10 +8,11 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, IconButton, PrimaryButton, Spinner } from '../../shared/widgets';
+import { AUTH_INK, AuthForm } from './auth_form';
 import { AuthTextField } from './auth_text_field';
 import { validateEmail } from './login_validators';
 
-const INK = { strong: '#1A1A1A', muted: '#9CA4AB' } as const;
+const INK = AUTH_INK;
 
 /** Asks the authentication service to e-mail a password-reset link. */
 export function ResetPasswordScreen() {
@@ -74,21 +75,11 @@ export function ResetPasswordScreen() {
             align="center"
             style={{ marginTop: v(6) }}
           />
-          <form
-            noValidate
-            aria-label="Reset password"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void _onNext();
-            }}
-            style={{ display: 'flex', flexDirection: 'column', gap: v(24), marginTop: v(32) }}
-          >
+          <AuthForm label="Reset password" onSubmit={() => void _onNext()} gap={v(24)} marginTop={v(32)}>
             <AuthTextField
               label="Email"
               hint="Enter your email"
               keyboard="email"
-              name="email"
-              autoComplete="username"
               leadingIcon={Mail}
               value={email}
               onChange={(value) => {
@@ -107,7 +98,7 @@ export function ResetPasswordScreen() {
                 <PrimaryButton label="Send Reset Link" onPress={() => void _onNext()} />
               </div>
             )}
-          </form>
+          </AuthForm>
         </main>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 
 /** One bar item: its label and the icon when not selected and when selected. */
@@ -68,7 +68,7 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
                   fontFamily: FONT_FAMILY,
-                  fontSize: adaptSize(11.5),
+                  fontSize: textSize(11.5),
                   fontWeight: selected ? 700 : 500,
                   lineHeight: 1.2,
                 }}

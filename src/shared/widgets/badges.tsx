@@ -1,4 +1,4 @@
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { DANGER, FONT_FAMILY, Palette, WHITE } from '../palette';
 
 export const BadgeType = {
@@ -42,7 +42,7 @@ export function StatusBadge({ label, type, dot = false }: { label: string; type:
         background,
         color: foreground,
         fontFamily: FONT_FAMILY,
-        fontSize: adaptSize(11),
+        fontSize: textSize(11),
         fontWeight: 700,
         letterSpacing: 0.4,
         lineHeight: 1.3,

@@ -1,6 +1,6 @@
 import './kit.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, GREY, PRIMARY, WHITE } from '../palette';
 import { Spinner } from './spinner';
 
@@ -23,7 +23,7 @@ const baseButton = (): CSSProperties => ({
   gap: h(8),
   padding: `0 ${h(16)}px`,
   fontFamily: FONT_FAMILY,
-  fontSize: adaptSize(15),
+  fontSize: textSize(15),
   lineHeight: 1.2,
 });
 
@@ -163,7 +163,7 @@ export interface IconButtonProps {
 
 /** A round icon-only button with an accessible name. */
 export function IconButton({ label, icon, onPress, size = 44, background = 'transparent', color, shadow, badge, style }: IconButtonProps) {
-  const diameter = Math.max(40, adaptSize(size));
+  const diameter = Math.max(44, adaptSize(size));
   return (
     <button
       type="button"

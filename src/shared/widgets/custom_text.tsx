@@ -1,5 +1,5 @@
 import type { CSSProperties, ElementType, ReactNode } from 'react';
-import { adaptSize, v } from '../../core/utils/size_utils';
+import { textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, Palette } from '../palette';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
@@ -49,7 +49,7 @@ export function CustomText({
     display: clamped ? '-webkit-box' : 'block',
     margin: 0,
     fontFamily: FONT_FAMILY,
-    fontSize: adaptSize(size),
+    fontSize: textSize(size),
     fontWeight: weight,
     fontStyle,
     letterSpacing,

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+
+/** The light palette's text colours: the sign-in and reset pages are white in both modes. */
+export const AUTH_INK = { strong: '#1A1A1A', body: '#2F313D', muted: '#9CA4AB' } as const;
+
+export interface AuthFormProps {
+  /** The form's accessible name. */
+  label: string;
+  /** Runs instead of the browser's own submission and validation. */
+  onSubmit: () => void;
+  /** Space between the fields and the button, and above the form. */
+  gap: number;
+  marginTop: number;
+  children: ReactNode;
+}
+
+/** The form of the sign-in and reset pages: the screen validates and submits, the browser does not. */
+export function AuthForm({ label, onSubmit, gap, marginTop, children }: AuthFormProps) {
+  return (
+    <form
+      noValidate
+      aria-label={label}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap, marginTop }}
+    >
+      {children}
+    </form>
+  );
+}
