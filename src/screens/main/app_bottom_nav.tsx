@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { h, textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 
@@ -19,6 +19,15 @@ export interface AppBottomNavProps {
 
 /** The bar along the bottom edge that switches the main shell's tabs. */
 export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNavProps) {
+  // A tab list is one stop for Tab; the arrow keys, Home and End move along it and select.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = keyTarget(event.key, index, items.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onTap(next);
+    document.getElementById(`${panelIdPrefix}${next}-tab`)?.focus();
+  };
+
   return (
     <nav
       aria-label="Main"
@@ -31,7 +40,7 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
         zIndex: 1,
       }}
     >
-      <div role="tablist" aria-label="Main sections" style={{ display: 'flex', height: Math.max(60, v(68)) }}>
+      <div role="tablist" aria-label="Main sections" onKeyDown={onKeyDown} style={{ display: 'flex', height: Math.max(60, v(68)) }}>
         {items.map((item, i) => {
           const selected = i === index;
           return (
@@ -41,6 +50,7 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
               role="tab"
               id={`${panelIdPrefix}${i}-tab`}
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               aria-controls={`${panelIdPrefix}${i}`}
               className="vk-pressable"
               onClick={() => onTap(i)}
@@ -81,4 +91,20 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
       </div>
     </nav>
   );
+}
+
+/** The tab a key moves to from `index`, wrapping at the ends; undefined for other keys. */
+function keyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
 }
