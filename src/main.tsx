@@ -24,6 +24,8 @@ export async function main(): Promise<void> {
     debugLog('FcmService.initialize: ', error);
   }
   const registry = new Registry(platform);
+  // Demo builds only: browser tests drive the running app through the demo handle.
+  window.__vantiroDemo?.attachApp(registry);
   createRoot(container).render(<MyApp registry={registry} />);
 }
 

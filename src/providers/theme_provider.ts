@@ -10,6 +10,7 @@ export class ThemeProvider extends ObservableState {
   isDark = false;
   /** Settles when the stored choice has been read; for tests and start-up ordering. */
   readonly loaded: Promise<void>;
+  private _chosen = false;
 
   constructor(private readonly _preferences: PreferenceStore) {
     super();
@@ -23,6 +24,8 @@ export class ThemeProvider extends ObservableState {
     } catch (error) {
       debugLog('ThemeProvider load error: ', error);
     }
+    // A choice made while the preference was still being read is newer than what was stored.
+    if (this._chosen) return;
     this.isDark = value;
     setDarkModeActive(value);
     this.notifyChanged();
@@ -30,10 +33,19 @@ export class ThemeProvider extends ObservableState {
 
   setDark(value: boolean): void {
     if (value === this.isDark) return;
+    this._chosen = true;
     this.isDark = value;
     setDarkModeActive(value);
     this.notifyChanged();
     // The mode stays changed for this run even when it cannot be stored.
-    this._preferences.setBoolean(DARK_MODE_KEY, value).catch(() => undefined);
+    void this._store(value);
+  }
+
+  private async _store(value: boolean): Promise<void> {
+    try {
+      await this._preferences.setBoolean(DARK_MODE_KEY, value);
+    } catch {
+      // Ignored: nothing to tell the worker, the next run simply starts light again.
+    }
   }
 }

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClock } from '../core/clock';
+import { paths } from '../models/org_paths';
+import { FakeAuthClient } from '../platform/auth/fake_auth_client';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { testPlatform } from '../platform/test_platform';
+import { darkModeActive, setDarkModeActive } from '../shared/dark_mode';
+import { hideMessage } from './message_bar';
+import { MyApp } from './my_app';
+import { Registry } from './registry';
+
+let registry: Registry | undefined;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  setDarkModeActive(false);
+});
+afterEach(() => {
+  act(() => hideMessage());
+  registry?.dispose();
+  registry = undefined;
+  resetClock();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A kept sign-in of a worker who has one open offer to look at. */
+async function signedInApp() {
+  setClock(() => new Date(2025, 2, 9, 10, 0));
+  const auth = new FakeAuthClient();
+  auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1', { uid: 'auth-ada' }));
+  const store = new MemoryDocumentStore({
+    initial: [
+      { path: 'workerDirectory/ada@care.org', data: { orgUid: 'org1', workerDocId: 'w1' } },
+      { path: paths.worker('org1', 'w1'), data: { name: 'Ada Vizoriru', email: 'ada@care.org' } },
+      {
+        path: paths.shift('org1', 'offer1'),
+        data: { workerId: '', status: 'open', clientName: 'Tom Reyes', date: '2025-03-11', startTime: '14:00', endTime: '16:00' },
+      },
+    ],
+  });
+  registry = new Registry(testPlatform({ auth, store }));
+  await registry.theme.loaded;
+  render(<MyApp registry={registry} />);
+  const offers = await screen.findByRole('button', { name: /^Open Offers: 1/ });
+  return { registry, offers };
+}
+
+const frame = () => document.querySelector('.app-frame') as HTMLElement;
+
+describe('MyApp', () => {
+  it('a theme switch rebuilds everything below the holders: pushed screens close, the shell is back on Home', async () => {
+    const user = userEvent.setup();
+    const { registry, offers } = await signedInApp();
+    const shifts = registry.shifts;
+    await user.click(offers);
+    expect(await screen.findByRole('heading', { name: 'Open Shift Offers' })).toBeInTheDocument();
+    act(() => registry.nav.goTo(1));
+
+    act(() => registry.theme.setDark(true));
+
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeInTheDocument());
+    expect(screen.queryByRole('heading', { name: 'Open Shift Offers' })).toBeNull();
+    expect(frame().dataset.theme).toBe('dark');
+    expect(frame().style.background).toBe('rgb(15, 20, 25)');
+    expect(darkModeActive).toBe(true);
+    // The holders sit above the rebuilt part: same instances, same data.
+    expect(registry.shifts).toBe(shifts);
+    expect(shifts.openShifts.map((shift) => shift.id)).toEqual(['offer1']);
+    expect(screen.getByRole('button', { name: /^Open Offers: 1/ })).toBeInTheDocument();
+  });
+
+  it('a theme switch starts the inactivity timer anew', async () => {
+    const { registry } = await signedInApp();
+    vi.useFakeTimers();
+    await act(() => vi.advanceTimersByTimeAsync(500_000));
+    act(() => registry.theme.setDark(true));
+    await act(() => vi.advanceTimersByTimeAsync(500_000));
+    expect(registry.auth.status).toBe('authenticated');
+    await act(() => vi.advanceTimersByTimeAsync(100_500));
+    expect(registry.auth.status).toBe('unauthenticated');
+  });
+
+  it('a tap on an empty area takes the focus from a field; a tap on a button still acts', async () => {
+    const user = userEvent.setup();
+    registry = new Registry(testPlatform());
+    render(<MyApp registry={registry} />);
+    const email = await screen.findByLabelText('Email Address');
+    act(() => email.focus());
+    // A bare click: a touch on a phone moves no focus by itself.
+    fireEvent.click(screen.getByRole('heading', { name: 'Welcome Back' }));
+    expect(email).not.toHaveFocus();
+
+    await user.click(email);
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
+  });
+});
