@@ -4,20 +4,20 @@ import { createServer } from 'node:net';
 import { loadEnv } from 'vite';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
-import { ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
+import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
 
 const APP_PORT = Number(process.env.VANTIRO_APP_PORT || 5173);
 const APP_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 const verbose = process.env.VANTIRO_VERBOSE === '1';
 
-// The same addresses the app reads from .env (a value in the environment wins).
-const env = loadEnv('development', ROOT, 'VITE_');
+// The same addresses the app reads from .env.demo (a value in the environment wins).
+const env = loadEnv(DEMO_MODE, ROOT, 'VITE_');
 const authPort = portOf(env.VITE_AUTH_EMULATOR_URL, 'VITE_AUTH_EMULATOR_URL');
 const dashboardPort = portOf(env.VITE_DASHBOARD_BASE_URL, 'VITE_DASHBOARD_BASE_URL');
 
 function portOf(url, name) {
   const port = Number(new URL(url ?? '').port);
-  if (!port) throw new Error(`${name} in .env must be an address with a port, e.g. http://127.0.0.1:9099`);
+  if (!port) throw new Error(`${name} in .env.demo must be an address with a port, e.g. http://127.0.0.1:9099`);
   return port;
 }
 

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 export const PROJECT_ID = 'demo-vantiro';
+/** Vite's mode of every demo build and dev server: it alone reads `.env.demo`. */
+export const DEMO_MODE = 'demo';
 const BIN = join(ROOT, 'node_modules', '.bin');
 
 /** A port that was free a moment ago; the OS picks it. */
@@ -164,7 +166,7 @@ export function demoAppEnv({ auth, dashboardUrl, demoEmail }) {
 
 /** The Vite dev server with hot reload. */
 export async function startViteDev({ port, env, onLine }) {
-  const proc = startProcess('Vite', join(BIN, 'vite'), ['--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const proc = startProcess('Vite', join(BIN, 'vite'), ['--mode', DEMO_MODE, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     env,
     onLine,
   });
@@ -182,7 +184,7 @@ export async function startViteDev({ port, env, onLine }) {
  */
 export async function startVitePreview({ port, env, onLine }) {
   const outDir = mkdtempSync(join(tmpdir(), 'vantiro-dist-'));
-  const build = startProcess('Vite build', join(BIN, 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+  const build = startProcess('Vite build', join(BIN, 'vite'), ['build', '--mode', DEMO_MODE, '--outDir', outDir, '--emptyOutDir'], {
     env,
     onLine,
   });

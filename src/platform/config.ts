@@ -24,12 +24,26 @@ export interface AppConfig {
 
 type Env = Record<string, string | boolean | undefined>;
 
+const PRODUCTION_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_DASHBOARD_BASE_URL',
+] as const;
+
 export function readConfig(env: Env = import.meta.env): AppConfig {
   const text = (key: string, fallback = ''): string => {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   const backend = text('VITE_BACKEND', 'demo') === 'firebase' ? 'firebase' : 'demo';
+  if (backend === 'firebase') {
+    // A production build without its backend would start and then fail in strange ways: refuse it.
+    const missing = PRODUCTION_SETTINGS.filter((key) => text(key) === '');
+    if (missing.length > 0) throw new Error(`Missing deployment settings: ${missing.join(', ')}`);
+  }
   return {
     backend,
     firebase: {
