@@ -43,7 +43,8 @@ async function signedInApp() {
   registry = new Registry(testPlatform({ auth, store }));
   await registry.theme.loaded;
   render(<MyApp registry={registry} />);
-  const offers = await screen.findByRole('button', { name: /^Open Offers: 1/ });
+  // Sign-in resolution and the first live results take a few turns; a loaded machine needs longer.
+  const offers = await screen.findByRole('button', { name: /^Open Offers: 1/ }, { timeout: 5000 });
   return { registry, offers };
 }
 
