@@ -40,10 +40,10 @@ test('weeks page by seven days keeping the weekday; the roster of March 2025 has
   await demo.call('addShift', { clientName: 'Week Test Client', date: '2025-03-05', startTime: '08:00', endTime: '12:00' });
   const shifts = await openTab(page, 'Shifts');
   await expect(shifts.getByText('March 2025')).toBeVisible();
-  await expect(shifts.getByRole('button', { name: /^Wednesday 12 March/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(shifts.getByRole('button', { name: /^Today, Wednesday 12 March 2025/ })).toHaveAttribute('aria-pressed', 'true');
 
   await shifts.getByRole('button', { name: 'Previous week' }).click();
-  const wednesday = shifts.getByRole('button', { name: /^Wednesday 5 March, has shifts$/ });
+  const wednesday = shifts.getByRole('button', { name: /^Wednesday 5 March 2025, has shifts$/ });
   await expect(wednesday).toHaveAttribute('aria-pressed', 'true');
   await expect(shifts.getByRole('button', { name: /Week Test Client/ })).toContainText('08:00 - 12:00');
   await shifts.getByRole('button', { name: 'Previous week' }).click();
@@ -57,7 +57,7 @@ test('weeks page by seven days keeping the weekday; the roster of March 2025 has
   await expect(grid.locator(':scope > *').last()).toHaveText('6');
   await expect(grid.getByRole('button')).toHaveCount(31);
   await expect(grid.getByRole('button', { name: /^Today, Wednesday 12 March/ })).toHaveAttribute('aria-current', 'date');
-  await grid.getByRole('button', { name: 'Wednesday 5 March, has shifts' }).click();
+  await grid.getByRole('button', { name: 'Wednesday 5 March 2025, has shifts' }).click();
   await expect(roster.getByRole('heading', { name: 'Day Details (5 March)' })).toBeVisible();
   await expect(roster.getByText('08:00 - 12:00 • 4h')).toBeVisible();
 
@@ -75,7 +75,7 @@ test('accepting an open offer shows the success screen, then the shift in the we
   await page.getByRole('button', { name: 'Back to Shifts' }).click();
 
   const shifts = page.getByRole('tabpanel', { name: 'Shifts' });
-  await shifts.getByRole('button', { name: /^Friday 14 March, has shifts$/ }).click();
+  await shifts.getByRole('button', { name: /^Friday 14 March 2025, has shifts$/ }).click();
   await expect(shifts.getByRole('button', { name: /Accept Test Client/ })).toContainText('Confirmed');
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
@@ -122,7 +122,7 @@ test('an offer taken by someone else while it is open is refused, and the offer 
 test('a confirmed shift that opens tomorrow shows when clock-in opens instead of the button', async ({ page }) => {
   await demoOf(page).call('addShift', { clientName: 'Early Test Client', date: '2025-03-13', startTime: '09:00', endTime: '17:00' });
   const shifts = await openTab(page, 'Shifts');
-  await shifts.getByRole('button', { name: /^Thursday 13 March, has shifts$/ }).click();
+  await shifts.getByRole('button', { name: /^Thursday 13 March 2025, has shifts$/ }).click();
   await shifts.getByRole('button', { name: /Early Test Client/ }).click();
   await expect(page.getByRole('heading', { name: 'Shift Details' })).toBeVisible();
   await expect(page.getByText('Clock in at Tomorrow at 8:45 AM')).toBeVisible();

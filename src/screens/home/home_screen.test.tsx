@@ -140,6 +140,7 @@ describe('clock-in card', () => {
     await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', status: 'open' });
     harness.show(<HomeScreen />);
     expect(await screen.findByText('Ready to clock in')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Upcoming shift: Margaret Chen/ })).toHaveTextContent('Open');
     const clockIn = vi.spyOn(harness.registry.shifts, 'clockIn');
     await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
     expect(await screen.findByRole('heading', { name: 'Shift Details' })).toBeInTheDocument();

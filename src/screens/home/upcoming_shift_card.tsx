@@ -1,27 +1,13 @@
 import { CalendarDays, ChevronRight, Clock3 } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
-import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
+import type { ShiftModel } from '../../models/shift_model';
 import { Palette } from '../../shared/palette';
-import { AppCard, BadgeType, CustomText, IconText, SectionHeader, StatusBadge } from '../../shared/widgets';
-
-/** The dashboard's wording of a shift status. */
-export function upcomingBadge(status: string): { label: string; type: BadgeType } {
-  switch (status) {
-    case SHIFT_STATUS.confirmed:
-      return { label: 'Confirmed', type: BadgeType.success };
-    case SHIFT_STATUS.open:
-      return { label: 'Open', type: BadgeType.warning };
-    case SHIFT_STATUS.completed:
-      return { label: 'Completed', type: BadgeType.neutral };
-    case SHIFT_STATUS.noShow:
-      return { label: 'No Show', type: BadgeType.danger };
-    default:
-      return { label: status, type: BadgeType.info };
-  }
-}
+import { AppCard, CustomText, IconText, SectionHeader, StatusBadge } from '../../shared/widgets';
+// The list's wording; its one extra case, "cancelled", never reaches the dashboard's upcoming shift.
+import { shiftBadge } from '../shifts/shift_status';
 
 export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | undefined; onPress?: () => void }) {
-  const badge = shift === undefined ? undefined : upcomingBadge(shift.status);
+  const badge = shift === undefined ? undefined : shiftBadge(shift.status);
   return (
     <section aria-label="Upcoming Shift" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
       <SectionHeader title="Upcoming Shift" />

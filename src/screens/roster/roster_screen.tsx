@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { dateKey, sameLocalDay } from '../../core/local_dates';
-import { FULL_MONTH_NAMES, monthYearLabel } from '../../core/month_names';
+import { dayButtonName, monthYearLabel } from '../../core/month_names';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
@@ -18,7 +18,6 @@ import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, 
 
 // Days of the neighbouring months: pale grey, dimmer on the dark page so they still read as outside.
 const outsideGrey = () => (darkModeActive ? '#4A5562' : '#BFC6CC');
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The "Roster" tab: a month calendar with the chosen day's shifts under it. */
 export function RosterScreen() {
@@ -125,8 +124,8 @@ function CalendarCard({
           }
           const isSelected = sameLocalDay(date, selected);
           const isToday = sameLocalDay(date, today);
-          const dotted = !isSelected && hasShifts(date);
-          const name = `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} ${FULL_MONTH_NAMES[date.getMonth()]}`;
+          const marked = hasShifts(date);
+          const dotted = !isSelected && marked;
           return (
             <button
               key={key}
@@ -134,7 +133,7 @@ function CalendarCard({
               className="vk-pressable"
               aria-pressed={isSelected}
               aria-current={isToday ? 'date' : undefined}
-              aria-label={`${isToday ? 'Today, ' : ''}${name}${hasShifts(date) ? ', has shifts' : ''}`}
+              aria-label={dayButtonName(date, { today: isToday, hasShifts: marked })}
               onClick={() => onSelect(date)}
               style={{
                 position: 'relative',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hideMessage } from '../../app/message_bar';
 import { resetClock, setClock } from '../../core/clock';
@@ -99,7 +99,11 @@ describe('clocking out', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Did you take a break?' }));
     const summary = await confirm();
 
-    expect(screen.getByText('Late & Early Out')).toBeInTheDocument();
+    // The outcome chip sits above the success header.
+    const outcome = screen.getByText('Late & Early Out');
+    expect(outcome.compareDocumentPosition(screen.getByRole('heading', { name: 'Shift Complete!' }))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     expect(summaryChip(summary, 'Worked')).toBe('Worked: 6h 50m');
     expect(summaryChip(summary, 'Break')).toBe('Break: 30m');
     expect(summaryChip(summary, 'Client')).toBe('Client: Margaret Chen');
@@ -151,6 +155,26 @@ describe('clocking out', () => {
     expect(await screen.findByRole('status')).toHaveTextContent("You haven't clocked in for this shift yet.");
     expect(screen.getByLabelText('Shift notes (optional)')).toHaveValue('Keep me');
     expect(screen.queryByRole('list', { name: 'Shift summary' })).toBeNull();
+  });
+
+  it('while the clock-out runs both buttons are disabled and the primary one shows its busy state', async () => {
+    setClock(() => at('16:00:00'));
+    await openConfirm();
+    const confirmButton = screen.getByRole('button', { name: 'Confirm Clock Out' });
+    // The kit's primary colour, not the red of the active screen's "Clock Out".
+    expect(confirmButton).toHaveStyle({ background: '#00B5B8' });
+    // The clock-out write hangs, so the holder stays busy until it is let go.
+    let release: () => void = () => undefined;
+    const update = harness.store.update.bind(harness.store);
+    vi.spyOn(harness.store, 'update').mockImplementationOnce(
+      (path, data) => new Promise<void>((resolve) => (release = () => void update(path, data).then(resolve))),
+    );
+    fireEvent.click(confirmButton);
+    await waitFor(() => expect(confirmButton).toHaveAttribute('aria-busy', 'true'));
+    expect(confirmButton).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByText('Shift Complete!')).toBeInTheDocument();
   });
 
   it('"Cancel" returns without clocking out', async () => {

@@ -7,7 +7,7 @@ import { now } from '../../core/clock';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, Palette, WARNING } from '../../shared/palette';
+import { Palette, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconText, IconTile, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
 import { _formatMinutes, minutesEarlyAt, minutesOvertimeAt } from './clock_out_format';
@@ -81,7 +81,7 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
       title="Clock Out?"
       footer={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: v(4) }}>
-          <PrimaryButton label="Confirm Clock Out" color={DANGER} loading={busy} onPress={() => void confirm()} />
+          <PrimaryButton label="Confirm Clock Out" loading={busy} onPress={() => void confirm()} />
           <TextButton label="Cancel" color={Palette.mutedText} onPress={busy ? undefined : () => navigator.pop()} />
         </div>
       }

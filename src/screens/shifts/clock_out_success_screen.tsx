@@ -64,7 +64,6 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           gap: v(20),
         }}
       >
-        <SuccessHeader title="Shift Complete!" subtitle={`Great work today, ${firstName}`} halo />
         <span
           style={{
             display: 'inline-flex',
@@ -79,6 +78,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           <OutcomeIcon aria-hidden size={adaptSize(16)} />
           <CustomText text={outcome.text} size={13} weight={700} color={color} />
         </span>
+        <SuccessHeader title="Shift Complete!" subtitle={`Great work today, ${firstName}`} halo />
         <ul
           aria-label="Shift summary"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: h(8) }}

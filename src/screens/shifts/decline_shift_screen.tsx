@@ -28,7 +28,15 @@ export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
   };
 
   return (
-    <SubScreen title="Decline Shift">
+    <SubScreen
+      title="Decline Shift"
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: v(4) }}>
+          <PrimaryButton label="Submit Decline" loading={submitting} onPress={() => void submit()} />
+          <TextButton label="Cancel" color={Palette.mutedText} onPress={submitting ? undefined : () => navigator.pop()} />
+        </div>
+      }
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(12) }}>
         {/* Which offer is being turned down. */}
         <AppCard padding={`${v(12)}px ${h(16)}px`}>
@@ -49,10 +57,6 @@ export function DeclineShiftScreen({ shift }: { shift: ShiftModel }) {
         </div>
         <div style={{ marginTop: v(8) }}>
           <DetailsField value={details} onChange={setDetails} />
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: v(4), marginTop: v(12) }}>
-          <PrimaryButton label="Submit Decline" loading={submitting} onPress={() => void submit()} />
-          <TextButton label="Cancel" color={Palette.mutedText} onPress={submitting ? undefined : () => navigator.pop()} />
         </div>
       </div>
     </SubScreen>

@@ -42,13 +42,16 @@ describe('MyShiftsScreen', () => {
   it('on Sunday 9 March 2025 shows the week of 3 March, Sunday chosen, its shifts in order with their badges', async () => {
     await openOn(new Date(2025, 2, 9, 10, 0));
     expect(screen.getByText('March 2025')).toBeInTheDocument();
-    expect(day(/^Sunday 9 March/)).toHaveAttribute('aria-pressed', 'true');
-    expect(day(/^Monday 3 March$/)).toHaveAttribute('aria-pressed', 'false');
-    // Markers: days with shifts say so.
-    expect(day(/^Wednesday 5 March, has shifts$/)).toBeInTheDocument();
-    expect(day(/^Sunday 9 March, has shifts$/)).toBeInTheDocument();
+    // Full date names, today marked as the current date; days with shifts say so.
+    const sunday = day(/^Today, Sunday 9 March 2025, has shifts$/);
+    expect(sunday).toHaveAttribute('aria-pressed', 'true');
+    expect(sunday).toHaveAttribute('aria-current', 'date');
+    const monday = day(/^Monday 3 March 2025$/);
+    expect(monday).toHaveAttribute('aria-pressed', 'false');
+    expect(monday).not.toHaveAttribute('aria-current');
+    expect(day(/^Wednesday 5 March 2025, has shifts$/)).toBeInTheDocument();
 
-    const cards = within(screen.getByRole('region', { name: /Shifts on Sunday 9 March/ })).getAllByRole('button');
+    const cards = within(screen.getByRole('region', { name: 'Shifts on Sunday 9 March 2025' })).getAllByRole('button');
     expect(cards.map((card) => card.textContent)).toEqual([
       expect.stringMatching(/^Today, 9 Mar, SundayCompletedTom Reyes07:00 - 09:30$/),
       expect.stringMatching(/^Today, 9 Mar, SundayConfirmedGrace Hollis14:00 - 18:00Bring the shopping list/),
@@ -64,7 +67,7 @@ describe('MyShiftsScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Next week' }));
     await user.click(screen.getByRole('button', { name: 'Next week' }));
-    expect(day(/^Sunday 16 March$/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sunday 16 March 2025$/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('No shifts on this day')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Previous week' }));
@@ -117,10 +120,10 @@ describe('RosterScreen', () => {
 
   it('rings today, fills the chosen day, dots days with shifts except the chosen one, and lists its shifts', async () => {
     const { user, grid } = await openRoster(new Date(2025, 2, 9, 10, 0));
-    const today = within(grid).getByRole('button', { name: /^Today, Sunday 9 March, has shifts$/ });
+    const today = within(grid).getByRole('button', { name: 'Today, Sunday 9 March 2025, has shifts' });
     expect(today).toHaveAttribute('aria-pressed', 'true');
     expect(today.querySelector('[data-dot]')).toBeNull();
-    const wednesday = within(grid).getByRole('button', { name: 'Wednesday 5 March, has shifts' });
+    const wednesday = within(grid).getByRole('button', { name: 'Wednesday 5 March 2025, has shifts' });
     expect(wednesday.querySelector('[data-dot]')).not.toBeNull();
     expect(screen.getByText('Day Details (Today)')).toBeInTheDocument();
     expect(screen.getByText('14:00 - 18:00 • 4h')).toBeInTheDocument();
@@ -132,7 +135,7 @@ describe('RosterScreen', () => {
     expect(today).toHaveAttribute('aria-current', 'date');
     expect(today.querySelector('[data-dot]')).not.toBeNull();
 
-    await user.click(within(grid).getByRole('button', { name: 'Thursday 6 March' }));
+    await user.click(within(grid).getByRole('button', { name: 'Thursday 6 March 2025' }));
     expect(screen.getByText('No shifts scheduled')).toBeInTheDocument();
   });
 

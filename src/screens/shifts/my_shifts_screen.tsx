@@ -3,8 +3,8 @@ import { CalendarX2, Clock, Plus, StickyNote } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
-import { dateKey } from '../../core/local_dates';
-import { FULL_MONTH_NAMES } from '../../core/month_names';
+import { dateKey, sameLocalDay } from '../../core/local_dates';
+import { dayButtonName, fullDateName } from '../../core/month_names';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
@@ -16,8 +16,6 @@ import { PeriodHeader } from './period_header';
 import { ShiftDetailScreen } from './shift_detail_screen';
 import { shiftBadge } from './shift_status';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
-
-const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** The "Shifts" tab: one week at a time, the chosen day's shifts under it. */
 export function MyShiftsScreen() {
@@ -55,11 +53,12 @@ export function MyShiftsScreen() {
       <WeekSelector
         weekStart={shown.weekStart}
         selected={shown.selectedDay}
+        today={now()}
         hasShifts={(d) => shifts.shiftsForDay(d).length > 0}
         onSelect={(index) => setWeek({ weekStart: shown.weekStart, selectedDay: index })}
       />
       <section
-        aria-label={`Shifts on ${WEEKDAY_NAMES[shown.selectedDay]} ${day.getDate()} ${FULL_MONTH_NAMES[day.getMonth()]}`}
+        aria-label={`Shifts on ${fullDateName(day)}`}
         style={{
           flex: 1,
           minHeight: 0,
@@ -113,11 +112,13 @@ export function MyShiftsScreen() {
 function WeekSelector({
   weekStart,
   selected,
+  today,
   hasShifts,
   onSelect,
 }: {
   weekStart: Date;
   selected: number;
+  today: Date;
   hasShifts: (day: Date) => boolean;
   onSelect: (index: number) => void;
 }) {
@@ -126,6 +127,7 @@ function WeekSelector({
       {weekDays(weekStart).map((day, index) => {
         const isSelected = index === selected;
         const marked = hasShifts(day);
+        const isToday = sameLocalDay(day, today);
         const ink = isSelected ? WHITE : Palette.strongText;
         return (
           <button
@@ -133,7 +135,8 @@ function WeekSelector({
             type="button"
             className="vk-pressable"
             aria-pressed={isSelected}
-            aria-label={`${WEEKDAY_NAMES[index]} ${day.getDate()} ${FULL_MONTH_NAMES[day.getMonth()]}${marked ? ', has shifts' : ''}`}
+            aria-current={isToday ? 'date' : undefined}
+            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked })}
             onClick={() => onSelect(index)}
             style={{
               flex: 1,
