@@ -347,6 +347,28 @@ describe('completeShift', () => {
     expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
   });
 
+  it.each([
+    ['a sign-out', (p: ShiftProvider) => p.unbind()],
+    ['a rebinding to another worker', (p: ShiftProvider) => p.bind(ORG, 'w2', 'Bo Ilvane')],
+  ])('finishes a clock-out for its own worker when %s comes while it waits', async (_label, change) => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    await f.store.set(paths.worker(ORG, 'w2'), { name: 'Bo Ilvane', status: 'on-shift', shiftsCompleted: 0 });
+    const update = f.store.update.bind(f.store);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(f.store, 'update').mockImplementationOnce(async (path, data) => {
+      await held;
+      return update(path, data);
+    });
+    const closing = f.provider.completeShift(f.provider.mine[0], 0, '', '');
+    change(f.provider);
+    release();
+    expect(await closing).toBe(true);
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 4 });
+    expect((await f.store.getDoc(paths.worker(ORG, 'w2'))).data).toMatchObject({ status: 'on-shift', shiftsCompleted: 0 });
+    expect(await f.timesheets()).toMatchObject([{ shiftId: 'a', workerId: WORKER, workerName: 'Ada Vizoriru' }]);
+  });
+
   it('reports a failed write and clears the busy flag', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
     vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('quota'));

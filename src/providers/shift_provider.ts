@@ -82,6 +82,16 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
+/**
+ * The binding an operation began under. A write that waits for the store finishes for that worker
+ * even when a sign-out or a rebinding comes meanwhile: its other steps never land on someone else.
+ */
+interface Bound {
+  readonly orgUid: string;
+  readonly workerId: string;
+  readonly workerName: string;
+}
+
 /** What a clock-out or an automatic close decides for the timesheet; the rest comes from the shift. */
 type ClosingValues = Pick<
   TimesheetFields,
@@ -165,8 +175,12 @@ export class ShiftProvider extends ObservableState {
     return paths.shifts(this.orgUid);
   }
 
-  private _tsCol(): string {
-    return paths.timesheets(this.orgUid);
+  private _tsCol(orgUid: string): string {
+    return paths.timesheets(orgUid);
+  }
+
+  private _bound(): Bound {
+    return { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
   }
 
   private _cancelAll(): void {
@@ -305,7 +319,8 @@ export class ShiftProvider extends ObservableState {
    * (or already was); otherwise false with the reason in `error`.
    */
   async clockIn(shift: ShiftModel, windowMinutes: number | null | undefined): Promise<boolean> {
-    if (this.orgUid === '' || shift.id === '') return false;
+    const who = this._bound();
+    if (who.orgUid === '' || shift.id === '') return false;
     if (shift.isInProgress) return true;
     const at = now();
     if (shift.isExpired) return this._refuse(SHIFT_MESSAGES.expired);
@@ -319,13 +334,13 @@ export class ShiftProvider extends ObservableState {
     const minutesLateIn = start !== undefined && at > start ? wholeMinutesBetween(start, at) : 0;
     const minutesEarlyIn = start !== undefined && at < start ? wholeMinutesBetween(at, start) : 0;
     try {
-      await this._store.update(paths.shift(this.orgUid, shift.id), {
+      await this._store.update(paths.shift(who.orgUid, shift.id), {
         clockInAt: serverTimestamp(),
         minutesLateIn,
         minutesEarlyIn,
         updatedAt: serverTimestamp(),
       });
-      await this._setWorkerStatus(WORKER_STATUS.onShift);
+      await this._setWorkerStatus(who, WORKER_STATUS.onShift);
       return true;
     } catch (error) {
       debugLog('clockIn: ', error);
@@ -334,10 +349,10 @@ export class ShiftProvider extends ObservableState {
   }
 
   /** Writes the worker's availability; never fails to its caller. */
-  private async _setWorkerStatus(status: string): Promise<void> {
-    if (this.workerId === '') return;
+  private async _setWorkerStatus(who: Bound, status: string): Promise<void> {
+    if (who.workerId === '') return;
     try {
-      await this._store.update(paths.worker(this.orgUid, this.workerId), { status, updatedAt: serverTimestamp() });
+      await this._store.update(paths.worker(who.orgUid, who.workerId), { status, updatedAt: serverTimestamp() });
     } catch (error) {
       debugLog(`_setWorkerStatus(${status}): `, error);
     }
@@ -350,24 +365,25 @@ export class ShiftProvider extends ObservableState {
    * of two workers accepting the same shift only the first gets it; the other is told it is taken.
    */
   async acceptOffer(shift: ShiftModel): Promise<boolean> {
-    if (this.orgUid === '' || shift.id === '') return false;
+    const who = this._bound();
+    if (who.orgUid === '' || shift.id === '') return false;
     this.isBusy = true;
     this.error = undefined;
     this.notifyChanged();
     try {
-      const path = paths.shift(this.orgUid, shift.id);
+      const path = paths.shift(who.orgUid, shift.id);
       const outcome = await this._store.transaction(async (tx): Promise<'taken' | 'mine' | 'accepted'> => {
         const snapshot = await tx.get(path);
         if (!snapshot.exists) return 'taken';
         const current = ShiftModel.fromFirestore(snapshot);
         // Already ours (a repeated tap after the first write went through).
-        if (current.workerId === this.workerId && current.status === SHIFT_STATUS.confirmed) return 'mine';
-        if (current.status !== SHIFT_STATUS.open || (current.workerId !== '' && current.workerId !== this.workerId)) {
+        if (current.workerId === who.workerId && current.status === SHIFT_STATUS.confirmed) return 'mine';
+        if (current.status !== SHIFT_STATUS.open || (current.workerId !== '' && current.workerId !== who.workerId)) {
           return 'taken';
         }
         tx.update(path, {
-          workerId: this.workerId,
-          workerName: this.workerName,
+          workerId: who.workerId,
+          workerName: who.workerName,
           status: SHIFT_STATUS.confirmed,
           updatedAt: serverTimestamp(),
         });
@@ -415,7 +431,8 @@ export class ShiftProvider extends ObservableState {
    * come trimmed and may be empty. False with the reason in `error` on refusal or failure.
    */
   async completeShift(shift: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
-    if (this.orgUid === '' || shift.id === '') return false;
+    const who = this._bound();
+    if (who.orgUid === '' || shift.id === '') return false;
     const clockInAt = shift.clockInAt;
     if (clockInAt === undefined || shift.clockOutAt !== undefined) return this._refuse(SHIFT_MESSAGES.notClockedIn);
     const running = this._settling.get(shift.id);
@@ -423,10 +440,11 @@ export class ShiftProvider extends ObservableState {
       // A repeated call, or the sweep closing it right now: the shift is closed once, by that one.
       return (await running) || this._refuse(SHIFT_MESSAGES.clockOutFailed);
     }
-    return this._settle(shift.id, () => this._completeShift(shift, clockInAt, breakMinutes, reason, notes));
+    return this._settle(shift.id, () => this._completeShift(who, shift, clockInAt, breakMinutes, reason, notes));
   }
 
   private async _completeShift(
+    who: Bound,
     shift: ShiftModel,
     clockInAt: Date,
     breakMinutes: number,
@@ -456,14 +474,14 @@ export class ShiftProvider extends ObservableState {
       if (reason !== '') update.earlyOutReason = reason;
       update.needsReview = needsReview;
       update.updatedAt = serverTimestamp();
-      await this._store.update(paths.shift(this.orgUid, shift.id), update);
-      await this._setWorkerStatus(WORKER_STATUS.available);
-      await this._countCompletedShift();
+      await this._store.update(paths.shift(who.orgUid, shift.id), update);
+      await this._setWorkerStatus(who, WORKER_STATUS.available);
+      await this._countCompletedShift(who);
 
       const progress: string[] = [];
       if (notes !== '') progress.push(notes);
       if (reason !== '') progress.push(`Early out reason: ${reason}`);
-      await this._addTimesheetOnce(shift, clockInAt, {
+      await this._addTimesheetOnce(who, shift, clockInAt, {
         hoursWorked: workedMinutes / 60,
         progressNotes: progress.join(' | '),
         breakDurationMinutes: breaks,
@@ -485,8 +503,8 @@ export class ShiftProvider extends ObservableState {
     }
   }
 
-  private async _countCompletedShift(): Promise<void> {
-    await this._store.update(paths.worker(this.orgUid, this.workerId), {
+  private async _countCompletedShift(who: Bound): Promise<void> {
+    await this._store.update(paths.worker(who.orgUid, who.workerId), {
       shiftsCompleted: increment(1),
       updatedAt: serverTimestamp(),
     });
@@ -496,8 +514,13 @@ export class ShiftProvider extends ObservableState {
    * Adds the shift's "pending" timesheet unless one exists already, written by another device or
    * an earlier close. Within this process closes of one shift never overlap (`_settle`).
    */
-  private async _addTimesheetOnce(shift: ShiftModel, clockInAt: Date | undefined, close: ClosingValues): Promise<void> {
-    const collection = this._tsCol();
+  private async _addTimesheetOnce(
+    who: Bound,
+    shift: ShiftModel,
+    clockInAt: Date | undefined,
+    close: ClosingValues,
+  ): Promise<void> {
+    const collection = this._tsCol(who.orgUid);
     const existing = await this._store.getDocs({
       collection,
       where: [{ field: 'shiftId', op: '==', value: shift.id }],
@@ -506,8 +529,8 @@ export class ShiftProvider extends ObservableState {
     if (existing.length > 0) return;
     const timesheet = new TimesheetModel({
       shiftId: shift.id,
-      workerId: this.workerId,
-      workerName: this.workerName,
+      workerId: who.workerId,
+      workerName: who.workerName,
       clientId: shift.clientId,
       clientName: shift.clientName,
       date: shift.date,
@@ -589,10 +612,11 @@ export class ShiftProvider extends ObservableState {
 
   /** Closes a forgotten shift at its scheduled end, for administrators to review. True once closed. */
   private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<boolean> {
-    if (this.orgUid === '' || shift.id === '') return false;
+    const who = this._bound();
+    if (who.orgUid === '' || shift.id === '') return false;
     let closed = false;
     try {
-      await this._store.update(paths.shift(this.orgUid, shift.id), {
+      await this._store.update(paths.shift(who.orgUid, shift.id), {
         status: SHIFT_STATUS.completed,
         clockOutAt: serverTimestamp(),
         isAutoClockOut: true,
@@ -600,11 +624,11 @@ export class ShiftProvider extends ObservableState {
         updatedAt: serverTimestamp(),
       });
       closed = true;
-      await this._setWorkerStatus(WORKER_STATUS.available);
-      await this._countCompletedShift();
+      await this._setWorkerStatus(who, WORKER_STATUS.available);
+      await this._countCompletedShift(who);
       const clockInAt = shift.clockInAt;
       const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(paidStart(clockInAt, shift.scheduledStart), end);
-      await this._addTimesheetOnce(shift, clockInAt, {
+      await this._addTimesheetOnce(who, shift, clockInAt, {
         hoursWorked: clamp(paidMinutes / 60, 0, 24),
         progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
         breakDurationMinutes: 0,
@@ -615,6 +639,7 @@ export class ShiftProvider extends ObservableState {
         clockOutAt: end,
       });
       await this._addNotification(
+        who,
         AUTO_CLOSE_TITLE,
         `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
         'shift',
@@ -632,9 +657,10 @@ export class ShiftProvider extends ObservableState {
 
   /** Marks a shift that was never worked as missed, with a penalty notice. */
   private async _markExpired(shift: ShiftModel): Promise<boolean> {
-    if (this.orgUid === '' || shift.id === '') return false;
+    const who = this._bound();
+    if (who.orgUid === '' || shift.id === '') return false;
     try {
-      await this._store.update(paths.shift(this.orgUid, shift.id), {
+      await this._store.update(paths.shift(who.orgUid, shift.id), {
         status: SHIFT_STATUS.expired,
         needsReview: true,
         penaltyNotice: true,
@@ -642,6 +668,7 @@ export class ShiftProvider extends ObservableState {
       });
       const when = `${shift.date} (${shift.timeRange12h})`;
       await this._addNotification(
+        who,
         EXPIRED_TITLE,
         `You missed your scheduled shift at ${shift.clientName} on ${when}. The scheduled time has elapsed and an unexcused absence penalty notice has been recorded.`,
         'warning',
@@ -658,12 +685,12 @@ export class ShiftProvider extends ObservableState {
     return false;
   }
 
-  private async _addNotification(title: string, body: string, type: string): Promise<void> {
-    await this._store.add(paths.notifications(this.orgUid), {
+  private async _addNotification(who: Bound, title: string, body: string, type: string): Promise<void> {
+    await this._store.add(paths.notifications(who.orgUid), {
       title,
       body,
       type,
-      workerId: this.workerId,
+      workerId: who.workerId,
       readBy: [],
       createdAt: serverTimestamp(),
     });
