@@ -155,8 +155,8 @@ describe('upcoming shift and counters', () => {
     await harness.addShift('s1', { date: '2025-03-12', startTime: '09:00', endTime: '16:30' });
     await harness.addShift('done', { date: DAY, startTime: '06:00', endTime: '06:30', status: 'completed' });
     harness.show(<HomeScreen />);
-    const card = await screen.findByRole('button', { name: /Upcoming shift: Margaret Chen/ });
-    expect(card).toHaveTextContent('12 Mar');
+    // The spoken name carries the status too.
+    const card = await screen.findByRole('button', { name: 'Upcoming shift: Margaret Chen, 12 Mar, 09:00 AM - 04:30 PM, Confirmed' });
     expect(card).toHaveTextContent('Confirmed');
     expect(card).toHaveTextContent('09:00 AM - 04:30 PM (7h 30m)');
 

@@ -21,7 +21,8 @@ export function StatCard({ title, value, caption, captionColor, onPress }: StatC
       style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(4), height: '100%' }}>
-        <CustomText text={title} size={12} weight={500} color={Palette.mutedText} lineHeight={1.3} style={{ minHeight: '2.6em' }} />
+        {/* Two lines kept for every title, so the values line up across the row. */}
+        <CustomText text={title} size={12} weight={500} color={Palette.mutedText} style={{ minHeight: '2.8em' }} />
         <CustomText text={value} size={22} weight={700} color={Palette.strongText} />
         <CustomText text={caption} size={11} weight={500} color={captionColor ?? Palette.mutedText} />
       </div>

@@ -18,7 +18,7 @@ export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | unde
       ) : (
         <AppCard
           onPress={onPress}
-          ariaLabel={onPress ? `Upcoming shift: ${shift.clientName}, ${shift.dateLabel}, ${shift.timeRange12h}` : undefined}
+          ariaLabel={onPress ? `Upcoming shift: ${shift.clientName}, ${shift.dateLabel}, ${shift.timeRange12h}, ${badge.label}` : undefined}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(6) }}>

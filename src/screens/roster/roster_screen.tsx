@@ -92,7 +92,8 @@ function CalendarCard({
   hasShifts: (day: Date) => boolean;
   onSelect: (day: Date) => void;
 }) {
-  const cellSize = adaptSize(38);
+  // Not below 36 px, so a day stays easy to tap on a short phone.
+  const cellSize = Math.max(36, adaptSize(38));
   const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', justifyItems: 'center' } as const;
   return (
     <AppCard padding={`${v(14)}px ${h(12)}px`}>

@@ -57,7 +57,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          padding: `max(${v(72)}px, env(safe-area-inset-top, 0px)) ${h(24)}px ${v(24)}px`,
+          padding: `max(${v(72)}px, env(safe-area-inset-top, 0px)) ${h(20)}px ${v(24)}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -114,7 +114,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           display: 'flex',
           flexDirection: 'column',
           gap: v(12),
-          padding: `${v(12)}px ${h(24)}px`,
+          padding: `${v(12)}px ${h(20)}px`,
           paddingBottom: `max(${v(20)}px, env(safe-area-inset-bottom, 0px))`,
         }}
       >

@@ -17,7 +17,7 @@ export function ShiftAcceptedScreen({ shift }: { shift: ShiftModel }) {
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        padding: `max(${v(56)}px, env(safe-area-inset-top, 0px)) ${h(24)}px max(${v(24)}px, env(safe-area-inset-bottom, 0px))`,
+        padding: `max(${v(56)}px, env(safe-area-inset-top, 0px)) ${h(20)}px max(${v(24)}px, env(safe-area-inset-bottom, 0px))`,
       }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: v(32) }}>

@@ -16,7 +16,7 @@ import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
@@ -223,7 +223,7 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
             borderRadius: 999,
             background: 'rgba(255, 255, 255, 0.22)',
             color: WHITE,
-            fontSize: adaptSize(11),
+            fontSize: textSize(11),
             fontWeight: 700,
             letterSpacing: 0.5,
             textTransform: 'uppercase',

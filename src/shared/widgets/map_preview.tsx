@@ -1,5 +1,5 @@
 import { MapPin } from 'lucide-react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { DANGER, FONT_FAMILY, WHITE } from '../palette';
 
 export interface MapPreviewProps {
@@ -69,7 +69,7 @@ export function MapPreview({ height }: MapPreviewProps) {
             background: 'rgba(255, 255, 255, 0.88)',
             color: '#2F313D',
             fontFamily: FONT_FAMILY,
-            fontSize: adaptSize(12),
+            fontSize: textSize(12),
             fontWeight: 600,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
