@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
-import { ConfirmDialog } from '../shared/widgets/app_dialog';
+import { AppDialog, ConfirmDialog } from '../shared/widgets/app_dialog';
 import { SizeUtils, Sizer, v } from '../core/utils/size_utils';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 
@@ -34,6 +34,24 @@ function Pushed({ name, result }: { name: string; result?: string }) {
         Replace {name}
       </button>
     </div>
+  );
+}
+
+/** A screen that opens its own dialog, not through the navigator. */
+function Asking() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Ask
+      </button>
+      {open && (
+        <AppDialog title="Question" actions={<button type="button" onClick={() => setOpen(false)}>No</button>}>
+          {/* Takes the focus as it mounts, before the dialog's own effects run. */}
+          <input aria-label="Answer" autoFocus />
+        </AppDialog>
+      )}
+    </>
   );
 }
 
@@ -148,6 +166,22 @@ describe('navigator', () => {
     await user.keyboard('{Escape}');
     await expect(answer).resolves.toBe(false);
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('while any dialog is shown the screens under it are inert; closing it gives the focus back', async () => {
+    const user = setup();
+    act(() => void nav.push(<Asking />));
+    const ask = screen.getByRole('button', { name: 'Ask' });
+    await user.click(ask);
+    expect(screen.getByRole('textbox', { name: 'Answer' })).toHaveFocus();
+    expect(ask.closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: /Shell/, hidden: true }).closest('[inert]')).not.toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['No']);
+
+    await user.click(screen.getByRole('button', { name: 'No' }));
+    await act(async () => undefined);
+    expect(ask.closest('[inert]')).toBeNull();
+    expect(ask).toHaveFocus();
   });
 
   it('replace puts the new screen in place and settles the old pusher with the result', async () => {

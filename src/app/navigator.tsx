@@ -33,6 +33,8 @@ export class NavigationStack {
   private _routes: readonly Route[] = [];
   private _dialogs: readonly OpenDialog[] = [];
   private _nextId = 1;
+  /** Dialogs on screen, however opened; everything under them is inert while any is. */
+  private _modals = 0;
   private readonly _listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -44,6 +46,20 @@ export class NavigationStack {
 
   routes = (): readonly Route[] => this._routes;
   dialogs = (): readonly OpenDialog[] => this._dialogs;
+  hasModal = (): boolean => this._modals > 0;
+
+  /** A dialog is on screen until the returned release is called. */
+  holdModal(): () => void {
+    this._modals++;
+    this._emit();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._modals--;
+      this._emit();
+    };
+  }
 
   /** Shows the dialog that `render` draws until it calls `close`; settles with the result given to it. */
   showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -163,6 +179,15 @@ export function useNavigator(): Navigator {
   );
 }
 
+/**
+ * Makes every screen under the calling dialog inert (out of reach of taps, Tab and screen readers)
+ * while it is shown. Outside a `NavigatorHost` it does nothing.
+ */
+export function useModalHold(): void {
+  const stack = useContext(StackContext);
+  useEffect(() => stack?.holdModal(), [stack]);
+}
+
 /** Where a dialog should render: the overlay layer, `document.body` outside a host, null until it exists. */
 export function useOverlayElement(): HTMLElement | null {
   const overlay = useContext(OverlayContext);
@@ -178,6 +203,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
   const routes = useSyncExternalStore(stack.subscribe, stack.routes);
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
+  const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
+  const firstCovered = routes.length > 0 || modal;
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const overlayValue = useMemo(() => ({ element: overlay }), [overlay]);
 
@@ -197,11 +224,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <StackContext.Provider value={stack}>
       <OverlayContext.Provider value={overlayValue}>
-        <div style={{ position: 'absolute', inset: 0 }} inert={routes.length > 0} aria-hidden={routes.length > 0 || undefined}>
+        <div style={{ position: 'absolute', inset: 0 }} inert={firstCovered} aria-hidden={firstCovered || undefined}>
           {children}
         </div>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} covered={index < routes.length - 1} />
+          <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
         ))}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
         {dialogs.map((dialog) => (

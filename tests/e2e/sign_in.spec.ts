@@ -88,12 +88,23 @@ test('the code dialog: incomplete, wrong and replaced codes, then the sign-in', 
     .toMatchObject({ device: 'Vantiro Mobile App', email: account.email });
 });
 
-test('cancel closes the dialog and keeps the fields', async ({ page, account }) => {
+test('the code dialog keeps the focus; cancel closes it, keeps the fields and gives the focus back', async ({ page, account }) => {
   await fillCredentials(page, account.email, account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(dialog(page)).toBeVisible();
+  await expect(codeField(page)).toBeFocused();
+  // Tab and Shift+Tab go round the dialog's own controls; the sign-in page under it is out of reach.
+  const order = ['Verification code', 'Resend Code', 'Cancel', 'Verify & Sign In', 'Verification code'];
+  for (const name of order.slice(1)) {
+    await page.keyboard.press('Tab');
+    await expect(dialog(page).getByRole(name === 'Verification code' ? 'textbox' : 'button', { name })).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog(page).getByRole('button', { name: 'Verify & Sign In' })).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveCount(0);
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeFocused();
   await expect(page.getByLabel('Email Address')).toHaveValue(account.email);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(account.password);
 });

@@ -93,7 +93,7 @@ describe('ShiftDetailScreen', () => {
     const clockIn = vi.spyOn(r.shifts, 'clockIn').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
     const busy = screen.getByRole('button', { name: 'Clock In Now' });
-    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
     expect(busy).toHaveAttribute('aria-busy', 'true');
     await userEvent.click(busy);
     expect(clockIn).toHaveBeenCalledTimes(1);

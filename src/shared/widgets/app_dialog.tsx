@@ -1,7 +1,7 @@
 import './kit.css';
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useOverlayElement } from '../../app/navigator';
+import { useModalHold, useOverlayElement } from '../../app/navigator';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../palette';
 import { PrimaryButton, TextButton } from './buttons';
 
@@ -28,19 +28,25 @@ export function AppDialog({ title, icon, iconColor = PRIMARY, children, actions,
   const titleId = useId();
   const bodyId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  // Taken while rendering: a field with autofocus inside has taken the focus by the time effects run.
+  const [returnFocus] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useModalHold();
 
   useEffect(() => {
     if (!target) return;
-    const returnFocus = document.activeElement;
     const element = panel.current;
     if (element && !element.contains(document.activeElement)) {
       const first = element.querySelector<HTMLElement>('[autofocus], ' + FOCUSABLE);
       (first ?? element).focus({ preventScroll: true });
     }
     return () => {
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+      if (!(returnFocus instanceof HTMLElement)) return;
+      // The screens under the dialog stay inert until the host has redrawn without it.
+      queueMicrotask(() => {
+        if (returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+      });
     };
-  }, [target]);
+  }, [target, returnFocus]);
 
   if (!target) return null;
 

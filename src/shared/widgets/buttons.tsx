@@ -54,7 +54,9 @@ export function PrimaryButton({
     <button
       type={type}
       className="vk-pressable"
-      disabled={disabled}
+      // Busy, it stays focusable, so the focus (and a screen reader's place) is not lost meanwhile.
+      disabled={!onPress}
+      aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       onClick={disabled ? undefined : onPress}

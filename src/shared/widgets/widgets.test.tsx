@@ -7,15 +7,30 @@ import { PrimaryButton, TextButton } from './buttons';
 import { AppTextField } from './text_field';
 
 describe('PrimaryButton', () => {
-  it('while loading cannot be tapped and shows no label, but keeps its name', async () => {
+  it('while loading cannot be tapped and shows no label, but keeps its name and the focus', async () => {
     const onPress = vi.fn();
-    render(<PrimaryButton label="Sign In" onPress={onPress} loading />);
+    function Busy() {
+      const [loading, setLoading] = useState(false);
+      return (
+        <PrimaryButton
+          label="Sign In"
+          loading={loading}
+          onPress={() => {
+            onPress();
+            setLoading(true);
+          }}
+        />
+      );
+    }
+    render(<Busy />);
     const button = screen.getByRole('button', { name: 'Sign In' });
-    expect(button).toBeDisabled();
+    await userEvent.click(button);
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(button).not.toHaveTextContent('Sign In');
+    expect(button).toHaveFocus();
     await userEvent.click(button);
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledOnce();
   });
 
   it('without an action is disabled', () => {
