@@ -60,13 +60,16 @@ afterEach(() => {
 const dayShift = (date = '2025-03-09', extra: DocData = {}): DocData => ({ date, startTime: '09:00', endTime: '17:00', ...extra });
 
 describe('binding and live queries', () => {
-  it('starts no query and no loading without a worker id, but still runs its sweep timer', async () => {
+  it.each([
+    ['a worker id', ORG, ''],
+    ['an organisation id', '', WORKER],
+  ])('starts no query and no loading without %s, but still runs its sweep timer', async (_label, org, worker) => {
     vi.useFakeTimers();
     const store = new MemoryDocumentStore();
     const listen = vi.spyOn(store, 'listenQuery');
     const provider = new ShiftProvider(store, async () => undefined);
     const sweep = vi.spyOn(provider, '_checkAutoClockOut');
-    provider.bind(ORG, '', 'Ada');
+    provider.bind(org, worker, 'Ada');
     expect(listen).not.toHaveBeenCalled();
     expect(provider.isLoading).toBe(false);
     expect(sweep).toHaveBeenCalledTimes(1);
@@ -287,8 +290,14 @@ describe('completeShift', () => {
       clockIn: local(2025, 3, 9, 9), early: 0, late: 0, out: local(2025, 3, 10, 12), breaks: 0,
       hours: 24, earlyOut: 0, overtime: 1140, review: false,
     },
-  ])('$label', async ({ clockIn, early, late, out, breaks, hours, earlyOut, overtime, review }) => {
-    const f = await setUp(out, { a: inProgress(clockIn, { minutesEarlyIn: early, minutesLateIn: late }) });
+    {
+      label: 'a start that does not parse, paid from the clock-in',
+      clockIn: local(2025, 3, 9, 9, 10), early: 0, late: 0, out: local(2025, 3, 9, 17), breaks: 10,
+      hours: 460 / 60, earlyOut: 0, overtime: 0, review: false, startTime: 'tbc',
+    },
+  ])('$label', async ({ clockIn, early, late, out, breaks, hours, earlyOut, overtime, review, ...rest }) => {
+    const schedule = 'startTime' in rest ? { startTime: rest.startTime } : {};
+    const f = await setUp(out, { a: inProgress(clockIn, { minutesEarlyIn: early, minutesLateIn: late, ...schedule }) });
     expect(await f.provider.completeShift(f.provider.mine[0], breaks, '', '')).toBe(true);
     expect(await f.shift('a')).toMatchObject({
       status: 'completed',
