@@ -171,7 +171,8 @@ describe('clocking out', () => {
     );
     fireEvent.click(confirmButton);
     await waitFor(() => expect(confirmButton).toHaveAttribute('aria-busy', 'true'));
-    expect(confirmButton).toBeDisabled();
+    // Busy, the kit's primary button keeps the focus: refused through aria-disabled.
+    expect(confirmButton).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await act(async () => release());
     expect(await screen.findByText('Shift Complete!')).toBeInTheDocument();
