@@ -106,6 +106,25 @@ describe('clock-in card', () => {
     expect(shift.data?.clockInAt).toBeInstanceOf(Date);
   });
 
+  it('while the clock-in runs the control shows its progress and takes no taps', async () => {
+    setClock(() => at('08:50:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    let finish: (clockedIn: boolean) => void = () => undefined;
+    const clockIn = vi
+      .spyOn(harness.registry.shifts, 'clockIn')
+      .mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    harness.show(<HomeScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Clock In Now' }));
+    const control = screen.getByRole('button', { name: 'Clock In Now' });
+    expect(control).toHaveAttribute('aria-busy', 'true');
+    expect(control).toBeDisabled();
+    await userEvent.click(control);
+    expect(clockIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(await screen.findByRole('timer', { name: /Time on shift/ })).toBeInTheDocument();
+  });
+
   it('a clock-in refused after the card was drawn says why and opens nothing', async () => {
     setClock(() => at('16:59:30'));
     harness = screenHarness();

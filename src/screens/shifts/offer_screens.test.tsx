@@ -80,6 +80,20 @@ describe('offers', () => {
     expect(tile('Tom Reyes')).toBeInTheDocument();
   });
 
+  it('while accepting runs both buttons take no taps and "Accept Shift" shows its busy state', async () => {
+    const { user } = await openList();
+    await user.click(tile('Margaret Olsen'));
+    let finish: (accepted: boolean) => void = () => undefined;
+    vi.spyOn(registry!.shifts, 'acceptOffer').mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    await user.click(screen.getByRole('button', { name: 'Accept Shift' }));
+    const accept = screen.getByRole('button', { name: 'Accept Shift' });
+    expect(accept).toBeDisabled();
+    expect(accept).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'Decline Shift' })).toBeDisabled();
+    await act(async () => finish(true));
+    expect(await screen.findByRole('heading', { name: 'Shift Accepted!' })).toBeInTheDocument();
+  });
+
   it('an offer taken by someone else meanwhile is refused with a red message and the screen stays', async () => {
     const { store, user } = await openList();
     await user.click(tile('Margaret Olsen'));
@@ -115,6 +129,20 @@ describe('offers', () => {
       ['o1', 'Other'],
       ['o2', 'Transport Issue - bus strike'],
     ]);
+  });
+
+  it('while the decline is sent "Submit Decline" is busy and "Cancel" takes no taps', async () => {
+    const { user } = await openList();
+    await user.click(tile('Tom Reyes'));
+    await user.click(screen.getByRole('button', { name: 'Decline Shift' }));
+    let finish: (declined: boolean) => void = () => undefined;
+    vi.spyOn(registry!.shifts, 'declineOffer').mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    await user.click(screen.getByRole('button', { name: 'Submit Decline' }));
+    expect(screen.getByRole('button', { name: 'Submit Decline' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'Submit Decline' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(async () => finish(true));
+    expect(screen.queryByRole('heading', { name: 'Decline Shift' })).toBeNull();
   });
 
   it('"Cancel" on the decline form returns to the offer', async () => {
