@@ -84,12 +84,17 @@ describe('offers', () => {
     const { user } = await openList();
     await user.click(tile('Margaret Olsen'));
     let finish: (accepted: boolean) => void = () => undefined;
-    vi.spyOn(registry!.shifts, 'acceptOffer').mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    const acceptOffer = vi
+      .spyOn(registry!.shifts, 'acceptOffer')
+      .mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
     await user.click(screen.getByRole('button', { name: 'Accept Shift' }));
     const accept = screen.getByRole('button', { name: 'Accept Shift' });
-    expect(accept).toBeDisabled();
     expect(accept).toHaveAttribute('aria-busy', 'true');
+    // Busy, the kit's primary button keeps the focus and refuses taps through aria-disabled.
+    expect(accept).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: 'Decline Shift' })).toBeDisabled();
+    await user.click(accept);
+    expect(acceptOffer).toHaveBeenCalledTimes(1);
     await act(async () => finish(true));
     expect(await screen.findByRole('heading', { name: 'Shift Accepted!' })).toBeInTheDocument();
   });
@@ -139,7 +144,7 @@ describe('offers', () => {
     vi.spyOn(registry!.shifts, 'declineOffer').mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
     await user.click(screen.getByRole('button', { name: 'Submit Decline' }));
     expect(screen.getByRole('button', { name: 'Submit Decline' })).toHaveAttribute('aria-busy', 'true');
-    expect(screen.getByRole('button', { name: 'Submit Decline' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Submit Decline' })).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await act(async () => finish(true));
     expect(screen.queryByRole('heading', { name: 'Decline Shift' })).toBeNull();
