@@ -82,13 +82,6 @@ export function hideMessage(): void {
   bar.hide();
 }
 
-const api = { showMessage, showError, showSuccess, showInfo, hideMessage };
-
-/** The message bar functions, for components that prefer a hook. */
-export function useMessageBar(): typeof api {
-  return api;
-}
-
 /**
  * Shows the current message at the bottom of the frame, over every screen and dialog. A live
  * region that stays mounted carries the text, so screen readers announce each new message.
