@@ -97,4 +97,15 @@ describe('MyApp', () => {
     await user.click(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
   });
+
+  it('a tap on an empty area of a pushed screen takes the focus from its field too', async () => {
+    registry = new Registry(testPlatform());
+    render(<MyApp registry={registry} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Forgot password?' }));
+    const heading = await screen.findByRole('heading', { name: 'Forgot Password?' });
+    const email = screen.getByLabelText('Email');
+    act(() => email.focus());
+    fireEvent.click(heading);
+    expect(email).not.toHaveFocus();
+  });
 });

@@ -17,7 +17,9 @@ export function MyApp({ registry }: { registry: Registry }) {
   );
 }
 
-const FOCUSABLE = 'input, textarea, select, button, a[href], [role="button"], [contenteditable="true"], [tabindex]';
+// Controls take their own taps; a container that is focusable only by script (tabindex -1) is not one.
+const FOCUSABLE =
+  'input, textarea, select, button, a[href], [role="button"], [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
 
 function ThemedApplication() {
   const theme = useObservable(useRegistry().theme);
