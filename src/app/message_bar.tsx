@@ -1,6 +1,7 @@
 import '../shared/widgets/kit.css';
 import { useSyncExternalStore } from 'react';
 import { X } from 'lucide-react';
+import { ObservableState } from '../providers/observable_state';
 import { DANGER, FONT_FAMILY, PRIMARY, SUCCESS, WHITE } from '../shared/palette';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -21,18 +22,10 @@ export interface Message {
  * The transient message bar: one message at a time, a newer one replacing the shown one. It lives
  * outside the screens so a message outlasts a rebuild of everything below it.
  */
-class MessageBar {
+class MessageBar extends ObservableState {
   private _current: Message | null = null;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   current = (): Message | null => this._current;
 
@@ -53,7 +46,7 @@ class MessageBar {
 
   private _set(message: Message | null): void {
     this._current = message;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyChanged();
   }
 }
 

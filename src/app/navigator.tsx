@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 
 interface Route {
@@ -29,20 +30,12 @@ interface OpenDialog {
 }
 
 /** The screens pushed on top of the first screen (the main shell or the sign-in screen), and open dialogs. */
-export class NavigationStack {
+export class NavigationStack extends ObservableState {
   private _routes: readonly Route[] = [];
   private _dialogs: readonly OpenDialog[] = [];
   private _nextId = 1;
   /** Dialogs on screen, however opened; everything under them is inert while any is. */
   private _modals = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   routes = (): readonly Route[] => this._routes;
   dialogs = (): readonly OpenDialog[] => this._dialogs;
@@ -51,13 +44,13 @@ export class NavigationStack {
   /** A dialog is on screen until the returned release is called. */
   holdModal(): () => void {
     this._modals++;
-    this._emit();
+    this.notifyChanged();
     let released = false;
     return () => {
       if (released) return;
       released = true;
       this._modals--;
-      this._emit();
+      this.notifyChanged();
     };
   }
 
@@ -68,11 +61,11 @@ export class NavigationStack {
       const close = (result?: unknown) => {
         if (!this._dialogs.some((dialog) => dialog.id === id)) return;
         this._dialogs = this._dialogs.filter((dialog) => dialog.id !== id);
-        this._emit();
+        this.notifyChanged();
         resolve(result as T | undefined);
       };
       this._dialogs = [...this._dialogs, { id, render: render as OpenDialog['render'], close }];
-      this._emit();
+      this.notifyChanged();
     });
   }
 
@@ -126,12 +119,9 @@ export class NavigationStack {
 
   private _set(routes: readonly Route[]): void {
     this._routes = routes;
-    this._emit();
+    this.notifyChanged();
   }
 
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
 }
 
 export interface Navigator {
