@@ -38,10 +38,10 @@ export class ThemeProvider extends ObservableState {
     setDarkModeActive(value);
     this.notifyChanged();
     // The mode stays changed for this run even when it cannot be stored.
-    void this._store(value);
+    void this._save(value);
   }
 
-  private async _store(value: boolean): Promise<void> {
+  private async _save(value: boolean): Promise<void> {
     try {
       await this._preferences.setBoolean(DARK_MODE_KEY, value);
     } catch {
