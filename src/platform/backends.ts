@@ -7,6 +7,8 @@ import type { Platform } from './platform';
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (config.backend === 'demo') {
+    // Known at build time: outside demo builds this branch ends here and the demo code is left out.
+    if (import.meta.env.MODE !== 'demo') throw new Error('The demo backend runs only in demo builds (npm start).');
     const { createDemoPlatform } = await import('../demo/demo_platform');
     return createDemoPlatform(config);
   }
