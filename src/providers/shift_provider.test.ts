@@ -386,6 +386,68 @@ describe('completeShift', () => {
     expect((await f.shift('a')).status).toBe('completed');
   });
 
+  type Failing = 'the count' | 'the timesheet query' | 'the timesheet write';
+  /** Makes the given step of a close fail once; the writes before it land. */
+  const failOnce = (f: Fixture, step: Failing) => {
+    if (step === 'the timesheet write') return vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    if (step === 'the timesheet query') return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
+    const update = f.store.update.bind(f.store);
+    let failed = false;
+    return vi.spyOn(f.store, 'update').mockImplementation((path, data) => {
+      if (!failed && 'shiftsCompleted' in data) {
+        failed = true;
+        return Promise.reject(new Error('denied'));
+      }
+      return update(path, data);
+    });
+  };
+
+  it.each<[Failing, 'the record it was given' | 'the completed record delivered since']>([
+    ['the count', 'the record it was given'],
+    ['the timesheet query', 'the completed record delivered since'],
+    ['the timesheet write', 'the record it was given'],
+    ['the timesheet write', 'the completed record delivered since'],
+  ])('after %s failed, a retry with %s finishes that clock-out once', async (step, retryWith) => {
+    const f = await setUp(local(2025, 3, 9, 16, 30), { a: inProgress(local(2025, 3, 9, 9, 12), { minutesLateIn: 12 }) });
+    const given = f.provider.mine[0];
+    failOnce(f, step);
+    expect(await f.provider.completeShift(given, 30, 'Unwell', 'Client asleep')).toBe(false);
+    expect([f.provider.error, f.provider.isBusy]).toEqual(['Failed to clock out.', false]);
+    await flush();
+    expect(f.provider.mine[0].status).toBe('completed');
+    expect(await f.timesheets()).toHaveLength(0);
+
+    setClock(() => local(2025, 3, 9, 16, 34));
+    const shiftWrites = vi.spyOn(f.store, 'update');
+    shiftWrites.mockClear();
+    const retried = retryWith === 'the record it was given' ? given : f.provider.mine[0];
+    expect(await f.provider.completeShift(retried, 30, 'Unwell', 'Client asleep')).toBe(true);
+    expect(f.provider.error).toBeUndefined();
+    // The shift keeps its first completion; the count and the timesheet come once, with the first tap's values.
+    expect(shiftWrites.mock.calls.filter(([path]) => path === paths.shift(ORG, 'a'))).toHaveLength(0);
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 4 });
+    const sheets = await f.timesheets();
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]).toMatchObject({
+      hoursWorked: 6.8, minutesEarlyOut: 30, needsReview: true, clockOutAt: local(2025, 3, 9, 16, 30),
+      progressNotes: 'Client asleep | Early out reason: Unwell',
+    });
+    expect(await f.provider.completeShift(f.provider.mine[0], 30, '', '')).toBe(false);
+    expect(await f.timesheets()).toHaveLength(1);
+  });
+
+  it('a clock-out left half-done when the worker walked away is finished by the next sweep', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    failOnce(f, 'the timesheet write');
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', 'All good')).toBe(false);
+    await flush();
+    await f.provider._checkAutoClockOut();
+    await f.provider._checkAutoClockOut();
+    expect(await f.timesheets()).toMatchObject([{ shiftId: 'a', isAutoClose: false, hoursWorked: 8, progressNotes: 'All good' }]);
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
+    expect(await f.notifications()).toHaveLength(0);
+  });
+
   it.each([
     [0, 0],
     [899, 14],
@@ -601,6 +663,21 @@ describe('the sweep', () => {
     const f = await setUp(local(2025, 3, 9, 23, 1), { a: dayShift('2025-03-09', { startTime: '22:00', endTime: '06:00' }) });
     await f.provider._checkAutoClockOut();
     expect((await f.shift('a')).status).toBe('expired');
+  });
+
+  it('an automatic close whose timesheet failed is finished by the next sweep, once', async () => {
+    const f = await setUp(local(2025, 3, 9, 19, 1), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    await f.provider._checkAutoClockOut();
+    await flush();
+    expect((await f.shift('a')).status).toBe('completed');
+    expect([await f.timesheets(), await f.notifications(), f.notices]).toEqual([[], [], []]);
+    await f.provider._checkAutoClockOut();
+    await f.provider._checkAutoClockOut();
+    expect(await f.timesheets()).toMatchObject([{ isAutoClose: true, hoursWorked: 8, clockOutAt: local(2025, 3, 9, 17) }]);
+    expect(await f.notifications()).toHaveLength(1);
+    expect(f.notices).toHaveLength(1);
+    expect(await f.worker()).toMatchObject({ status: 'available', shiftsCompleted: 4 });
   });
 
   it('closes a shift that already has a timesheet without a second one', async () => {

@@ -106,6 +106,16 @@ type ClosingValues = Pick<
 >;
 
 /**
+ * A close whose shift write landed but whose later steps did not: the steps still to run, first the
+ * one that failed. It is finished (never begun again) by a retry or by the sweep.
+ */
+interface UnfinishedClose {
+  readonly who: Bound;
+  readonly logPrefix: string;
+  readonly steps: Array<() => Promise<void>>;
+}
+
+/**
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
  * operations of the working day: clock-in, clock-out and the sweep that settles forgotten shifts.
  */
@@ -133,6 +143,8 @@ export class ShiftProvider extends ObservableState {
   private _mineBinding = 0;
   /** Per shift, the close or expiry this process is writing now, resolving to whether the shift got closed. */
   private readonly _settling = new Map<string, Promise<boolean>>();
+  /** Per shift, the close this process left half-done; its values are those of the first try. */
+  private readonly _unfinished = new Map<string, UnfinishedClose>();
 
   constructor(
     private readonly _store: DocumentStore,
@@ -433,14 +445,37 @@ export class ShiftProvider extends ObservableState {
   async completeShift(shift: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
     const who = this._bound();
     if (who.orgUid === '' || shift.id === '') return false;
+    // An earlier try completed the shift but not its timesheet: that close is finished, not redone,
+    // so the count is not raised twice and the pay stays that of the first tap.
+    const unfinished = this._unfinished.get(shift.id);
     const clockInAt = shift.clockInAt;
-    if (clockInAt === undefined || shift.clockOutAt !== undefined) return this._refuse(SHIFT_MESSAGES.notClockedIn);
+    const inProgress = clockInAt !== undefined && shift.clockOutAt === undefined;
+    if (unfinished === undefined && !inProgress) return this._refuse(SHIFT_MESSAGES.notClockedIn);
     const running = this._settling.get(shift.id);
     if (running !== undefined) {
       // A repeated call, or the sweep closing it right now: the shift is closed once, by that one.
       return (await running) || this._refuse(SHIFT_MESSAGES.clockOutFailed);
     }
-    return this._settle(shift.id, () => this._completeShift(who, shift, clockInAt, breakMinutes, reason, notes));
+    if (unfinished !== undefined) return this._settle(shift.id, () => this._resumeClockOut(shift.id, unfinished));
+    return this._settle(shift.id, () => this._completeShift(who, shift, clockInAt!, breakMinutes, reason, notes));
+  }
+
+  private async _resumeClockOut(shiftId: string, close: UnfinishedClose): Promise<boolean> {
+    this.isBusy = true;
+    this.error = undefined;
+    this.notifyChanged();
+    try {
+      await this._finishClose(shiftId, close);
+      this.isBusy = false;
+      this.notifyChanged();
+      return true;
+    } catch (error) {
+      debugLog('completeShift: ', error);
+      this.error = SHIFT_MESSAGES.clockOutFailed;
+      this.isBusy = false;
+      this.notifyChanged();
+      return false;
+    }
   }
 
   private async _completeShift(
@@ -475,21 +510,28 @@ export class ShiftProvider extends ObservableState {
       update.needsReview = needsReview;
       update.updatedAt = serverTimestamp();
       await this._store.update(paths.shift(who.orgUid, shift.id), update);
-      await this._setWorkerStatus(who, WORKER_STATUS.available);
-      await this._countCompletedShift(who);
 
       const progress: string[] = [];
       if (notes !== '') progress.push(notes);
       if (reason !== '') progress.push(`Early out reason: ${reason}`);
-      await this._addTimesheetOnce(who, shift, clockInAt, {
-        hoursWorked: workedMinutes / 60,
-        progressNotes: progress.join(' | '),
-        breakDurationMinutes: breaks,
-        minutesEarlyOut,
-        minutesOvertime,
-        isAutoClose: false,
-        needsReview,
-        clockOutAt: at,
+      await this._finishClose(shift.id, {
+        who,
+        logPrefix: 'completeShift: ',
+        steps: [
+          () => this._setWorkerStatus(who, WORKER_STATUS.available),
+          () => this._countCompletedShift(who),
+          () =>
+            this._addTimesheetOnce(who, shift, clockInAt, {
+              hoursWorked: workedMinutes / 60,
+              progressNotes: progress.join(' | '),
+              breakDurationMinutes: breaks,
+              minutesEarlyOut,
+              minutesOvertime,
+              isAutoClose: false,
+              needsReview,
+              clockOutAt: at,
+            }),
+        ],
       });
       this.isBusy = false;
       this.notifyChanged();
@@ -501,6 +543,19 @@ export class ShiftProvider extends ObservableState {
       this.notifyChanged();
       return false;
     }
+  }
+
+  /**
+   * Runs the steps after a shift's completion in order. Until all have run the close is kept, so
+   * that a failed one is tried again (by a retry or the sweep) and the ones done are not repeated.
+   */
+  private async _finishClose(shiftId: string, close: UnfinishedClose): Promise<void> {
+    this._unfinished.set(shiftId, close);
+    while (close.steps.length > 0) {
+      await close.steps[0]();
+      close.steps.shift();
+    }
+    this._unfinished.delete(shiftId);
   }
 
   private async _countCompletedShift(who: Bound): Promise<void> {
@@ -569,6 +624,7 @@ export class ShiftProvider extends ObservableState {
     if (this._mineBinding !== binding) return;
     const at = now().getTime();
     const shifts = [...this.mine];
+    if (this._unfinished.size > 0) await this._finishUnfinishedCloses(binding);
     for (const shift of shifts) {
       if (this._binding !== binding) return;
       if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) continue;
@@ -593,6 +649,27 @@ export class ShiftProvider extends ObservableState {
       if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at) {
         await this._settle(shift.id, () => this._autoCompleteShift(shift, end));
       }
+    }
+  }
+
+  /**
+   * Completed shifts are skipped by the walk, so a close of this worker that stopped after the
+   * shift write (a timesheet that failed to write) is finished here, one step list at a time.
+   */
+  private async _finishUnfinishedCloses(binding: number): Promise<void> {
+    for (const [shiftId, close] of [...this._unfinished]) {
+      if (this._binding !== binding) return;
+      if (close.who.orgUid !== this.orgUid || close.who.workerId !== this.workerId) continue;
+      if (this._settling.has(shiftId) || this._unfinished.get(shiftId) !== close) continue;
+      await this._settle(shiftId, async () => {
+        try {
+          await this._finishClose(shiftId, close);
+          return true;
+        } catch (error) {
+          debugLog(close.logPrefix, error);
+          return false;
+        }
+      });
     }
   }
 
@@ -624,30 +701,40 @@ export class ShiftProvider extends ObservableState {
         updatedAt: serverTimestamp(),
       });
       closed = true;
-      await this._setWorkerStatus(who, WORKER_STATUS.available);
-      await this._countCompletedShift(who);
       const clockInAt = shift.clockInAt;
       const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(paidStart(clockInAt, shift.scheduledStart), end);
-      await this._addTimesheetOnce(who, shift, clockInAt, {
-        hoursWorked: clamp(paidMinutes / 60, 0, 24),
-        progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
-        breakDurationMinutes: 0,
-        minutesEarlyOut: 0,
-        minutesOvertime: 0,
-        isAutoClose: true,
-        needsReview: true,
-        clockOutAt: end,
-      });
-      await this._addNotification(
+      await this._finishClose(shift.id, {
         who,
-        AUTO_CLOSE_TITLE,
-        `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
-        'shift',
-      );
-      await this._showLocalNotification({
-        id: hash32(shift.id),
-        title: AUTO_CLOSE_TITLE,
-        body: `Your shift at ${shift.clientName} (${shift.endTime}) was automatically closed and sent for admin review.`,
+        logPrefix: '_autoCompleteShift: ',
+        steps: [
+          () => this._setWorkerStatus(who, WORKER_STATUS.available),
+          () => this._countCompletedShift(who),
+          () =>
+            this._addTimesheetOnce(who, shift, clockInAt, {
+              hoursWorked: clamp(paidMinutes / 60, 0, 24),
+              progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
+              breakDurationMinutes: 0,
+              minutesEarlyOut: 0,
+              minutesOvertime: 0,
+              isAutoClose: true,
+              needsReview: true,
+              clockOutAt: end,
+            }),
+          () =>
+            this._addNotification(
+              who,
+              AUTO_CLOSE_TITLE,
+              `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
+              'shift',
+            ),
+          // The device notice is shown once at most: a failure here is only logged.
+          () =>
+            this._showLocalNotification({
+              id: hash32(shift.id),
+              title: AUTO_CLOSE_TITLE,
+              body: `Your shift at ${shift.clientName} (${shift.endTime}) was automatically closed and sent for admin review.`,
+            }).catch((error: unknown) => debugLog('_autoCompleteShift: ', error)),
+        ],
       });
     } catch (error) {
       debugLog('_autoCompleteShift: ', error);

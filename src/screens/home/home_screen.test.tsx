@@ -198,6 +198,30 @@ describe('upcoming shift and counters', () => {
   });
 });
 
+describe('after a shift is closed', () => {
+  /** The value shown under a counter's title. */
+  const counter = (title: string) => screen.getByText(title).nextElementSibling?.textContent;
+
+  it.each([
+    ['a clock-out', '16:00:00', () => harness.registry.shifts.completeShift(harness.registry.shifts.activeShift!, 0, 'Unwell', '')],
+    ['the sweep', '19:00:30', () => harness.registry.shifts._checkAutoClockOut()],
+  ])('%s updates the counters and the clock-in card from the live query alone', async (_label, time, close) => {
+    setClock(() => at(time));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', clockInAt: at('09:00:00') });
+    await harness.addShift('old', { date: '2025-03-03', startTime: '09:00', endTime: '17:00', status: 'completed' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: 'Resume Active Shift' })).toBeInTheDocument();
+    expect([counter('Hours This Week'), counter('Shifts Completed')]).toEqual(['8.0', '1']);
+    if (time === '19:00:30') setClock(() => at('19:01:00'));
+    await act(async () => void (await close()));
+    await waitFor(() => expect(counter('Shifts Completed')).toBe('2'));
+    expect(counter('Hours This Week')).toBe('8.0');
+    expect(screen.queryByRole('button', { name: 'Resume Active Shift' })).toBeNull();
+    expect(harness.registry.shifts.activeShift).toBeUndefined();
+  });
+});
+
 describe('the card follows the clock', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,7 @@ import { hideMessage } from '../../app/message_bar';
 import { resetClock, setClock } from '../../core/clock';
 import { paths } from '../../models/org_paths';
 import { ShiftModel, type ShiftFields } from '../../models/shift_model';
-import { ORG, screenHarness, summaryChip } from '../screen_test_harness';
+import { ORG, WORKER, screenHarness, summaryChip } from '../screen_test_harness';
 import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
 
 const DAY = '2025-03-10';
@@ -155,6 +155,29 @@ describe('clocking out', () => {
     expect(await screen.findByRole('status')).toHaveTextContent("You haven't clocked in for this shift yet.");
     expect(screen.getByLabelText('Shift notes (optional)')).toHaveValue('Keep me');
     expect(screen.queryByRole('list', { name: 'Shift summary' })).toBeNull();
+  });
+
+  it('a clock-out whose timesheet failed says so; the second tap finishes it with one timesheet', async () => {
+    setClock(() => at('17:00:00'));
+    await openConfirm();
+    await userEvent.type(screen.getByLabelText('Shift notes (optional)'), 'Quiet day');
+    vi.spyOn(harness.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Clock Out' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Failed to clock out.');
+    expect(screen.getByLabelText('Shift notes (optional)')).toHaveValue('Quiet day');
+    await confirm();
+    const sheets = await harness.store.getDocs({ collection: paths.timesheets(ORG) });
+    expect(sheets.map((doc) => doc.data)).toEqual([expect.objectContaining({ shiftId: 's1', progressNotes: 'Quiet day', hoursWorked: 8 })]);
+    expect((await harness.store.getDoc(paths.worker(ORG, WORKER))).data?.shiftsCompleted).toBe(1);
+  });
+
+  it('a clock-out that fails without a reason of its own reads "Clock out failed. Please try again."', async () => {
+    setClock(() => at('17:00:00'));
+    harness = screenHarness();
+    const shift = new ShiftModel({ id: '', date: DAY, startTime: '09:00', endTime: '17:00', clockInAt: at('09:00:00') });
+    harness.showPushed(<ClockOutConfirmScreen shift={shift} breakMinutes={0} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm Clock Out' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Clock out failed. Please try again.');
   });
 
   it('while the clock-out runs both buttons are disabled and the primary one shows its busy state', async () => {
