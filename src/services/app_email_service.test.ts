@@ -13,8 +13,8 @@ interface Seen {
   body: Record<string, unknown>;
 }
 
-/** The next answer of the local server: status and raw body. */
-let answer: { status: number; body: string } = { status: 200, body: '{}' };
+/** The next answer of the local server: status and raw body, or none at all. */
+let answer: { status: number; body: string } | 'never' = { status: 200, body: '{}' };
 let seen: Seen[] = [];
 let server: Server;
 let base = '';
@@ -25,6 +25,7 @@ beforeAll(async () => {
     req.on('data', (chunk) => (raw += chunk));
     req.on('end', () => {
       seen.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(raw) });
+      if (answer === 'never') return;
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });
@@ -33,7 +34,10 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 let logs: string[];
 beforeEach(() => {
@@ -47,8 +51,11 @@ afterEach(() => {
   resetClock();
 });
 
-function service(auth = new FakeAuthClient(), overrides: Partial<{ dashboard: string; requireTls: boolean }> = {}) {
-  return new AppEmailService(new FetchHttpClient(), auth, {
+function service(
+  auth = new FakeAuthClient(),
+  overrides: Partial<{ dashboard: string; requireTls: boolean; timeoutMs: number }> = {},
+) {
+  return new AppEmailService(new FetchHttpClient(overrides.timeoutMs), auth, {
     dashboardBaseUrl: overrides.dashboard ?? `${base}/dash`,
     identityBaseUrl: `${base}/identity`,
     apiKey: 'key with&chars',
@@ -145,12 +152,22 @@ describe('requestServerOtp', () => {
     expect(await service().requestServerOtp('a@b.co')).toEqual({ success, message, token: null });
   });
 
-  it('an error page is a server error', async () => {
-    reply(500, '<!doctype html><p>oops');
-    const result = await service().requestServerOtp('a@b.co');
-    expect(result.success).toBe(false);
-    expect(result.message.startsWith('Network/Server Error: ')).toBe(true);
-    expect(result.token).toBeNull();
+  it.each([
+    ['an error page', 500, '<!doctype html><p>oops', "Network/Server Error: The server's answer could not be read (status 500)"],
+    ['an empty body', 502, '', "Network/Server Error: The server's answer could not be read (status 502)"],
+    ['a bare JSON value', 200, 'true', "Network/Server Error: The server's answer could not be read (status 200)"],
+  ])('%s is a server error that says so', async (_label, status, body, message) => {
+    reply(status, body);
+    expect(await service().requestServerOtp('a@b.co')).toEqual({ success: false, message, token: null });
+  });
+
+  it('a dashboard that never answers is given up on with a clear message', async () => {
+    answer = 'never';
+    expect(await service(undefined, { timeoutMs: 200 }).requestServerOtp('a@b.co')).toEqual({
+      success: false,
+      message: 'Network/Server Error: The server did not answer in time',
+      token: null,
+    });
   });
 
   it('refuses an endpoint without TLS when TLS is required', async () => {

@@ -92,7 +92,7 @@ export class AppEmailService {
         JSON_HEADERS,
       );
       if (response.status === 200) return { valid: true };
-      const body = decodeObject(response.body);
+      const body = decodeObject(response.status, response.body);
       const detail = body.error;
       const message = isObject(detail) && typeof detail.message === 'string' ? detail.message : '';
       const match = PRE_CHECK_TEXTS.find(([code]) => message.includes(code));
@@ -147,7 +147,7 @@ export class AppEmailService {
 
   private async _postAuth(request: JsonObject): Promise<{ success: boolean; message: string; body: JsonObject }> {
     const response = await this._http.postJson(this._authApiUri(), request, JSON_HEADERS);
-    const body = decodeObject(response.body);
+    const body = decodeObject(response.status, response.body);
     const success = response.status >= 200 && response.status < 300 && body.success === true;
     const message = textOrNull(body.message) ?? textOrNull(body.error) ?? 'Response received';
     return { success, message, body };
@@ -165,9 +165,15 @@ function normalise(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function decodeObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
-  if (!isObject(value)) throw new Error('The answer is not a JSON object');
+/** An error page or a bare value is no answer; the parser's own text would tell a worker nothing. */
+function decodeObject(status: number, text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (!isObject(value)) throw new Error(`The server's answer could not be read (status ${status})`);
   return value;
 }
 
