@@ -88,6 +88,33 @@ test('the code dialog: incomplete, wrong and replaced codes, then the sign-in', 
     .toMatchObject({ device: 'Vantiro Mobile App', email: account.email });
 });
 
+test('a dashboard answering with an error page is told plainly, on the page and in the dialog', async ({ page, account }) => {
+  // Only the code requests meet the broken dashboard; the password check still reaches the service.
+  let broken = true;
+  await page.route('**/api/auth', async (route) => {
+    const action = (route.request().postDataJSON() as { action?: string }).action;
+    if (!broken || (action !== 'request-otp' && action !== 'verify-otp')) return route.continue();
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+  });
+  await fillCredentials(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const text = "Network/Server Error: The server's answer could not be read (status 502)";
+  await expect(page.locator('.vk-message')).toHaveText(text);
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).not.toHaveAttribute('aria-busy', 'true');
+
+  // The code is sent; its check then meets the broken dashboard and the dialog stays, ready for another try.
+  broken = false;
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(dialog(page)).toBeVisible();
+  broken = true;
+  await codeField(page).fill('123456');
+  await dialog(page).getByRole('button', { name: 'Verify & Sign In' }).click();
+  await expect(dialog(page).getByText(text)).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Cancel' })).toBeEnabled();
+  await expect(dialog(page).getByRole('button', { name: 'Verify & Sign In' })).not.toHaveAttribute('aria-busy', 'true');
+});
+
 test('the code dialog keeps the focus; cancel closes it, keeps the fields and gives the focus back', async ({ page, account }) => {
   await fillCredentials(page, account.email, account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
