@@ -255,6 +255,28 @@ describe('kept sign-in and sign-out', () => {
     expect(provider.orgUid).toBe('');
   });
 
+  it.each<[string, (provider: AuthProvider, auth: FakeAuthClient) => Promise<void> | void]>([
+    ['a sign-out', (provider) => provider.signOut()],
+    ['the service dropping the session', (_provider, auth) => auth.dropSession()],
+  ])('%s while the sign-in still resolves ends signed out, not signed in', async (_label, leave) => {
+    const { provider, store, auth } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada V', email: EMAIL } });
+    const original = store.getDoc.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(store, 'getDoc').mockImplementation(async (path) => {
+      if (path === 'users/org1/workers/w1') await held;
+      return original(path);
+    });
+    const signedIn = provider.signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    await leave(provider, auth);
+    await settle();
+    release();
+    expect(await signedIn).toBe(false);
+    await settle();
+    expect(provider).toMatchObject({ status: 'unauthenticated', worker: null, orgUid: '' });
+  });
+
   it('the service dropping the session signs out', async () => {
     const { provider, auth } = setup({}, { keep: true });
     await settle();

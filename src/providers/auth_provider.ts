@@ -85,6 +85,7 @@ export class AuthProvider extends ObservableState {
         }
       }
       this._noteUser(user);
+      const session = this._session;
       this.authUser = user;
       this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, address);
       this.orgUid = user.uid;
@@ -93,6 +94,8 @@ export class AuthProvider extends ObservableState {
       } catch (error) {
         debugLog('[AUTH] Background resolve notice during sign in: ', error);
       }
+      // Signed out (or someone else signed in) while resolving: that state stands, not this sign-in.
+      if (session !== this._session) return false;
       this.status = 'authenticated';
       this.notifyChanged();
       return true;
