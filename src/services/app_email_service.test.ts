@@ -147,6 +147,8 @@ describe('requestServerOtp', () => {
     ['status 500 with success true still fails', 500, { success: true, message: 'odd' }, false, 'odd'],
     ['success without any text', 201, { success: true }, true, 'Response received'],
     ['success as a text is not success', 200, { success: 'true' }, false, 'Response received'],
+    ['an error object gives its message', 429, { success: false, error: { message: 'Slow down' } }, false, 'Slow down'],
+    ['a message that is a list is no text', 400, { success: false, message: ['x'], error: 'Bad code' }, false, 'Bad code'],
   ])('%s', async (_label, status, body, success, message) => {
     reply(status, body);
     expect(await service().requestServerOtp('a@b.co')).toEqual({ success, message, token: null });

@@ -183,5 +183,9 @@ function isObject(value: unknown): value is JsonObject {
 
 function textOrNull(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // A structured error ({ "message": ... }) gives its own message; anything else would read "[object Object]".
+  if (isObject(value) && typeof value.message === 'string') return value.message;
+  return null;
 }
