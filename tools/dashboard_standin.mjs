@@ -89,9 +89,9 @@ export function createDashboardStandIn(options = {}) {
       const body = await readJsonObject(req);
       const action = body.action;
       if (typeof action !== 'string' || action === '') return failure(400, 'Missing "action".');
-      const handler = actions[action];
-      if (!handler) return failure(400, `Unknown action "${action}".`);
-      return handler(body, req.headers);
+      // Own keys only: "toString" or "constructor" must not reach Object's methods.
+      if (!Object.hasOwn(actions, action)) return failure(400, `Unknown action "${action}".`);
+      return actions[action](body, req.headers);
     }
     if (url.pathname === '/api/dev/outbox' && req.method === 'GET') {
       const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();

@@ -141,6 +141,15 @@ describe('bad requests', () => {
     ['JSON null', 'null', 400],
     ['no action', { email: EMAIL, purpose: PURPOSE }, 400],
     ['an unknown action', { action: 'reset-password', email: EMAIL }, 400],
+    ['an action named after an object method', { action: 'toString', email: EMAIL }, 400],
+    ['the action "constructor"', { action: 'constructor', email: EMAIL }, 400],
+    ['the action "__proto__"', { action: '__proto__', email: EMAIL }, 400],
+    ['a number as action', { action: 7, email: EMAIL }, 400],
+    ['an empty body', '', 400],
+    ['a JSON text', '"request-otp"', 400],
+    ['request-otp with an array as purpose', { action: 'request-otp', email: EMAIL, purpose: ['a'] }, 400],
+    ['verify-otp with an object as email', { action: 'verify-otp', email: { a: 1 }, code: '123456', purpose: PURPOSE }, 400],
+    ['login-alert with a number as time', { action: 'login-alert', device: 'Vantiro Mobile App', time: 5 }, 400],
     ['request-otp without email', { action: 'request-otp', purpose: PURPOSE }, 400],
     ['request-otp with a blank email', { action: 'request-otp', email: '   ', purpose: PURPOSE }, 400],
     ['request-otp with a number as email', { action: 'request-otp', email: 42, purpose: PURPOSE }, 400],
@@ -153,7 +162,7 @@ describe('bad requests', () => {
     ['login-alert without device', { action: 'login-alert', time: '2026-03-01T09:00:00Z' }, 400],
     ['login-alert with a bad time', { action: 'login-alert', device: 'Vantiro Mobile App', time: 'yesterday' }, 400],
     ['a body over 16 KB', JSON.stringify({ action: 'request-otp', email: EMAIL, purpose: 'x'.repeat(20_000) }), 413],
-  ])('%s gives %i with success false and a message', async (_name, body, status) => {
+  ])('%s gives its status with success false and a message', async (_name, body, status) => {
     const response = await post(body);
     expect(response.status).toBe(status);
     expect(response.body.success).toBe(false);
@@ -167,6 +176,14 @@ describe('bad requests', () => {
     expect((await get.json()).success).toBe(false);
     const missing = await fetch(`${baseUrl}/api/nothing`, { method: 'POST', body: '{}' });
     expect(missing.status).toBe(404);
+    for (const method of ['PUT', 'DELETE', 'PATCH']) {
+      const other = await fetch(`${baseUrl}/api/auth`, { method, body: '{}' });
+      expect(other.status).toBe(405);
+      expect((await other.json()).success).toBe(false);
+    }
+    const outboxByPost = await fetch(`${baseUrl}/api/dev/outbox?email=${EMAIL}`, { method: 'POST', body: '{}' });
+    expect(outboxByPost.status).toBe(404);
+    expect((await outboxByPost.json()).success).toBe(false);
   });
 });
 
