@@ -5,6 +5,7 @@ import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
+import { ScreenErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator';
 import { type Registry, RegistryScope, useRegistry } from './registry';
 
@@ -20,6 +21,8 @@ export function MyApp({ registry }: { registry: Registry }) {
 // Controls take their own taps; a container that is focusable only by script (tabindex -1) is not one.
 const FOCUSABLE =
   'input, textarea, select, button, a[href], [role="button"], [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+const reloadApp = () => window.location.reload();
 
 function ThemedApplication() {
   const theme = useObservable(useRegistry().theme);
@@ -48,9 +51,12 @@ function ThemedApplication() {
     >
       {/* A new key discards every screen below, pushed ones included. */}
       <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0 }}>
-        <NavigatorHost>
-          <AuthGate />
-        </NavigatorHost>
+        {/* The last resort, when the sign-in screen or the shell itself cannot be drawn. */}
+        <ScreenErrorBoundary actionLabel="Reload" onAction={reloadApp}>
+          <NavigatorHost>
+            <AuthGate />
+          </NavigatorHost>
+        </ScreenErrorBoundary>
       </div>
       {/* Outside the keyed part: a message outlasts the rebuild (e.g. after an automatic sign-out). */}
       <MessageBarHost />

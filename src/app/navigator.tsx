@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
+import { ScreenErrorBoundary } from './error_boundary';
 
 interface Route {
   id: number;
@@ -277,6 +278,7 @@ function followBackButton(stack: NavigationStack): () => void {
 
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
+  const stack = useContext(StackContext);
 
   useEffect(() => {
     const element = layer.current;
@@ -306,8 +308,11 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
           outline: 'none',
         }}
       >
-        {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
-        {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+        {/* A screen that cannot be drawn is replaced by a page that closes it. */}
+        <ScreenErrorBoundary actionLabel="Go Back" onAction={() => stack?.pop(undefined, route.id)}>
+          {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
+          {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+        </ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

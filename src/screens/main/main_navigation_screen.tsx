@@ -1,5 +1,6 @@
 import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, type ComponentType } from 'react';
+import { ScreenErrorBoundary } from '../../app/error_boundary';
 import { useRegistry } from '../../app/registry';
 import { afterFrame } from '../../core/after_frame';
 import { adaptSize } from '../../core/utils/size_utils';
@@ -72,7 +73,10 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
                 visibility: selected ? 'visible' : 'hidden',
               }}
             >
-              <Screen />
+              {/* A tab that cannot be drawn leaves the bar and the other tabs working. */}
+              <ScreenErrorBoundary actionLabel="Try Again">
+                <Screen />
+              </ScreenErrorBoundary>
             </section>
           );
         })}
