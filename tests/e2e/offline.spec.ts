@@ -1,0 +1,62 @@
+import { demoAccount, demoOf, expect, signIn, test } from './fixtures';
+
+test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
+  const account = demoAccount();
+  await page.goto('/');
+  await context.setOffline(true);
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  const message = 'Network error. Please check your connection and try again.';
+  // A red bar, and the same words under the password.
+  const bar = page.locator('.vk-message', { hasText: message });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(page.getByText(message, { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('Email Address')).toHaveValue(account.email);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(account.password);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Back in signal, the same button goes on to the code.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('dialog', { name: 'Security Verification' })).toBeVisible();
+});
+
+test('a working day without signal: clock in, a break and clock out on the device', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  await signIn(page);
+  const demo = demoOf(page);
+  const fields = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const start = new Date(Date.now() + 5 * 60_000);
+    start.setSeconds(0, 0);
+    const end = new Date(start.getTime() + 60 * 60_000);
+    return {
+      clientName: 'Ruth Alder',
+      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
+    };
+  });
+  const shiftId = await demo.call('addShift', fields);
+  await context.setOffline(true);
+
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Take a Break' }).click();
+  await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
+  await page.clock.runFor(60_000);
+  await page.getByRole('button', { name: 'End Break' }).click();
+
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await page.getByRole('button', { name: 'Confirm Clock Out' }).click();
+  await expect(page.getByText('Shift Complete!')).toBeVisible();
+
+  const { orgUid } = await demo.ids();
+  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed', breakDurationMinutes: 1 });
+  expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
+});
