@@ -93,14 +93,21 @@ describe('binding and live queries', () => {
     expect([f.provider.mine, f.provider.orgUid, f.provider.workerId, f.provider.declinedOfferIds.size]).toEqual([[], '', '', 0]);
   });
 
-  it('drops a whole result when one document does not convert, and keeps listening', async () => {
+  it('drops a whole result when one document does not convert, says so, and keeps listening', async () => {
     const f = await setUp(local(2025, 3, 9, 7), { a: dayShift() });
     await f.store.set(paths.shift(ORG, 'bad'), { workerId: WORKER, startTime: 900 });
     await flush();
     expect(f.provider.mine.map((s) => s.id)).toEqual(['a']);
+    expect(f.provider.error).toBe('Failed to load your shifts.');
     await f.store.update(paths.shift(ORG, 'bad'), { startTime: '09:00' });
     await flush();
     expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'bad']);
+    expect(f.provider.error).toBeUndefined();
+  });
+
+  it('ends the loading when the first result holds a document that does not convert', async () => {
+    const f = await setUp(local(2025, 3, 9, 7), { bad: { ...dayShift(), startTime: 900 } });
+    expect([f.provider.isLoading, f.provider.error, f.provider.mine]).toEqual([false, 'Failed to load your shifts.', []]);
   });
 
   it('reports a failing query and clears the error on the next result', async () => {

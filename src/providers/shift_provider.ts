@@ -227,7 +227,13 @@ export class ShiftProvider extends ObservableState {
       (docs) => {
         if (this._mineSubscription !== mine) return;
         const shifts = convertAll(docs, 'mine shifts stream error: ');
-        if (shifts === undefined) return;
+        if (shifts === undefined) {
+          // A record that cannot be read fails the load like a query error: the list stays, the spinner ends.
+          this.error = SHIFT_MESSAGES.loadFailed;
+          this.isLoading = false;
+          this.notifyChanged();
+          return;
+        }
         this.mine = shifts;
         this._mineBinding = this._binding;
         this.isLoading = false;
