@@ -6,17 +6,26 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
+import { showStartupFailure } from './app/startup_failure';
 import { createPlatform } from './platform/backends';
+import type { Platform } from './platform/platform';
 import { readConfig } from './platform/config';
 import { FcmService } from './services/fcm_service';
 import { debugLog } from './core/debug_log';
 
-/** Start-up, strictly in order; a failure here means the app does not start. */
+/** Start-up, strictly in order; a failure here means the app does not start, and says so. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  // The backend client and the document store (offline persistence, unlimited cache).
-  const platform = await createPlatform(readConfig());
+  const root = createRoot(container);
+  let platform: Platform;
+  try {
+    // The backend client and the document store (offline persistence, unlimited cache).
+    platform = await createPlatform(readConfig());
+  } catch (error) {
+    showStartupFailure(root, error);
+    return;
+  }
   // Push and local notifications. A device that refuses them must still be able to start the app.
   try {
     await FcmService.initialize(platform);
@@ -26,7 +35,7 @@ export async function main(): Promise<void> {
   const registry = new Registry(platform);
   // Demo builds only: browser tests drive the running app through the demo handle.
   window.__vantiroDemo?.attachApp(registry);
-  createRoot(container).render(<MyApp registry={registry} />);
+  root.render(<MyApp registry={registry} />);
 }
 
 void main();

@@ -43,8 +43,18 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
   }
 }
 
+const SCREEN_FAILED = 'This screen could not be shown. Nothing you saved is lost.';
+
 /** The finished-looking page shown in place of a screen that could not be drawn. */
-export function ScreenErrorPage({ actionLabel, onAction }: { actionLabel: string; onAction: () => void }) {
+export function ScreenErrorPage({
+  actionLabel,
+  onAction,
+  message = SCREEN_FAILED,
+}: {
+  actionLabel: string;
+  onAction: () => void;
+  message?: string;
+}) {
   return (
     <div
       role="alert"
@@ -78,7 +88,7 @@ export function ScreenErrorPage({ actionLabel, onAction }: { actionLabel: string
       </span>
       <CustomText as="h1" text="Something went wrong" size={20} weight={700} align="center" color={Palette.strongText} />
       <CustomText
-        text="This screen could not be shown. Nothing you saved is lost."
+        text={message}
         size={14}
         align="center"
         color={Palette.mutedText}

@@ -1,0 +1,21 @@
+import type { Root } from 'react-dom/client';
+import { debugLog } from '../core/debug_log';
+import { Sizer } from '../core/utils/size_utils';
+import { FONT_FAMILY, pageBackground } from '../shared/palette';
+import { ScreenErrorPage } from './error_boundary';
+
+export const STARTUP_FAILED = 'Vantiro could not start. Check your connection and try again.';
+
+/** In place of an app that could not start: a page that says so and reloads, never a blank one. */
+export function showStartupFailure(root: Root, error: unknown, reload: () => void = () => window.location.reload()): void {
+  debugLog('main: ', error);
+  root.render(
+    <Sizer>
+      {() => (
+        <div className="app-frame" style={{ background: pageBackground(false), fontFamily: FONT_FAMILY }}>
+          <ScreenErrorPage message={STARTUP_FAILED} actionLabel="Reload" onAction={reload} />
+        </div>
+      )}
+    </Sizer>,
+  );
+}
