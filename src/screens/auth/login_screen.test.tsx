@@ -113,6 +113,28 @@ describe('LoginScreen', () => {
     expect(http.of('verify-otp')).toHaveLength(0);
   });
 
+  it('sends one resend at a time and verifies with its token', async () => {
+    const { http } = await setup();
+    let release!: () => void;
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't1' });
+    http.answer('request-otp', 200, { success: true, token: 't2' }, new Promise((resolve) => (release = resolve)));
+    http.answer('request-otp', 200, { success: true, token: 't3' });
+    http.answer('verify-otp', 401, { success: false, message: 'Invalid verification code.' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    click('Resend Code');
+    click('Resend Code');
+    expect(within(dialog()).getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+    await act(async () => release());
+    await screen.findAllByText('New security code sent to your email!');
+    expect(http.of('request-otp')).toHaveLength(2);
+    typeCode('123456');
+    click('Verify & Sign In');
+    await within(dialog()).findByText('Invalid verification code.');
+    expect(http.of('verify-otp')[0]).toMatchObject({ token: 't2' });
+  });
+
   it('a code resent while the dialog is cancelled is still confirmed on the sign-in screen', async () => {
     const { http } = await setup();
     let release!: () => void;

@@ -28,6 +28,9 @@ export function OtpDialog({ email, token, emailService, isScreenShown, onVerifie
   // The newest token; a resend replaces it (with none when the new request gave none).
   const currentToken = useRef(token);
   const verifying = useRef(false);
+  // One resend at a time: two in flight could leave the older token with the newer code.
+  const [isResending, setIsResending] = useState(false);
+  const resending = useRef(false);
 
   const verify = async () => {
     if (verifying.current) return;
@@ -51,8 +54,13 @@ export function OtpDialog({ email, token, emailService, isScreenShown, onVerifie
   };
 
   const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    setIsResending(true);
     setCodeError(null);
     const result = await emailService.requestServerOtp(email);
+    resending.current = false;
+    if (isMounted()) setIsResending(false);
     if (result.success) {
       currentToken.current = result.token;
       if (isScreenShown()) showSuccess('New security code sent to your email!', 4000);
@@ -84,7 +92,7 @@ export function OtpDialog({ email, token, emailService, isScreenShown, onVerifie
       <p style={{ margin: '4px 0 18px', fontWeight: 700, color: Palette.strongText, overflowWrap: 'anywhere' }}>{email}</p>
       <CodeField value={code} onChange={setCode} error={codeError} onSubmit={() => void verify()} />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
-        <TextButton label="Resend Code" onPress={() => void resend()} />
+        <TextButton label="Resend Code" onPress={isResending || isVerifying ? undefined : () => void resend()} />
       </div>
     </AppDialog>
   );
