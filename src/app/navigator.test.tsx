@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
@@ -79,6 +79,32 @@ describe('navigator', () => {
     await expect(promise).resolves.toBe('done');
     expect(screen.queryByRole('heading', { name: 'A' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Shell 1' })).toBeInTheDocument();
+  });
+
+  it('a double tap that opens a screen or closes one does not go on to tap the screen that is there now', () => {
+    setup();
+    const press = (name: string, detail: number) => {
+      const target = screen.getByRole('button', { name });
+      fireEvent.mouseDown(target, { detail });
+      fireEvent.mouseUp(target, { detail });
+      fireEvent.click(target, { detail });
+    };
+    act(() => void nav.push(<Pushed name="A" />));
+    // The second half of the double tap lands on the new screen's button: nothing opens.
+    press('Open above A', 2);
+    expect(screen.queryByRole('heading', { name: 'A+' })).toBeNull();
+    // The next tap is a tap.
+    press('Open above A', 1);
+    expect(screen.getByRole('heading', { name: 'A+' })).toBeInTheDocument();
+    // A double tap of a close button: its second half on the uncovered screen is ignored too.
+    press('Close A+', 1);
+    press('Open above A', 2);
+    expect(screen.queryByRole('heading', { name: 'A+' })).toBeNull();
+    // Taps of a double tap within one screen both count.
+    press('Close A', 1);
+    press('Shell 0', 1);
+    press('Shell 1', 2);
+    expect(screen.getByRole('button', { name: 'Shell 2' })).toBeInTheDocument();
   });
 
   it('goes back with the bar arrow and Escape, giving undefined', async () => {

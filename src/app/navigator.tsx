@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { ObservableState } from '../providers/observable_state';
@@ -196,6 +197,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
   const firstCovered = routes.length > 0 || modal;
+  const firstShield = useDoubleTapShield(firstCovered);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const overlayValue = useMemo(() => ({ element: overlay }), [overlay]);
 
@@ -215,7 +217,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <StackContext.Provider value={stack}>
       <OverlayContext.Provider value={overlayValue}>
-        <div style={{ position: 'absolute', inset: 0 }} inert={firstCovered} aria-hidden={firstCovered || undefined}>
+        <div
+          style={{ position: 'absolute', inset: 0 }}
+          inert={firstCovered}
+          aria-hidden={firstCovered || undefined}
+          {...firstShield}
+        >
           {children}
         </div>
         {routes.map((route, index) => (
@@ -276,9 +283,36 @@ function followBackButton(stack: NavigationStack): () => void {
   };
 }
 
+/**
+ * The second tap of a double tap that opened or closed a screen lands on the screen that is there
+ * now, where another button may sit at the same spot ("Take a Break" under "End Break"). A layer
+ * that has just come to the top ignores a first press that continues such a double tap.
+ */
+function useDoubleTapShield(covered: boolean) {
+  // No press has begun on this layer since it came to the top.
+  const fresh = useRef(true);
+  const swallow = useRef(false);
+  useEffect(() => {
+    if (!covered) fresh.current = true;
+  }, [covered]);
+  return {
+    onMouseDownCapture: (event: MouseEvent) => {
+      swallow.current = fresh.current && event.detail > 1;
+      fresh.current = false;
+    },
+    onClickCapture: (event: MouseEvent) => {
+      if (!swallow.current) return;
+      swallow.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}
+
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   const stack = useContext(StackContext);
+  const shield = useDoubleTapShield(covered);
 
   useEffect(() => {
     const element = layer.current;
@@ -297,6 +331,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         tabIndex={-1}
         inert={covered}
         aria-hidden={covered || undefined}
+        {...shield}
         style={{
           position: 'absolute',
           inset: 0,
