@@ -39,6 +39,9 @@ test('a whole shift: clock in when the window opens, a break, an early finish wi
   const shiftId = await demo.call('addShift', fields);
 
   const home = page.getByRole('tabpanel', { name: 'Home' });
+  const completedCounter = home.getByText('Shifts Completed', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(completedCounter).toHaveText(/^\d+$/);
+  const completedBefore = Number(await completedCounter.textContent());
   const tooEarly = home.getByRole('button', { name: `Clock in at ${earliestLabel}` });
   await expect(tooEarly).toBeDisabled();
   await expect(home.getByText('Too early to clock in')).toBeVisible();
@@ -87,6 +90,9 @@ test('a whole shift: clock in when the window opens, a break, an early finish wi
   await page.getByRole('button', { name: 'Back to Home' }).click();
   await expect(home.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page.getByText('Shift Complete!')).toBeHidden();
+  // The counter follows the worker's shifts as delivered, with nothing refreshed by hand.
+  await expect(completedCounter).toHaveText(String(completedBefore + 1));
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
 });
 
 test('a shift that starts later shows when clock-in opens, disabled', async ({ page }) => {
