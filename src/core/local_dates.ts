@@ -43,7 +43,8 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 
 /** Whole minutes from `from` to `to`, truncated towards zero (negative when `to` is earlier). */
 export function wholeMinutesBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 60_000);
+  // "+ 0" turns the -0 of a part-minute backwards into 0: the store would keep -0 as a real.
+  return Math.trunc((to.getTime() - from.getTime()) / 60_000) + 0;
 }
 
 export function addMinutes(d: Date, minutes: number): Date {

@@ -67,12 +67,12 @@ export function hash32(text: string): number {
 }
 
 /** Pay starts at the later of the clock-in and the scheduled start: early arrival is not paid. */
-export function paidStart(clockInAt: Date, scheduledStart: Date | undefined): Date {
+function _paidStart(clockInAt: Date, scheduledStart: Date | undefined): Date {
   if (scheduledStart === undefined) return clockInAt;
   return scheduledStart.getTime() > clockInAt.getTime() ? scheduledStart : clockInAt;
 }
 
-function byDateTime(a: ShiftModel, b: ShiftModel): number {
+function _byDateTime(a: ShiftModel, b: ShiftModel): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;
   if (a.startTime !== b.startTime) return a.startTime < b.startTime ? -1 : 1;
   return 0;
@@ -271,7 +271,7 @@ export class ShiftProvider extends ObservableState {
 
   /** `mine` sorted by date, then start time. */
   get myShifts(): ShiftModel[] {
-    return [...this.mine].sort(byDateTime);
+    return [...this.mine].sort(_byDateTime);
   }
 
   get todayShifts(): ShiftModel[] {
@@ -312,7 +312,7 @@ export class ShiftProvider extends ObservableState {
   }
 
   get offers(): ShiftModel[] {
-    return this.openShifts.filter((shift) => !this.declinedOfferIds.has(shift.id)).sort(byDateTime);
+    return this.openShifts.filter((shift) => !this.declinedOfferIds.has(shift.id)).sort(_byDateTime);
   }
 
   get completedCount(): number {
@@ -502,7 +502,7 @@ export class ShiftProvider extends ObservableState {
       const minutesEarlyOut = end !== undefined && at < end ? wholeMinutesBetween(at, end) : 0;
       const minutesOvertime = end !== undefined && at > end ? wholeMinutesBetween(end, at) : 0;
       const needsReview = shift.minutesLateIn >= 1 || minutesEarlyOut >= 1;
-      const paidFrom = paidStart(clockInAt, shift.scheduledStart);
+      const paidFrom = _paidStart(clockInAt, shift.scheduledStart);
       const workedMinutes = clamp(wholeMinutesBetween(paidFrom, at) - breaks, 0, MAX_WORKED_MINUTES);
 
       const update: Record<string, unknown> = {
@@ -708,7 +708,7 @@ export class ShiftProvider extends ObservableState {
       });
       closed = true;
       const clockInAt = shift.clockInAt;
-      const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(paidStart(clockInAt, shift.scheduledStart), end);
+      const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(_paidStart(clockInAt, shift.scheduledStart), end);
       await this._finishClose(shift.id, {
         who,
         logPrefix: '_autoCompleteShift: ',
