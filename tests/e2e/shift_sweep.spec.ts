@@ -53,3 +53,46 @@ test('the first sign-in settles yesterday\'s missed shift: expired, with one pen
   expect(await demo.call('query', `users/${orgUid}/notifications`, 'title', EXPIRED_TITLE)).toHaveLength(1);
   expect(failures).toEqual([]);
 });
+
+test('a shift left running is closed by the sweep two hours after its end; Home follows by itself', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid } = await demo.ids();
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  const completedCounter = home.getByText('Shifts Completed', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(completedCounter).toHaveText(/^\d+$/);
+  const completedBefore = Number(await completedCounter.textContent());
+
+  // Two hours of work that ended three hours ago, clocked in on time and never clocked out.
+  const { fields, clockInAt } = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const start = new Date(Date.now() - 5 * 3_600_000);
+    start.setSeconds(0, 0);
+    const end = new Date(start.getTime() + 2 * 3_600_000);
+    const time = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    return {
+      fields: {
+        clientName: 'Ruth Alder',
+        date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+        startTime: time(start),
+        endTime: time(end),
+      },
+      clockInAt: start,
+    };
+  });
+  const shiftId = await demo.call('addShift', { ...fields, clockInAt });
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toBeVisible();
+
+  await page.clock.fastForward('01:01');
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/shifts/${shiftId}`))?.status).toBe('completed');
+  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ isAutoClockOut: true, needsReview: true });
+  const sheets = await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId);
+  expect(sheets.map((sheet) => sheet.data)).toMatchObject([{ isAutoClose: true, needsReview: true, hoursWorked: 2, status: 'pending' }]);
+  await expect(completedCounter).toHaveText(String(completedBefore + 1));
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
+
+  // Later sweeps leave it alone: still one timesheet.
+  await page.clock.fastForward('02:00');
+  expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
+});
