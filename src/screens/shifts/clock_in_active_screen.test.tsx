@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { resetClock, setClock } from '../../core/clock';
+import { resetClock, setClock, setMonotonicClock } from '../../core/clock';
 import { paths } from '../../models/org_paths';
 import { ShiftModel } from '../../models/shift_model';
 import { ORG, screenHarness, summaryChip } from '../screen_test_harness';
@@ -9,9 +9,12 @@ import { ClockInActiveScreen } from './clock_in_active_screen';
 const DAY = '2025-03-10';
 const at = (time: string) => new Date(`${DAY}T${time}`);
 let harness: ReturnType<typeof screenHarness>;
+let monotonic = 0;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  monotonic = 1_000_000;
+  setMonotonicClock(() => monotonic);
 });
 
 afterEach(() => {
@@ -20,7 +23,20 @@ afterEach(() => {
   resetClock();
 });
 
-const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
+/** Time passes and the timers keep up with it. */
+const tick = (seconds: number) =>
+  act(() => {
+    for (let i = 0; i < seconds; i++) {
+      monotonic += 1000;
+      vi.advanceTimersByTime(1000);
+    }
+  });
+/** Time passes on a locked phone: the timers fire `ticks` times at most, late. */
+const throttledTick = (seconds: number, ticks: number) =>
+  act(() => {
+    monotonic += seconds * 1000;
+    vi.advanceTimersByTime(ticks * 1000);
+  });
 const shiftTimer = () => screen.getByRole('timer', { name: /Time on shift/ });
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -33,10 +49,10 @@ async function openActive(clockIn: Date | null = at('09:00:00')) {
   await screen.findByRole('timer', { name: /Time on shift/ });
 }
 
-async function takeBreak(seconds: number, leave: 'End Break' | 'Clock Out' | 'back') {
+async function takeBreak(seconds: number, leave: 'End Break' | 'Clock Out' | 'back', pass = tick) {
   fireEvent.click(button('Take a Break'));
   await screen.findByText('ON BREAK');
-  tick(seconds);
+  pass(seconds);
   if (leave === 'back') fireEvent.keyDown(window, { key: 'Escape' });
   else fireEvent.click(button(leave));
   await act(async () => {});
@@ -61,6 +77,8 @@ describe('active shift timer', () => {
     setClock(() => at('11:03:04'));
     await openActive();
     expect(shiftTimer()).toHaveTextContent('02:03:04');
+    // The device clock is set an hour on: the running timer does not jump with it.
+    setClock(() => at('12:03:04'));
     tick(3);
     expect(shiftTimer()).toHaveTextContent('02:03:07');
   });
@@ -110,6 +128,45 @@ describe('breaks', () => {
     fireEvent.click(button('Clock Out'));
     expect(await confirmWithBreakShown()).toBe('Break: 15m');
     expect(await recordedBreakMinutes()).toBe(15);
+  });
+
+  it('a 30-minute break with the phone locked (one late tick) reads 30:00 and counts 30 minutes', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    fireEvent.click(button('Take a Break'));
+    await screen.findByText('ON BREAK');
+    throttledTick(30 * 60, 1);
+    expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('30:00');
+    expect(screen.getByRole('timer', { name: /Shift duration/ })).toHaveTextContent('07:30:00');
+    fireEvent.click(button('End Break'));
+    await act(async () => {});
+    // The active clock behind it did not lag either.
+    expect(shiftTimer()).toHaveTextContent('07:30:00');
+    fireEvent.click(button('Clock Out'));
+    expect(await confirmWithBreakShown()).toBe('Break: 30m');
+    expect(await recordedBreakMinutes()).toBe(30);
+  });
+
+  it('a break ended right after unlocking, before any tick, still counts all of it', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    await takeBreak(25 * 60, 'Clock Out', (seconds) => throttledTick(seconds, 0));
+    expect(await confirmWithBreakShown()).toBe('Break: 25m');
+    expect(await recordedBreakMinutes()).toBe(25);
+  });
+
+  it('redraws at once on coming back to the foreground', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    fireEvent.click(button('Take a Break'));
+    await screen.findByText('ON BREAK');
+    throttledTick(12 * 60 + 5, 0);
+    expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('00:00');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('12:05');
+    expect(screen.getByRole('timer', { name: /Shift duration/ })).toHaveTextContent('07:12:05');
   });
 
   it('a break left with the system back adds nothing', async () => {

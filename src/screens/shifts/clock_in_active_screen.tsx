@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Coffee, LogOut } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -31,11 +31,9 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const auth = useObservable(registry.auth);
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [elapsed, setElapsed] = useState(() => _initialElapsed(shift));
+  const [elapsed] = useSecondTicker(_initialElapsed(shift));
   // Seconds of the breaks taken while this screen lives; only clock-out reads it.
   const breakTotal = useRef(0);
-
-  useSecondTicker(() => setElapsed((seconds) => seconds + 1));
 
   const _goToClockOut = () => {
     // The record the screen was opened with may predate the clock-in; clock-out needs the current one.

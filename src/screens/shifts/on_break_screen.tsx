@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { LogOut, Play } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { adaptSize, v } from '../../core/utils/size_utils';
@@ -16,12 +15,11 @@ import { useSecondTicker } from './use_second_ticker';
  */
 export function OnBreakScreen({ shift, elapsed }: { shift: ShiftModel; elapsed: number }) {
   const navigator = useNavigator();
-  const [clocks, setClocks] = useState({ breakSeconds: 0, shiftSeconds: elapsed });
-
-  useSecondTicker(() => setClocks((c) => ({ breakSeconds: c.breakSeconds + 1, shiftSeconds: c.shiftSeconds + 1 })));
+  // The shift's clock goes on from the value it was given, in step with the break's.
+  const [breakSeconds, readBreakSeconds] = useSecondTicker(0);
 
   const close = (clockOut: boolean) => {
-    const result: BreakResult = { breakDuration: clocks.breakSeconds, clockOut };
+    const result: BreakResult = { breakDuration: readBreakSeconds(), clockOut };
     navigator.pop(result);
   };
   const _endBreak = () => close(false);
@@ -44,7 +42,7 @@ export function OnBreakScreen({ shift, elapsed }: { shift: ShiftModel; elapsed: 
           <CustomText as="h2" text={shift.clientName} size={20} weight={700} color={Palette.strongText} align="center" />
           <CustomText text={`On break • ${shift.timeRange12h}`} size={13} color={Palette.mutedText} align="center" />
         </div>
-        <BreakCard breakText={_mmss(clocks.breakSeconds)} shiftText={_hhmmss(clocks.shiftSeconds)} />
+        <BreakCard breakText={_mmss(breakSeconds)} shiftText={_hhmmss(elapsed + breakSeconds)} />
       </div>
     </SubScreen>
   );

@@ -1,13 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { monotonicMs } from '../../core/clock';
 
 /**
- * Calls `onTick` once a second while the calling screen is shown. The screens count ticks rather
- * than reading the clock, so a timer never jumps when the device clock is set.
+ * Seconds counted from `startSeconds` since the calling screen opened, redrawn once a second and at
+ * once when the app comes back to the foreground. The count comes from the monotonic clock, not from
+ * the number of ticks: a locked phone throttles or pauses timers, and a setting of the device clock
+ * must not make it jump. The second value reads the count afresh, for a figure that is kept.
  */
-export function useSecondTicker(onTick: () => void): void {
+export function useSecondTicker(startSeconds: number): [seconds: number, read: () => number] {
+  const [read] = useState(() => {
+    const start = startSeconds;
+    const openedAt = monotonicMs();
+    return () => start + Math.max(0, Math.floor((monotonicMs() - openedAt) / 1000));
+  });
+  const [seconds, setSeconds] = useState(read);
+
   useEffect(() => {
-    const ticker = setInterval(onTick, 1000);
-    return () => clearInterval(ticker);
-    // Callers bump state through an updater, so the first callback serves for the screen's life.
-  }, []);
+    const redraw = () => setSeconds(read());
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') redraw();
+    };
+    const ticker = setInterval(redraw, 1000);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      clearInterval(ticker);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [read]);
+
+  return [seconds, read];
 }
