@@ -466,12 +466,17 @@ export class ShiftProvider extends ObservableState {
     return this._settle(shift.id, () => this._completeShift(who, shift, clockInAt!, breakMinutes, reason, notes));
   }
 
-  private async _resumeClockOut(shiftId: string, close: UnfinishedClose): Promise<boolean> {
+  private _resumeClockOut(shiftId: string, close: UnfinishedClose): Promise<boolean> {
+    return this._runClockOut(() => this._finishClose(shiftId, close));
+  }
+
+  /** A clock-out's busy flag and failure message around its writes. */
+  private async _runClockOut(writes: () => Promise<void>): Promise<boolean> {
     this.isBusy = true;
     this.error = undefined;
     this.notifyChanged();
     try {
-      await this._finishClose(shiftId, close);
+      await writes();
       this.isBusy = false;
       this.notifyChanged();
       return true;
@@ -492,10 +497,7 @@ export class ShiftProvider extends ObservableState {
     reason: string,
     notes: string,
   ): Promise<boolean> {
-    this.isBusy = true;
-    this.error = undefined;
-    this.notifyChanged();
-    try {
+    return this._runClockOut(async () => {
       const at = now();
       const breaks = Math.max(0, Math.trunc(breakMinutes));
       const end = shift.scheduledEnd;
@@ -539,16 +541,7 @@ export class ShiftProvider extends ObservableState {
             }),
         ],
       });
-      this.isBusy = false;
-      this.notifyChanged();
-      return true;
-    } catch (error) {
-      debugLog('completeShift: ', error);
-      this.error = SHIFT_MESSAGES.clockOutFailed;
-      this.isBusy = false;
-      this.notifyChanged();
-      return false;
-    }
+    });
   }
 
   /**
