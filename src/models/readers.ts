@@ -54,6 +54,21 @@ export function readBoolean(data: DocData, key: string, fallback = false): boole
   return value;
 }
 
+/** A flag that the dashboard may have stored loosely: only a stored boolean true counts. */
+export function readTrueOnly(data: DocData, key: string): boolean {
+  return data[key] === true;
+}
+
+/** Any stored value in its text form ("42" for 42); the fallback when absent. */
+export function readAsText(data: DocData, key: string, fallback = ''): string {
+  const value = present(data, key);
+  if (value === undefined) return fallback;
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
 export function readTimestamp(data: DocData, key: string): Date | undefined {
   const value = present(data, key);
   if (value === undefined) return undefined;

@@ -68,6 +68,12 @@ export interface DocumentStore {
   /** Delivers the complete current result at once and after every change, until cancelled. */
   listenQuery(query: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
   listenDoc(path: string, onNext: (doc: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+  /**
+   * Whether the document has writes made on this device that the server has not confirmed yet
+   * (accepted as queued, see `write_acceptance.ts`): delivered at once and after every change,
+   * until cancelled. False once the server has them.
+   */
+  listenPendingWrites(path: string, onChange: (pending: boolean) => void, onError: (error: Error) => void): Unsubscribe;
 
   /** Replaces the document, or with `merge` writes only the given keys and keeps the others. */
   set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;

@@ -151,6 +151,17 @@ describe('FirestoreDocumentStore without a server', () => {
     stopSeen();
   });
 
+  it('reports a write accepted without a server as still pending', async () => {
+    const { store } = running;
+    const path = 'users/o1/emergencies/e-offline';
+    const pending = new Recorder<boolean>();
+    const stop = store.listenPendingWrites(path, pending.next, pending.error);
+    await settles(store.set(path, { workerId: 'w1', status: 'ACTIVE' }), 'set');
+    await vi.waitFor(() => expect(pending.last).toBe(true), { timeout: 12_000 });
+    expect(pending.errors).toEqual([]);
+    stop();
+  }, 15_000);
+
   it('refuses bad data at once', async () => {
     await expect(running.store.set(W1, { note: undefined } as DocData)).rejects.toBeInstanceOf(StoreError);
     await expect(running.store.update('users/o1/workers', { a: 1 })).rejects.toBeInstanceOf(StoreError);

@@ -115,6 +115,24 @@ export class FirestoreDocumentStore implements DocumentStore {
     );
   }
 
+  /** The SDK's own flag: it clears when the server has acknowledged every local write of the document. */
+  listenPendingWrites(path: string, onChange: (pending: boolean) => void, onError: (error: Error) => void): Unsubscribe {
+    let last: boolean | undefined;
+    return listenSafely(onError, () =>
+      onSnapshot(
+        doc(this._db, path),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const pending = snap.metadata.hasPendingWrites;
+          if (pending === last) return;
+          last = pending;
+          onChange(pending);
+        },
+        (error) => onError(toStoreError(error)),
+      ),
+    );
+  }
+
   async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
     const ref = this._doc(path);
     await this._write(ref, () => setDoc(ref, toSdk(data), { merge: !!options?.merge }));

@@ -57,3 +57,42 @@ describe('MemoryDocumentStore persistence hooks', () => {
     expect(onNext.mock.calls[0][0]).toHaveLength(2);
   });
 });
+
+describe('MemoryDocumentStore connection stand-in', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps writes made while disconnected pending until it reconnects, and only those', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c/before', { n: 1 });
+    const seen: Array<[string, boolean]> = [];
+    const stops = ['c/before', 'c/offline'].map((path) =>
+      store.listenPendingWrites(path, (pending) => seen.push([path, pending]), () => undefined),
+    );
+    await flush();
+    expect(seen).toEqual([
+      ['c/before', false],
+      ['c/offline', false],
+    ]);
+
+    store.setConnected(false);
+    await store.set('c/offline', { n: 2 });
+    await store.update('c/offline', { n: 3 });
+    await flush();
+    // The data is there at once; only the confirmation waits. One delivery per change of state.
+    expect((await store.getDoc('c/offline')).data).toEqual({ n: 3 });
+    expect(seen.slice(2)).toEqual([['c/offline', true]]);
+
+    store.setConnected(true);
+    await flush();
+    expect(seen.slice(3)).toEqual([['c/offline', false]]);
+    stops.forEach((stop) => stop());
+  });
+
+  it('reports a bad path through the error handler', async () => {
+    const store = new MemoryDocumentStore();
+    const onError = vi.fn();
+    store.listenPendingWrites('c', () => undefined, onError);
+    await flush();
+    expect(onError).toHaveBeenCalledOnce();
+  });
+});

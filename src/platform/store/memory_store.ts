@@ -23,6 +23,15 @@ export interface MemoryStoreOptions {
   /** Documents to start with, by path (not announced to the observer). */
   initial?: ReadonlyArray<{ path: string; data: DocData }>;
   onChange?: ChangeObserver;
+  /** Starts without a connection to the (imagined) server: writes stay pending until `setConnected(true)`. */
+  disconnected?: boolean;
+}
+
+interface PendingListener {
+  readonly onChange: (pending: boolean) => void;
+  delivered: boolean | undefined;
+  scheduled: boolean;
+  active: boolean;
 }
 
 /** One stored version of a document. Never mutated: every write makes a new one. */
@@ -82,6 +91,10 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly _collections = new Map<string, Map<string, StoredDoc>>();
   private readonly _queryListeners = new Map<string, Set<QueryListener>>();
   private readonly _docListeners = new Map<string, Set<DocListener>>();
+  private readonly _pendingListeners = new Map<string, Set<PendingListener>>();
+  /** Documents written while disconnected, which the server has not confirmed yet. */
+  private readonly _pendingPaths = new Set<string>();
+  private _connected = true;
   private readonly _clock: () => Date;
   private readonly _onChange?: ChangeObserver;
   private _version = 0;
@@ -89,6 +102,7 @@ export class MemoryDocumentStore implements DocumentStore {
   constructor(options: MemoryStoreOptions = {}) {
     this._clock = options.clock ?? now;
     this._onChange = options.onChange;
+    this._connected = !options.disconnected;
     const loadedAt = this._clock();
     for (const { path, data } of options.initial ?? []) {
       const { collection, id } = splitDocPath(path);
@@ -161,6 +175,41 @@ export class MemoryDocumentStore implements DocumentStore {
       listener.active = false;
       set.delete(listener);
     };
+  }
+
+  listenPendingWrites(path: string, onChange: (pending: boolean) => void, onError: (error: Error) => void): Unsubscribe {
+    try {
+      splitDocPath(path);
+    } catch (error) {
+      return failLater(error, onError);
+    }
+    const listener: PendingListener = { onChange, delivered: undefined, scheduled: false, active: true };
+    let set = this._pendingListeners.get(path);
+    if (!set) this._pendingListeners.set(path, (set = new Set()));
+    set.add(listener);
+    this._schedulePending(path, listener);
+    return () => {
+      listener.active = false;
+      set.delete(listener);
+    };
+  }
+
+  /**
+   * Stands in for the device's connection to the server. While disconnected every write is
+   * applied here at once but stays pending; reconnecting confirms all of them. (The memory store
+   * is its own server, so the data itself never waits.)
+   */
+  setConnected(connected: boolean): void {
+    if (connected === this._connected) return;
+    this._connected = connected;
+    if (!connected) return;
+    const confirmed = [...this._pendingPaths];
+    this._pendingPaths.clear();
+    for (const path of confirmed) this._announcePending(path);
+  }
+
+  get isConnected(): boolean {
+    return this._connected;
   }
 
   async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
@@ -250,6 +299,29 @@ export class MemoryDocumentStore implements DocumentStore {
       debugLog('store observer error: ', error);
     }
     for (const { change, after } of applied) this._announce(change, after);
+    if (!this._connected) {
+      for (const { change } of applied) {
+        this._pendingPaths.add(change.path);
+        this._announcePending(change.path);
+      }
+    }
+  }
+
+  private _announcePending(path: string): void {
+    for (const listener of this._pendingListeners.get(path) ?? []) this._schedulePending(path, listener);
+  }
+
+  private _schedulePending(path: string, listener: PendingListener): void {
+    if (listener.scheduled) return;
+    listener.scheduled = true;
+    queueMicrotask(() => {
+      listener.scheduled = false;
+      if (!listener.active) return;
+      const pending = this._pendingPaths.has(path);
+      if (listener.delivered === pending) return;
+      listener.delivered = pending;
+      listener.onChange(pending);
+    });
   }
 
   /** Patches the result of every live query on the collection that the change enters, leaves or moves in. */
