@@ -45,6 +45,17 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
   return [
     () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
     () => registry.orgSettings.bind(who.orgUid),
+    () =>
+      registry.emergency.bindWorker({
+        employeeId: who.workerId,
+        orgUid: who.orgUid,
+        email: who.email,
+        workerId: who.workerId,
+        workerName: who.name,
+        phone: who.phone,
+        role: who.role,
+      }),
+    () => registry.chat.bind(who.orgUid, who.workerId, who.name),
     // Saved at every binding, not only when the ids change.
     () => FcmService.saveToken(who.orgUid, who.workerId),
   ];
@@ -52,7 +63,12 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
 
 /** The same holders, unbound in the same order. */
 export function unbindCalls(registry: Registry): GateCall[] {
-  return [() => registry.shifts.unbind(), () => registry.orgSettings.unbind()];
+  return [
+    () => registry.shifts.unbind(),
+    () => registry.orgSettings.unbind(),
+    () => registry.emergency.unbind(),
+    () => registry.chat.unbind(),
+  ];
 }
 
 /** Runs the calls one after the other; the first failure stops the rest and is logged. */

@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { ChatProvider } from '../providers/chat_provider';
+import { EmergencyProvider } from '../providers/emergency_provider';
 import { NavController } from '../providers/nav_controller';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
@@ -18,6 +20,8 @@ export class Registry {
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _emergency?: EmergencyProvider;
+  private _chat?: ChatProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -38,6 +42,14 @@ export class Registry {
 
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  get emergency(): EmergencyProvider {
+    return (this._emergency ??= this._keep(new EmergencyProvider(this.platform.store, this.platform.geolocation)));
+  }
+
+  get chat(): ChatProvider {
+    return (this._chat ??= this._keep(new ChatProvider(this.platform.store)));
   }
 
   get nav(): NavController {

@@ -45,14 +45,26 @@ describe('demo administrator handle', () => {
     expect(chat.data).toMatchObject({ workerId: WORKER, lastMessage: 'On our way.', unreadByWorker: unread, isEmergency });
   });
 
-  it('acknowledges an emergency with the administrator name', async () => {
+  it('moves an emergency through the dashboard\'s three steps with the administrator name', async () => {
     const { store, demo } = await setUp();
-    const id = await store.add(paths.emergencies(ORG), { workerId: WORKER, status: 'ACTIVE' });
+    const id = await store.add(paths.emergencies(ORG), { workerId: WORKER, status: 'ACTIVE', createdAt: new Date(1) });
+    await store.add(paths.emergencies(ORG), { workerId: 'someone-else', status: 'ACTIVE', createdAt: new Date(2) });
+    const path = paths.emergency(ORG, id);
     await demo.acknowledgeEmergency(id);
-    expect(await demo.get(paths.emergency(ORG, id))).toMatchObject({
-      status: 'ACKNOWLEDGED',
-      acknowledgedBy: DEMO_ADMIN.name,
-      acknowledgedAt: expect.any(Date),
-    });
+    expect(await demo.get(path)).toMatchObject({ status: 'ACKNOWLEDGED', acknowledgedBy: DEMO_ADMIN.name, acknowledgedAt: expect.any(Date) });
+    await demo.startEmergencyResponse(id);
+    expect(await demo.get(path)).toMatchObject({ status: 'IN_PROGRESS', responseStartedBy: DEMO_ADMIN.name, responseStartedAt: expect.any(Date) });
+    await demo.resolveEmergency(id, 'Worker safe.');
+    expect(await demo.get(path)).toMatchObject({ status: 'RESOLVED', resolvedBy: DEMO_ADMIN.name, resolvedAt: expect.any(Date), notes: 'Worker safe.' });
+    expect((await demo.emergencies()).map((doc) => doc.id)).toEqual([id]);
+  });
+
+  it('marks the worker\'s messages read as the office reads them', async () => {
+    const { demo } = await setUp();
+    const chatId = adminChatId(WORKER);
+    await demo.set(paths.chatMessage(ORG, chatId, 'mine'), { senderId: WORKER, text: 'Hello', isRead: false });
+    await demo.markChatRead(chatId);
+    expect(await demo.get(paths.chatMessage(ORG, chatId, 'mine'))).toMatchObject({ isRead: true });
+    expect(await demo.get(paths.chat(ORG, chatId))).toMatchObject({ unreadByAdmin: 0 });
   });
 });

@@ -30,6 +30,12 @@ export interface VantiroDemo {
   /** An administrator's message in the given conversation, counted as unread by the worker. */
   replyInChat(chatId: string, text: string): Promise<string>;
   acknowledgeEmergency(id: string): Promise<void>;
+  startEmergencyResponse(id: string): Promise<void>;
+  resolveEmergency(id: string, notes?: string): Promise<void>;
+  /** The worker's emergencies, newest first. */
+  emergencies(): Promise<DemoDoc[]>;
+  /** The office has read the worker's messages in the conversation. */
+  markChatRead(chatId: string): Promise<void>;
   /** Resolves when every change so far has reached the browser's storage (before a reload). */
   persisted(): Promise<void>;
   /** Called once at start-up with the running app's holders, which the worker-side calls below drive. */
@@ -137,6 +143,38 @@ export function createDemoHandle(
         acknowledgedAt: serverTimestamp(),
         updatedAt: serverTimestamp(),
       });
+    },
+    async startEmergencyResponse(id) {
+      await store.update(paths.emergency(orgUid, id), {
+        status: 'IN_PROGRESS',
+        responseStartedBy: DEMO_ADMIN.name,
+        responseStartedAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    },
+    async resolveEmergency(id, notes) {
+      await store.update(paths.emergency(orgUid, id), {
+        status: 'RESOLVED',
+        resolvedBy: DEMO_ADMIN.name,
+        resolvedAt: serverTimestamp(),
+        ...(notes === undefined ? {} : { notes }),
+        updatedAt: serverTimestamp(),
+      });
+    },
+    async emergencies() {
+      const docs = await store.getDocs({ collection: paths.emergencies(orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] });
+      const time = (doc: DemoDoc) => (doc.data.createdAt instanceof Date ? doc.data.createdAt.getTime() : 0);
+      return docs.map((doc) => ({ id: doc.id, path: doc.path, data: doc.data ?? {} })).sort((a, b) => time(b) - time(a));
+    },
+    async markChatRead(chatId) {
+      const messages = await store.getDocs({
+        collection: paths.chatMessages(orgUid, chatId),
+        where: [{ field: 'senderId', op: '==', value: workerId }],
+      });
+      const unread = messages.filter((doc) => doc.data?.isRead !== true);
+      if (unread.length === 0) return;
+      await store.batch(unread.map((doc) => ({ type: 'update' as const, path: doc.path, data: { isRead: true } })));
+      await store.update(paths.chat(orgUid, chatId), { unreadByAdmin: 0, updatedAt: serverTimestamp() });
     },
   };
 }

@@ -33,3 +33,18 @@ describe('readConfig', () => {
     expect(readConfig({}).firebase.projectId).toBe('demo-vantiro');
   });
 });
+
+describe('emergency number', () => {
+  it.each([
+    [undefined, ''],
+    ['000', '000'],
+    [' 000 ', '000'],
+    ['+61 2 9999-0000', '+61299990000'],
+    ['(02) 9999 0000', '0299990000'],
+    ['000;ext=1', ''],
+    ['tel:000', ''],
+    ['0', ''],
+  ])('VITE_EMERGENCY_NUMBER %j offers %j', (value, expected) => {
+    expect(readConfig({ VITE_EMERGENCY_NUMBER: value }).emergencyNumber).toBe(expected);
+  });
+});

@@ -20,6 +20,11 @@ export interface AppConfig {
   readonly mapTileUrl: string;
   /** Demo only: e-mail of the seeded worker account. */
   readonly demoEmail: string;
+  /**
+   * The number an emergency screen offers to call when an alert has not reached the office
+   * ("000"), digits only; empty when the build has none, and then no call is offered.
+   */
+  readonly emergencyNumber: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -59,5 +64,15 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     authEmulatorUrl: text('VITE_AUTH_EMULATOR_URL'),
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     demoEmail: text('VITE_DEMO_EMAIL').toLowerCase(),
+    emergencyNumber: dialableNumber(text('VITE_EMERGENCY_NUMBER')),
   };
+}
+
+/**
+ * A phone number as a tel: address can carry it: spaces, dots, dashes and brackets dropped, a
+ * leading "+" kept. Anything else is no number at all, so a typo never dials something wrong.
+ */
+export function dialableNumber(value: string): string {
+  const compact = value.replace(/[\s().-]/g, '');
+  return /^\+?[0-9]{2,15}$/.test(compact) ? compact : '';
 }

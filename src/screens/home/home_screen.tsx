@@ -17,7 +17,7 @@ import { OffersListScreen } from '../shifts/offers_list_screen';
 import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
-import { EmergencyCard } from './emergency_card';
+import { EmergencySection } from './emergency_card';
 import { greetingFor, todayLine } from './greeting';
 import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
@@ -91,7 +91,7 @@ export function HomeScreen() {
           gap: v(18),
         }}
       >
-        <EmergencyCard />
+        <EmergencySection />
         <div>
           <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />
           <CustomText text={todayLine(todayCount)} size={14} color={Palette.mutedText} style={{ marginTop: v(2) }} />

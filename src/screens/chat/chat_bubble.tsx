@@ -1,0 +1,74 @@
+import { Check, CheckCheck } from 'lucide-react';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { ChatMessageModel } from '../../models/chat_model';
+import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { CustomText } from '../../shared/widgets';
+import { messageTimeLabel } from './chat_format';
+
+export const EMERGENCY_DARK_RED = '#B71C1C';
+/** The read mark once the office has read the message. */
+export const READ_BLUE = '#81D4FA';
+
+interface BubbleLook {
+  readonly background: string;
+  readonly text: string;
+  readonly name: string;
+  readonly footer: string;
+}
+
+/** Colours of a bubble by who sent it and whether it is an emergency message. */
+export function bubbleLook(isMine: boolean, isEmergency: boolean): BubbleLook {
+  if (isMine) {
+    return {
+      background: isEmergency ? EMERGENCY_DARK_RED : PRIMARY,
+      text: WHITE,
+      name: WHITE,
+      footer: 'rgba(255, 255, 255, 0.8)',
+    };
+  }
+  if (isEmergency) {
+    return { background: Palette.dangerTint, text: EMERGENCY_DARK_RED, name: EMERGENCY_DARK_RED, footer: '#8E5A58' };
+  }
+  // White with near-black text in light mode; in dark mode the card surface keeps it readable.
+  return { background: Palette.surface, text: Palette.strongText, name: PRIMARY, footer: Palette.mutedText };
+}
+
+/** One message: the worker's own at the right with a read mark, the office's at the left with the sender's name. */
+export function ChatBubble({ message, isMine }: { message: ChatMessageModel; isMine: boolean }) {
+  const look = bubbleLook(isMine, message.isEmergency);
+  const radius = adaptSize(16);
+  const tail = adaptSize(4);
+  const time = messageTimeLabel(message.createdAt);
+  return (
+    <li
+      data-mine={isMine || undefined}
+      data-emergency={message.isEmergency || undefined}
+      style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', listStyle: 'none' }}
+    >
+      <div
+        style={{
+          maxWidth: '75%',
+          padding: `${v(10)}px ${h(14)}px ${v(6)}px`,
+          background: look.background,
+          borderRadius: isMine ? `${radius}px ${radius}px ${tail}px ${radius}px` : `${radius}px ${radius}px ${radius}px ${tail}px`,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        }}
+      >
+        {!isMine && <CustomText text={message.senderName} size={11} weight={700} color={look.name} style={{ marginBottom: v(2) }} />}
+        {isMine && <span className="vk-visually-hidden">You: </span>}
+        <CustomText text={message.text} size={14} color={look.text} style={{ whiteSpace: 'pre-wrap' }} />
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: h(4), marginTop: v(4) }}
+        >
+          <CustomText text={time} size={10} color={look.footer} />
+          {isMine &&
+            (message.isRead ? (
+              <CheckCheck role="img" aria-label="Read" size={adaptSize(14)} color={READ_BLUE} />
+            ) : (
+              <Check role="img" aria-label="Sent" size={adaptSize(14)} color={look.footer} />
+            ))}
+        </div>
+      </div>
+    </li>
+  );
+}

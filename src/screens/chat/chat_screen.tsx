@@ -1,0 +1,212 @@
+import './chat.css';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
+import { showError } from '../../app/message_bar';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { useObservable } from '../../providers/observable_state';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
+import { ChatBubble, EMERGENCY_DARK_RED } from './chat_bubble';
+import { useOpenConversation } from './use_open_conversation';
+
+export const EMERGENCY_CHANNEL_BANNER = 'Active Emergency Channel — Messages sent here are prioritized.';
+export const SEND_FAILED = 'Message not sent. Check your connection and try again.';
+
+/** Within this many pixels of the end the list counts as read to the bottom. */
+const AT_BOTTOM_PX = 48;
+const SCROLL_MS = 300;
+
+export interface ChatScreenProps {
+  chatId: string;
+  title: string;
+  isEmergency: boolean;
+}
+
+/** One conversation with the administrators: its messages live, and a bar to write a new one. */
+export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
+  const registry = useRegistry();
+  const chat = registry.chat;
+  const auth = useObservable(registry.auth);
+  const conversation = useOpenConversation(chat, chatId);
+  const isMounted = useMounted();
+  const [text, setText] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const sending = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+  const myId = auth.worker?.id ?? '';
+  const { messages, isLoadingMessages } = conversation;
+
+  // Opens at the newest message, and follows new ones while the worker is reading at the bottom.
+  const stuckToBottom = useRef(true);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && stuckToBottom.current) element.scrollTop = element.scrollHeight;
+  }, [messages]);
+
+  const scrollToBottom = () => {
+    const element = list.current;
+    if (!element) return;
+    animateScroll(element, element.scrollHeight - element.clientHeight + 100);
+  };
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    setText('');
+    const sent = await chat.sendMessage({ chatId, isEmergency, text: trimmed });
+    sending.current = false;
+    if (!isMounted()) return;
+    setIsSending(false);
+    if (sent) {
+      stuckToBottom.current = true;
+      scrollToBottom();
+      return;
+    }
+    // What was typed is not lost: it comes back unless something new has been typed meanwhile.
+    setText((current) => (current === '' ? trimmed : current));
+    showError(SEND_FAILED);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void send();
+  };
+
+  const accent = isEmergency ? DANGER : PRIMARY;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.pageBackground }}>
+      <SubAppBar title={title} />
+      {isEmergency && (
+        <div
+          role="note"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: h(10),
+            padding: `${v(10)}px ${h(16)}px`,
+            background: Palette.dangerTint,
+            flexShrink: 0,
+          }}
+        >
+          <AlertTriangle aria-hidden size={adaptSize(20)} color={EMERGENCY_DARK_RED} style={{ flexShrink: 0 }} />
+          <CustomText text={EMERGENCY_CHANNEL_BANNER} size={13} weight={700} color={EMERGENCY_DARK_RED} />
+        </div>
+      )}
+      <div
+        ref={list}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          stuckToBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight <= AT_BOTTOM_PX;
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(12)}px ${h(16)}px` }}
+      >
+        {isLoadingMessages ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={adaptSize(32)} />
+          </div>
+        ) : messages.length === 0 ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <EmptyState icon={MessagesSquare} title="No messages yet." subtitle="Send a message to contact your administrator." />
+          </div>
+        ) : (
+          <ol
+            role="log"
+            aria-label="Messages"
+            style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}
+          >
+            {messages.map((message) => (
+              <ChatBubble key={message.id} message={message} isMine={message.senderId === myId && myId !== ''} />
+            ))}
+          </ol>
+        )}
+      </div>
+      <div
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: h(10),
+          padding: `${v(8)}px ${h(12)}px`,
+          paddingBottom: `max(${v(10)}px, env(safe-area-inset-bottom, 0px))`,
+          background: Palette.surface,
+          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+        }}
+      >
+        <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
+            Message
+          </span>
+          <input
+            type="text"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={onKeyDown}
+            placeholder="Type your message..."
+            autoCapitalize="sentences"
+            enterKeyHint="send"
+            autoComplete="off"
+            className="vk-chat-input"
+            style={{
+              height: 44,
+              padding: '0 16px',
+              borderRadius: 22,
+              border: `1.5px solid ${Palette.divider}`,
+              background: Palette.pageBackground,
+              color: Palette.bodyText,
+              fontFamily: FONT_FAMILY,
+              fontSize: 15,
+              outlineColor: accent,
+              ['--vk-hint' as string]: Palette.mutedText,
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          className="vk-pressable"
+          aria-label="Send message"
+          aria-busy={isSending || undefined}
+          onClick={() => void send()}
+          style={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '50%',
+            border: 'none',
+            background: accent,
+            color: WHITE,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: `0 4px 12px ${accent}55`,
+          }}
+        >
+          {isSending ? <Spinner size={20} color={WHITE} decorative /> : <SendHorizontal aria-hidden size={22} />}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Eases the list to `top` over 300 ms; the list clamps an overshoot. */
+function animateScroll(element: HTMLElement, top: number): void {
+  const from = element.scrollTop;
+  const distance = top - from;
+  if (typeof requestAnimationFrame !== 'function' || distance === 0) {
+    element.scrollTop = top;
+    return;
+  }
+  const start = performance.now();
+  const step = (time: number) => {
+    const t = Math.min(1, (time - start) / SCROLL_MS);
+    const eased = 1 - (1 - t) ** 3;
+    element.scrollTop = from + distance * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}

@@ -1,0 +1,122 @@
+import { AlertTriangle, CheckCircle2, CloudOff, MapPin, MapPinOff, MessagesSquare } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { EmergencyModel } from '../../models/emergency_model';
+import { useObservable } from '../../providers/observable_state';
+import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
+import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
+import { ChatScreen } from '../chat/lazy';
+import { CHAT_TITLES } from '../chat/chat_format';
+import { EmergencyCallButton, useEmergencyNumber } from './emergency_call';
+import { chatIdOf, locationCard, timelineSteps } from './emergency_timeline';
+import { TimelineStep } from './timeline_step';
+import { useDelivery } from './use_delivery';
+
+export const NOT_YET_DELIVERED_TITLE = 'Not yet received by the office';
+export const NOT_YET_DELIVERED_TEXT =
+  'Your alert is saved on this phone but has not reached the office yet. It will be sent as soon as the phone has signal.';
+export const DELIVERED_TEXT = 'Your alert has reached the office.';
+
+/** Follows one alert's handling live: the administrators' steps, the position it carried, its chat. */
+export function EmergencyStatusScreen({ emergency: created }: { emergency: EmergencyModel }) {
+  const registry = useRegistry();
+  const provider = useObservable(registry.emergency);
+  const navigator = useNavigator();
+  const emergency = provider.activeEmergency ?? created;
+  const delivery = useDelivery(emergency.id);
+  const number = useEmergencyNumber();
+  const steps = timelineSteps(emergency);
+  const location = locationCard(emergency);
+
+  const openChat = () =>
+    void navigator.push(<ChatScreen chatId={chatIdOf(emergency)} title={CHAT_TITLES.emergencyWithAdmin} isEmergency />);
+
+  return (
+    <SubScreen title="Emergency Assistance">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(16) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: h(14),
+            padding: `${v(18)}px ${h(18)}px`,
+            borderRadius: adaptSize(16),
+            background: DANGER,
+            color: WHITE,
+            boxShadow: `0 6px 18px ${DANGER}45`,
+          }}
+        >
+          <AlertTriangle aria-hidden size={adaptSize(36)} color={WHITE} style={{ flexShrink: 0 }} />
+          <div style={{ minWidth: 0 }}>
+            <CustomText as="h2" text="EMERGENCY ALERT SENT" size={17} weight={700} color={WHITE} letterSpacing={0.4} />
+            <CustomText text="An administrator has been notified immediately." size={13} color={WHITE} />
+          </div>
+        </div>
+
+        {delivery === 'waiting' && (
+          <div
+            role="alert"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: v(10),
+              padding: `${v(14)}px ${h(16)}px`,
+              borderRadius: adaptSize(16),
+              background: Palette.warningTint,
+              border: `1.5px solid ${WARNING}`,
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', gap: h(10) }}>
+              <CloudOff aria-hidden size={adaptSize(22)} color={WARNING} style={{ flexShrink: 0 }} />
+              <CustomText as="h2" text={NOT_YET_DELIVERED_TITLE} size={15} weight={700} color={Palette.strongText} />
+            </div>
+            <CustomText text={NOT_YET_DELIVERED_TEXT} size={13} color={Palette.bodyText} />
+            {number !== '' && (
+              <>
+                <CustomText text={`If you are in danger, call ${number} now.`} size={13} weight={700} color={Palette.strongText} />
+                <EmergencyCallButton number={number} />
+              </>
+            )}
+          </div>
+        )}
+        {delivery === 'delivered' && (
+          <div role="status" style={{ display: 'flex', alignItems: 'center', gap: h(8), padding: `0 ${h(4)}px` }}>
+            <CheckCircle2 aria-hidden size={adaptSize(18)} color={SUCCESS} />
+            <CustomText text={DELIVERED_TEXT} size={13} weight={600} color={SUCCESS} />
+          </div>
+        )}
+
+        <AppCard>
+          <CustomText as="h2" text="Real-Time Emergency Status" size={16} weight={700} color={Palette.strongText} />
+          <ol style={{ margin: `${v(14)}px 0 0`, padding: 0 }} aria-label="Emergency status">
+            {steps.map((step) => (
+              <TimelineStep key={step.title} {...step} />
+            ))}
+          </ol>
+        </AppCard>
+
+        <AppCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
+            {location.captured ? (
+              <IconTile icon={MapPin} color="#1E88E5" background="#E3F0FC" round />
+            ) : (
+              <IconTile icon={MapPinOff} color={WARNING} background={Palette.warningTint} round />
+            )}
+            <div style={{ minWidth: 0, flex: 1 }}>
+              <CustomText as="h2" text={location.title} size={15} weight={700} color={Palette.strongText} />
+              <CustomText text={location.detail} size={13} color={Palette.mutedText} maxLines={2} overflow="ellipsis" />
+            </div>
+          </div>
+        </AppCard>
+
+        <PrimaryButton
+          label="Open Emergency Chat"
+          color={PRIMARY}
+          leadingIcon={<MessagesSquare size={adaptSize(20)} />}
+          onPress={openChat}
+        />
+      </div>
+    </SubScreen>
+  );
+}
