@@ -36,6 +36,13 @@ export interface VantiroDemo {
   emergencies(): Promise<DemoDoc[]>;
   /** The office has read the worker's messages in the conversation. */
   markChatRead(chatId: string): Promise<void>;
+  /** Removes a conversation and its messages, as if it had never been started. */
+  deleteConversation(chatId: string): Promise<void>;
+  /**
+   * From now on the app's writes into collections of this name fail as a write the rules refuse
+   * would ("emergencies"); null ends it.
+   */
+  refuseWrites(collection: string | null): void;
   /** Resolves when every change so far has reached the browser's storage (before a reload). */
   persisted(): Promise<void>;
   /** Called once at start-up with the running app's holders, which the worker-side calls below drive. */
@@ -59,6 +66,7 @@ export function createDemoHandle(
   store: DocumentStore,
   ids: { orgUid: string; workerId: string; workerName: string },
   persisted: () => Promise<void> = async () => {},
+  faults?: { refusedCollection: string | undefined },
 ): VantiroDemo {
   const { orgUid, workerId, workerName } = ids;
   let app: DemoApp | undefined;
@@ -165,6 +173,17 @@ export function createDemoHandle(
       const docs = await store.getDocs({ collection: paths.emergencies(orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] });
       const time = (doc: DemoDoc) => (doc.data.createdAt instanceof Date ? doc.data.createdAt.getTime() : 0);
       return docs.map((doc) => ({ id: doc.id, path: doc.path, data: doc.data ?? {} })).sort((a, b) => time(b) - time(a));
+    },
+    async deleteConversation(chatId) {
+      const messages = await store.getDocs({ collection: paths.chatMessages(orgUid, chatId) });
+      await store.batch([
+        ...messages.map((doc) => ({ type: 'delete' as const, path: doc.path })),
+        { type: 'delete' as const, path: paths.chat(orgUid, chatId) },
+      ]);
+    },
+    refuseWrites(collection) {
+      if (!faults) throw new Error('This store cannot refuse writes');
+      faults.refusedCollection = collection ?? undefined;
     },
     async markChatRead(chatId) {
       const messages = await store.getDocs({

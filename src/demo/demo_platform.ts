@@ -7,6 +7,7 @@ import { WebLocalNotifications } from '../platform/notifications/web_local_notif
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
 import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
 import { createDemoHandle } from './demo_handle';
+import { FaultyStore } from './fault_store';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
 import { WebPushMessaging } from '../platform/push/web_push_messaging';
 
@@ -19,11 +20,17 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   } else if (wasEmpty) {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
+  // The demo's office is this store: what the phone writes without signal has not reached it yet.
+  store.setConnected(navigator.onLine);
+  window.addEventListener('online', () => store.setConnected(true));
+  window.addEventListener('offline', () => store.setConnected(false));
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
-  window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
+  // The app writes through this one, so a test can make its writes fail; the handle acts as the office.
+  const appStore = new FaultyStore(store);
+  window.__vantiroDemo = createDemoHandle(store, ids, whenWritten, appStore);
   return {
     config,
-    store,
+    store: appStore,
     preferences: new CapacitorPreferenceStore(),
     // The real Firebase Auth SDK against the local emulator.
     auth: await createFirebaseAuthClient(config, { emulatorUrl: config.authEmulatorUrl }),

@@ -201,6 +201,35 @@ export class EmergencyProvider extends OrgBoundState {
   }
 
   /** Taken with the device's geolocation directly: the alert must not depend on the tracking service. */
+  /** Whether the alert is, right now, still only on this phone (true) or with the store (false). */
+  isWaitingForOffice(emergencyId: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let stop: Unsubscribe | undefined;
+      let answered = false;
+      const answer = (waiting: boolean) => {
+        if (answered) return;
+        answered = true;
+        stop?.();
+        resolve(waiting);
+      };
+      stop = this.watchDelivery(emergencyId, answer);
+      if (answered) stop();
+      // A store that cannot tell leaves the alert counted as delivered, as its write was accepted.
+      setTimeout(() => answer(false), 1000);
+    });
+  }
+
+  /**
+   * Follows one alert as the administrators move it on, resolution included (a resolved alert
+   * leaves `activeEmergency`, but its screen still shows how it ended). Undefined when it is gone.
+   */
+  watchEmergency(emergencyId: string, onChange: (emergency: EmergencyModel | undefined) => void): Unsubscribe {
+    if (this.orgUid === '' || emergencyId === '') return () => undefined;
+    return this.watchDoc(() => paths.emergency(this.orgUid, emergencyId), EmergencyModel.fromFirestore, { next: onChange }, {
+      logPrefix: 'Emergency stream error: ',
+    });
+  }
+
   private async _capturePosition(): Promise<Capture> {
     const geo = this._geolocation;
     try {

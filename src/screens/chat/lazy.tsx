@@ -2,8 +2,16 @@
 import { Suspense, lazy, type ComponentProps } from 'react';
 import { Spinner } from '../../shared/widgets';
 
-const LoadedList = lazy(() => import('./conversations_list_screen').then((m) => ({ default: m.ConversationsListScreen })));
-const LoadedChat = lazy(() => import('./chat_screen').then((m) => ({ default: m.ChatScreen })));
+const loadList = () => import('./conversations_list_screen');
+const loadChat = () => import('./chat_screen');
+const LoadedList = lazy(() => loadList().then((m) => ({ default: m.ConversationsListScreen })));
+const LoadedChat = lazy(() => loadChat().then((m) => ({ default: m.ChatScreen })));
+
+/** Fetches the chat screens ahead of need, so they open without signal too. */
+export function preloadChatScreens(): void {
+  void loadList().catch(() => undefined);
+  void loadChat().catch(() => undefined);
+}
 
 const loading = (
   <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

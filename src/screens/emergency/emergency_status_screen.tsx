@@ -11,11 +11,12 @@ import { CHAT_TITLES } from '../chat/chat_format';
 import { EmergencyCallButton, useEmergencyNumber } from './emergency_call';
 import { chatIdOf, locationCard, timelineSteps } from './emergency_timeline';
 import { TimelineStep } from './timeline_step';
-import { useDelivery } from './use_delivery';
+import { useDelivery, useLiveEmergency } from './use_delivery';
 
 export const NOT_YET_DELIVERED_TITLE = 'Not yet received by the office';
 export const NOT_YET_DELIVERED_TEXT =
   'Your alert is saved on this phone but has not reached the office yet. It will be sent as soon as the phone has signal.';
+export const SAVED_HEADER = 'EMERGENCY ALERT SAVED ON THIS PHONE';
 export const DELIVERED_TEXT = 'Your alert has reached the office.';
 
 /** Follows one alert's handling live: the administrators' steps, the position it carried, its chat. */
@@ -23,7 +24,7 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
   const registry = useRegistry();
   const provider = useObservable(registry.emergency);
   const navigator = useNavigator();
-  const emergency = provider.activeEmergency ?? created;
+  const emergency = useLiveEmergency(created, provider.activeEmergency);
   const delivery = useDelivery(emergency.id);
   const number = useEmergencyNumber();
   const steps = timelineSteps(emergency);
@@ -49,8 +50,17 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
         >
           <AlertTriangle aria-hidden size={adaptSize(36)} color={WHITE} style={{ flexShrink: 0 }} />
           <div style={{ minWidth: 0 }}>
-            <CustomText as="h2" text="EMERGENCY ALERT SENT" size={17} weight={700} color={WHITE} letterSpacing={0.4} />
-            <CustomText text="An administrator has been notified immediately." size={13} color={WHITE} />
+            {delivery === 'waiting' ? (
+              <>
+                <CustomText as="h2" text={SAVED_HEADER} size={17} weight={700} color={WHITE} letterSpacing={0.4} />
+                <CustomText text="The office has not been notified yet." size={13} color={WHITE} />
+              </>
+            ) : (
+              <>
+                <CustomText as="h2" text="EMERGENCY ALERT SENT" size={17} weight={700} color={WHITE} letterSpacing={0.4} />
+                <CustomText text="An administrator has been notified immediately." size={13} color={WHITE} />
+              </>
+            )}
           </div>
         </div>
 

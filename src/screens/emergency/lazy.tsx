@@ -2,7 +2,13 @@
 import { Suspense, lazy, type ComponentProps } from 'react';
 import { Spinner } from '../../shared/widgets';
 
-const LoadedStatus = lazy(() => import('./emergency_status_screen').then((m) => ({ default: m.EmergencyStatusScreen })));
+const loadStatus = () => import('./emergency_status_screen');
+const LoadedStatus = lazy(() => loadStatus().then((m) => ({ default: m.EmergencyStatusScreen })));
+
+/** Fetches the status screen ahead of need: an alert raised without signal must still show it. */
+export function preloadEmergencyScreens(): void {
+  void loadStatus().catch(() => undefined);
+}
 
 export function EmergencyStatusScreen(props: ComponentProps<typeof LoadedStatus>) {
   return (

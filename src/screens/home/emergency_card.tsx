@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ChevronRight, CloudOff, ShieldAlert, Siren } from 'lucide-react';
 import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
@@ -12,11 +13,13 @@ import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widge
 import { useEmergencyNumber } from '../emergency/emergency_call';
 import { EmergencyConfirmDialog, EmergencyFailedDialog } from '../emergency/emergency_dialogs';
 import { bannerTitle } from '../emergency/emergency_timeline';
-import { EmergencyStatusScreen } from '../emergency/lazy';
+import { EmergencyStatusScreen, preloadEmergencyScreens } from '../emergency/lazy';
+import { preloadChatScreens } from '../chat/lazy';
 import { useDelivery } from '../emergency/use_delivery';
 
 export const SENDING_TEXT = 'Sending emergency alert and location...';
 export const SENT_TEXT = 'Emergency alert sent. An administrator has been notified.';
+export const QUEUED_TEXT = 'No signal: the alert is saved on this phone and has not reached the office yet.';
 
 /** The way to raise an alert with the worker's position; without an action the button is disabled. */
 export function EmergencyCard({ onEmergency, busy = false }: { onEmergency?: () => void; busy?: boolean }) {
@@ -88,14 +91,21 @@ export function EmergencySection() {
   const number = useEmergencyNumber();
   const active = provider.activeEmergency;
 
+  useEffect(() => {
+    preloadEmergencyScreens();
+    preloadChatScreens();
+  }, []);
+
   const openStatus = (emergency: EmergencyModel) => void navigator.push(<EmergencyStatusScreen emergency={emergency} />);
 
   const send = async () => {
     showMessage(SENDING_TEXT, { durationMs: 2000 });
     const emergency = await provider.triggerEmergency();
     if (emergency !== undefined) {
+      // Only what is true: "notified" once the store has the alert, not while it waits for signal.
+      const waiting = await provider.isWaitingForOffice(emergency.id);
       if (!isMounted()) return;
-      showMessage(SENT_TEXT, { color: DANGER, durationMs: 4000 });
+      showMessage(waiting ? QUEUED_TEXT : SENT_TEXT, { color: DANGER, durationMs: 4000 });
       openStatus(emergency);
       return;
     }

@@ -1,0 +1,89 @@
+import { demoOf, expect, signIn, test } from './fixtures';
+
+const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
+
+test('the first message starts the office conversation; a reply arrives live and is counted until read', async ({ page }) => {
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  const chatId = `chat_${workerId}_admin`;
+  await demo.call('deleteConversation', chatId);
+
+  const topBar = page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner');
+  await topBar.getByRole('button', { name: 'Messages', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
+  await expect(page.getByText('No conversations yet')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
+  await expect(page.getByRole('heading', { name: 'Contact Administrator' })).toBeVisible();
+  await expect(page.getByText('No messages yet.')).toBeVisible();
+  const field = page.getByLabel('Message', { exact: true });
+  // Spaces alone send nothing and stay in the field.
+  await field.fill('   ');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(field).toHaveValue('   ');
+
+  await field.fill('Running 5 minutes late, sorry.');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  const log = page.getByRole('log', { name: 'Messages' });
+  await expect(log.getByText('Running 5 minutes late, sorry.')).toBeVisible();
+  await expect(log.getByRole('img', { name: 'Sent' })).toBeVisible();
+  expect(await demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
+    workerId,
+    lastMessage: 'Running 5 minutes late, sorry.',
+    lastSenderId: workerId,
+    unreadByAdmin: 1,
+    isEmergency: false,
+  });
+
+  // The office reads it and answers; both show without a reload.
+  await demo.call('markChatRead', chatId);
+  await expect(log.getByRole('img', { name: 'Read' })).toBeVisible();
+  await demo.call('replyInChat', chatId, 'No problem, drive safely.');
+  await expect(log.getByText('No problem, drive safely.')).toBeVisible();
+  await expect(log.getByText('Priya Raman')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/chat-light.png` });
+
+  // Back on the list the reply is counted, and in the top bar.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('button', { name: /Administrator Support/ });
+  await expect(card).toContainText('No problem, drive safely.');
+  await expect(card.getByTestId('conversation-unread')).toHaveText('1 unread');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(topBar.getByRole('button', { name: 'Messages, 1 unread' })).toBeVisible();
+
+  // Opening the conversation reads it.
+  await topBar.getByRole('button', { name: 'Messages, 1 unread' }).click();
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Administrator Chat' })).toBeVisible();
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/chats/${chatId}`))?.unreadByWorker).toBe(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByTestId('conversation-unread')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(topBar.getByRole('button', { name: 'Messages', exact: true })).toBeVisible();
+});
+
+test('150 unread shows 99+ in the top bar and the full number on the card', async ({ page }) => {
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  await demo.call('set', `users/${orgUid}/chats/chat_${workerId}_admin`, { unreadByWorker: 150 }, { merge: true });
+
+  const topBar = page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner');
+  const button = topBar.getByRole('button', { name: 'Messages, 99+ unread' });
+  await expect(button.getByTestId('unread-badge')).toHaveText('99+');
+  await page.screenshot({ path: `${SHOTS}/home-chat-badge-light.png` });
+  await button.click();
+  const card = page.getByRole('button', { name: /Administrator Support/ });
+  await expect(card.getByTestId('conversation-unread')).toHaveText('150 unread');
+  await page.screenshot({ path: `${SHOTS}/conversations-light.png` });
+
+  await demo.call('setDark', true);
+  await topBar.getByRole('button', { name: 'Messages, 99+ unread' }).click();
+  await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/conversations-dark.png` });
+  await page.getByRole('button', { name: /Administrator Support/ }).click();
+  await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/chat-dark.png` });
+});

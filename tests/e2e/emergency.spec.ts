@@ -1,0 +1,181 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { demoOf, expect, signIn, test } from './fixtures';
+
+const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
+const SYDNEY = { latitude: -33.868821, longitude: 151.209296, accuracy: 14.6 };
+
+async function raiseAlert(page: Page) {
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await home.getByRole('button', { name: 'Emergency Button' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Send Emergency Alert?' });
+  await expect(dialog).toContainText('Are you sure you want to send an emergency alert to the administrator?');
+  await dialog.getByRole('button', { name: 'Send Emergency Alert' }).click();
+}
+
+async function allowPosition(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(SYDNEY);
+}
+
+/** The newest alert of the demo worker, as the office sees it. */
+async function newestAlert(page: Page) {
+  const demo = demoOf(page);
+  await expect.poll(async () => (await demo.call('emergencies')).length).toBeGreaterThan(0);
+  return (await demo.call('emergencies'))[0];
+}
+
+test('an alert carries the position, opens the emergency chat, and follows the office to its resolution', async ({ page, context }) => {
+  await allowPosition(context);
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+
+  // Cancelling sends nothing.
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Emergency Button' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await demo.call('emergencies')).toEqual([]);
+
+  await raiseAlert(page);
+  await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
+  await expect(page.locator('.vk-message', { hasText: 'Emergency alert sent. An administrator has been notified.' })).toHaveCSS(
+    'background-color',
+    'rgb(229, 57, 53)',
+  );
+  const alert = await newestAlert(page);
+  const chatId = `chat_${workerId}_emergency`;
+  expect(alert.data).toMatchObject({
+    workerId,
+    status: 'ACTIVE',
+    latitude: SYDNEY.latitude,
+    longitude: SYDNEY.longitude,
+    locationAccuracy: SYDNEY.accuracy,
+    chatId,
+  });
+  expect(alert.data).not.toHaveProperty('locationError');
+  expect(await demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
+    isEmergency: true,
+    emergencyId: alert.id,
+    unreadByAdmin: 1,
+    lastMessage: '🚨 EMERGENCY ALERT ACTIVATED: Jordan Ellis requires immediate assistance!',
+  });
+  const [first] = await demo.call('query', `users/${orgUid}/chats/${chatId}/messages`, 'senderId', workerId);
+  expect(first.data).toMatchObject({ text: '🚨 EMERGENCY ALERT ACTIVATED! Please send assistance.', isEmergency: true });
+  expect(first.data.createdAt).toEqual(alert.data.createdAt);
+
+  await expect(page.getByText('Current Location Captured')).toBeVisible();
+  await expect(page.getByText('Lat: -33.86882, Lng: 151.20930 (±15m)')).toBeVisible();
+  await expect(page.getByText('Your alert has reached the office.')).toBeVisible();
+  const steps = page.getByRole('list', { name: 'Emergency status' });
+  await expect(steps.locator('[aria-current="step"]')).toContainText('Alert Sent');
+  await page.screenshot({ path: `${SHOTS}/emergency-status-light.png`, fullPage: true });
+
+  await demo.call('acknowledgeEmergency', alert.id);
+  await expect(steps.locator('[aria-current="step"]')).toContainText('Acknowledged by Priya Raman');
+  await demo.call('startEmergencyResponse', alert.id);
+  await expect(steps.locator('[aria-current="step"]')).toContainText('Responding: Priya Raman');
+  await demo.call('resolveEmergency', alert.id);
+  await expect(steps.locator('[aria-current="step"]')).toContainText(/Emergency Resolved\s*Resolved at \d\d:\d\d (AM|PM)/);
+
+  // The emergency chat, with the office's answer.
+  await demo.call('replyInChat', chatId, 'Help is on the way.');
+  await page.getByRole('button', { name: 'Open Emergency Chat' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Chat with Admin' })).toBeVisible();
+  await expect(page.getByText('Active Emergency Channel — Messages sent here are prioritized.')).toBeVisible();
+  await expect(page.getByRole('log').getByText('Help is on the way.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/emergency-chat-light.png` });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Emergency Button' })).toBeVisible();
+});
+
+test('the home banner shows an open alert and leads to its status', async ({ page, context }) => {
+  await allowPosition(context);
+  await signIn(page);
+  const demo = demoOf(page);
+  await raiseAlert(page);
+  await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
+  const alert = await newestAlert(page);
+  await demo.call('acknowledgeEmergency', alert.id);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const banner = page.getByRole('button', { name: /ACTIVE EMERGENCY: ACKNOWLEDGED/ });
+  await expect(banner).toContainText('Tap to view live administrator response & chat');
+  await page.screenshot({ path: `${SHOTS}/home-banner-light.png` });
+  await demo.call('setDark', true);
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-banner-dark.png` });
+  await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
+  await expect(page.getByText('Acknowledged by Priya Raman')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/emergency-status-dark.png`, fullPage: true });
+});
+
+test('without location permission the alert still goes, saying why', async ({ page, context }) => {
+  await context.clearPermissions();
+  await signIn(page);
+  await raiseAlert(page);
+  await expect(page.getByText('Location Not Available')).toBeVisible();
+  const reason = 'Emergency sent, but current location could not be obtained (permission denied).';
+  await expect(page.getByText(reason)).toBeVisible();
+  expect((await newestAlert(page)).data).toMatchObject({ locationError: reason });
+  expect((await newestAlert(page)).data).not.toHaveProperty('latitude');
+});
+
+test('a position that does not come within 8 seconds leaves the alert without one', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  // The device never answers.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await page.clock.install();
+  await signIn(page);
+  await raiseAlert(page);
+  await expect(page.locator('.vk-message', { hasText: 'Sending emergency alert and location...' })).toBeVisible();
+  await page.clock.runFor(7000);
+  expect(await demoOf(page).call('emergencies')).toEqual([]);
+  await page.clock.runFor(1500);
+  await expect(page.getByText('Location Not Available')).toBeVisible();
+  expect((await newestAlert(page)).data).toMatchObject({
+    locationError: 'Emergency sent, but current location could not be obtained.',
+  });
+});
+
+test('offline, the alert is kept on the phone and the screen says it has not reached the office until it has', async ({ page, context }) => {
+  await allowPosition(context);
+  await signIn(page);
+  await context.setOffline(true);
+  await raiseAlert(page);
+  const notice = page.getByRole('alert').filter({ hasText: 'Not yet received by the office' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'EMERGENCY ALERT SAVED ON THIS PHONE' })).toBeVisible();
+  await expect(page.locator('.vk-message')).toHaveText(/No signal: the alert is saved on this phone/);
+  await expect(notice.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
+  await page.screenshot({ path: `${SHOTS}/emergency-offline-light.png`, fullPage: true });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY: ACTIVE/ })).toContainText('Not yet received by the office');
+  await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
+
+  await context.setOffline(false);
+  await expect(page.getByText('Your alert has reached the office.')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'EMERGENCY ALERT SENT' })).toBeVisible();
+});
+
+test('an alert that cannot be written says so at once and offers the emergency call', async ({ page, context }) => {
+  await allowPosition(context);
+  await signIn(page);
+  const demo = demoOf(page);
+  await demo.call('refuseWrites', 'emergencies');
+  await raiseAlert(page);
+  const failed = page.getByRole('alertdialog', { name: 'Emergency alert not sent' });
+  await expect(failed).toContainText('Failed to send emergency alert: Missing or insufficient permissions.');
+  await expect(failed.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
+  await page.screenshot({ path: `${SHOTS}/emergency-failed-light.png` });
+  expect(await demo.call('emergencies')).toEqual([]);
+
+  // Once writes go through again, "Try Again" sends it.
+  await demo.call('refuseWrites', null);
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
+  expect(await demo.call('emergencies')).toHaveLength(1);
+});
