@@ -107,7 +107,7 @@ describe('EmergencyProvider.triggerEmergency', () => {
     expect(provider.isSending).toBe(false);
   });
 
-  it.each([
+  it.each<[string, (geo: FakeGeolocation) => void, string, number]>([
     ['location services off', (geo: FakeGeolocation) => void (geo.servicesEnabled = false), LOCATION_ERRORS.servicesOff, 0],
     [
       'permission refused at the prompt',
@@ -125,7 +125,7 @@ describe('EmergencyProvider.triggerEmergency', () => {
       (geo: FakeGeolocation) => {
         geo.permission = 'unableToDetermine';
         geo.currentFix = new Error('User denied Geolocation');
-        geo.getCurrentPosition = (options) => {
+        geo.getCurrentPosition = (options): Promise<never> => {
           geo.permission = 'deniedForever';
           return Promise.reject(new Error(`denied ${options.timeLimitMs}`));
         };
