@@ -35,7 +35,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
   const list = useRef<HTMLDivElement>(null);
-  const myId = auth.worker?.id ?? '';
+  const myId = auth.worker?.id || chat.workerId;
   const { messages, isLoadingMessages } = conversation;
 
   // Opens at the newest message, and follows new ones while the worker is reading at the bottom.

@@ -1,0 +1,160 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { hideMessage } from '../../app/message_bar';
+import { adminChatId, emergencyChatId, paths } from '../../models/org_paths';
+import type { DocData } from '../../platform/store/document_store';
+import { StoreError } from '../../platform/store/document_store';
+import { ORG, WORKER, screenHarness } from '../screen_test_harness';
+import { ChatScreen } from './chat_screen';
+import { ConversationsListScreen } from './conversations_list_screen';
+
+const ADMIN_CHAT = adminChatId(WORKER);
+let harness: ReturnType<typeof screenHarness>;
+
+function setUp() {
+  harness = screenHarness();
+  harness.registry.chat.bind(ORG, WORKER, 'Jordan Ellis');
+  return harness;
+}
+
+const message = (id: string, data: DocData) =>
+  harness.store.set(paths.chatMessage(ORG, ADMIN_CHAT, id), { createdAt: new Date(`2025-03-10T09:0${id.length}:00`), ...data });
+
+afterEach(() => {
+  harness?.registry.dispose();
+  act(() => hideMessage());
+  vi.restoreAllMocks();
+});
+
+describe('ChatScreen', () => {
+  it('shows the empty state before any message, then the first message sent', async () => {
+    setUp();
+    const user = userEvent.setup();
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    expect(await screen.findByText('No messages yet.')).toBeInTheDocument();
+    expect(screen.getByText('Send a message to contact your administrator.')).toBeInTheDocument();
+    expect(screen.queryByRole('note')).toBeNull();
+
+    const field = screen.getByLabelText('Message');
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: 'Send message' }));
+    expect(field).toHaveValue('   ');
+
+    await user.clear(field);
+    await user.type(field, 'On my way{Enter}');
+    expect(field).toHaveValue('');
+    const log = await screen.findByRole('log', { name: 'Messages' });
+    expect(within(log).getByText('On my way')).toBeInTheDocument();
+    expect(within(log).getByRole('img', { name: 'Sent' })).toBeInTheDocument();
+    expect((await harness.store.getDoc(paths.chat(ORG, ADMIN_CHAT))).exists).toBe(true);
+  });
+
+  it('places the worker\'s own messages right with read marks, from any device, and names the office\'s', async () => {
+    setUp();
+    await message('a', { senderId: 'admin-1', senderName: 'Priya Raman', text: 'Hello Jordan' });
+    await message('bb', { senderId: WORKER, senderName: 'Jordan (tablet)', text: 'Hi!', isRead: true });
+    await message('ccc', { senderId: WORKER, text: 'Still there?', isRead: false });
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Administrator Chat" isEmergency={false} />);
+    const items = within(await screen.findByRole('log')).getAllByRole('listitem');
+    expect(items.map((item) => [item.dataset.mine === 'true', item.textContent])).toEqual([
+      [false, 'Priya RamanHello Jordan09:01 AM'],
+      [true, 'You: Hi!09:02 AM'],
+      [true, 'You: Still there?09:03 AM'],
+    ]);
+    expect(within(items[1]).getByRole('img', { name: 'Read' })).toBeInTheDocument();
+    expect(within(items[2]).getByRole('img', { name: 'Sent' })).toBeInTheDocument();
+    expect(within(items[0]).queryByRole('img')).toBeNull();
+  });
+
+  it('takes no second send while one runs, and shows the busy send button meanwhile', async () => {
+    setUp();
+    const user = userEvent.setup();
+    let release!: () => void;
+    const add = harness.store.add.bind(harness.store);
+    const adds = vi.spyOn(harness.store, 'add').mockImplementation(async (collection, data) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return add(collection, data);
+    });
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    const field = await screen.findByLabelText('Message');
+    await user.type(field, 'First{Enter}');
+    const button = screen.getByRole('button', { name: 'Send message' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await user.type(field, 'Second');
+    await user.click(button);
+    expect(field).toHaveValue('Second');
+    expect(adds).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+  });
+
+  it('keeps the text of a failed send and says it was not sent', async () => {
+    setUp();
+    const user = userEvent.setup();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(harness.store, 'add').mockRejectedValue(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    const field = await screen.findByLabelText('Message');
+    // The refusal comes back between keystroke events, so the whole typing runs inside act.
+    await act(() => user.type(field, 'Are you there?{Enter}'));
+    expect(screen.getByRole('status')).toHaveTextContent('Message not sent. Check your connection and try again.');
+    expect(field).toHaveValue('Are you there?');
+    expect(screen.queryByRole('log')).toBeNull();
+  });
+
+  it('marks an emergency conversation and sends its messages as emergency messages', async () => {
+    setUp();
+    const user = userEvent.setup();
+    const chatId = emergencyChatId(WORKER);
+    harness.showPushed(<ChatScreen chatId={chatId} title="Emergency Chat with Admin" isEmergency />);
+    expect(await screen.findByRole('note')).toHaveTextContent('Active Emergency Channel — Messages sent here are prioritized.');
+    expect(screen.getByRole('button', { name: 'Send message' })).toHaveStyle({ background: '#E53935' });
+    await user.type(screen.getByLabelText('Message'), 'Need help{Enter}');
+    const [sent] = await harness.store.getDocs({ collection: paths.chatMessages(ORG, chatId) });
+    expect(sent.data).toMatchObject({ text: 'Need help', isEmergency: true });
+    expect((await harness.store.getDoc(paths.chat(ORG, chatId))).data).toMatchObject({ isEmergency: true });
+  });
+
+  it('ends the conversation\'s live query when it closes', async () => {
+    setUp();
+    const user = userEvent.setup();
+    const listen = vi.spyOn(harness.store, 'listenQuery');
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Administrator Chat" isEmergency={false} />);
+    await screen.findByText('No messages yet.');
+    const stops = listen.mock.results.map((result) => result.value as () => void);
+    expect(listen.mock.calls.filter(([query]) => query.collection.endsWith('/messages'))).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(harness.registry.chat.currentChatId).toBe('');
+    expect(stops).toHaveLength(1);
+  });
+});
+
+describe('ConversationsListScreen', () => {
+  it('invites a first message when there is no conversation', async () => {
+    setUp();
+    const user = userEvent.setup();
+    harness.showPushed(<ConversationsListScreen />);
+    expect(await screen.findByText('No conversations yet')).toBeInTheDocument();
+    expect(screen.getByText('Tap "Message Administrator" above to start a conversation.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Message Administrator' }));
+    expect(await screen.findByRole('heading', { name: 'Contact Administrator' })).toBeInTheDocument();
+  });
+
+  it('lists the conversations newest first with their titles, times and full unread counts', async () => {
+    setUp();
+    const user = userEvent.setup();
+    const chat = (id: string, data: DocData) =>
+      harness.store.set(paths.chat(ORG, id), { workerId: WORKER, lastMessage: `Last of ${id}`, ...data });
+    await chat(ADMIN_CHAT, { lastMessageTime: new Date('2025-03-07T21:05:00'), unreadByWorker: 150 });
+    await chat(emergencyChatId(WORKER), { isEmergency: true, lastMessageTime: new Date('2025-03-09T08:30:00') });
+    harness.showPushed(<ConversationsListScreen />);
+    const cards = within(await screen.findByRole('list')).getAllByRole('button');
+    expect(cards.map((card) => card.textContent)).toEqual([
+      `🚨 Emergency Channel08:30 AM, 09 MarLast of ${emergencyChatId(WORKER)}`,
+      `Administrator Support09:05 PM, 07 MarLast of ${ADMIN_CHAT}150 unread`,
+    ]);
+    await user.click(cards[0]);
+    expect(await screen.findByRole('heading', { name: 'Emergency Chat' })).toBeInTheDocument();
+    expect(screen.getByRole('note')).toBeInTheDocument();
+  });
+});
