@@ -28,6 +28,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'updates her conversation after sending (merge)', expect: 'allowed', run: set(`${CHATS}/chat_w1_admin`, sendMerge('w1'), { merge: true }) },
   { as: ALICE, name: 'opens her emergency conversation with the first message (merge)', expect: 'allowed', run: set(`${CHATS}/chat_w1_emergency`, sendMerge('w1', { isEmergency: true, emergencyId: 'e1', workerAvatar: '' }), { merge: true }) },
   { as: ALICE, name: 'resets her unread count on opening', expect: 'allowed', run: update(`${CHATS}/chat_w1_admin`, { unreadByWorker: 0 }) },
+  { as: ALICE, name: 'resets her unread count on opening, stamped as every update is', expect: 'allowed', run: update(`${CHATS}/chat_w1_admin`, { unreadByWorker: 0, updatedAt: serverTimestamp() }) },
+  { as: ALICE, name: 'raises a second alert into her emergency conversation (merge)', expect: 'allowed', run: set(`${CHATS}/chat_w1_emergency`, sendMerge('w1', { isEmergency: true, emergencyId: 'e2', workerAvatar: '' }), { merge: true }), seed: { [`${CHATS}/chat_w1_emergency`]: { orgUid: 'o1', workerId: 'w1', isEmergency: true, emergencyId: 'e1', unreadByAdmin: 1, lastSenderId: 'w1' } } },
   { as: ALICE, name: 'sends a message as the office', expect: 'denied', run: add(`${CHATS}/chat_w1_admin/messages`, message({ senderRole: 'admin' })) },
   { as: ALICE, name: 'sends a message in another worker\'s name', expect: 'denied', run: add(`${CHATS}/chat_w1_admin/messages`, message({ senderId: 'w2' })) },
   { as: ALICE, name: "writes into another worker's conversation", expect: 'denied', run: add(`${CHATS}/chat_w2_admin/messages`, message()) },
