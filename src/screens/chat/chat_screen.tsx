@@ -115,15 +115,13 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             <EmptyState icon={MessagesSquare} title="No messages yet." subtitle="Send a message to contact your administrator." />
           </div>
         ) : (
-          <ol
-            role="log"
-            aria-label="Messages"
-            style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}
-          >
-            {messages.map((message) => (
-              <ChatBubble key={message.id} message={message} isMine={message.senderId === myId && myId !== ''} />
-            ))}
-          </ol>
+          <div role="log" aria-label="Messages">
+            <ol style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}>
+              {messages.map((message) => (
+                <ChatBubble key={message.id} message={message} isMine={message.senderId === myId && myId !== ''} />
+              ))}
+            </ol>
+          </div>
         )}
       </div>
       <div

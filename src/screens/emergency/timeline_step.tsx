@@ -35,7 +35,7 @@ export function TimelineStep({ title, subtitle, isCompleted, isActive, isLast }:
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: fill,
-            border: `${RING}px solid ${isActive ? LIGHT_RED : WHITE}`,
+            border: `${RING}px solid ${isActive ? LIGHT_RED : Palette.surface}`,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ChevronRight, CloudOff, ShieldAlert, Siren } from 'lucide-react';
-import { showMessage } from '../../app/message_bar';
+import { hideMessage, showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
@@ -111,6 +111,8 @@ export function EmergencySection() {
     }
     // Never silent: the worker learns at once that nobody was told, and how to get help anyway.
     const message = provider.errorMessage ?? `${EMERGENCY_FAILED_PREFIX}unknown error`;
+    // "Sending..." is no longer true.
+    hideMessage();
     const retry = await navigator.showDialog<boolean>((close) => (
       <EmergencyFailedDialog message={message} number={number} close={close} />
     ));
