@@ -136,7 +136,7 @@ function WeekSelector({
             className="vk-pressable"
             aria-pressed={isSelected}
             aria-current={isToday ? 'date' : undefined}
-            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked })}
+            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked, weekday: 'short' })}
             onClick={() => onSelect(index)}
             style={{
               flex: 1,
@@ -153,6 +153,7 @@ function WeekSelector({
             }}
           >
             <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? WHITE : Palette.mutedText} />
+            {/* Not drawn in a flex column; keeps the visible text "Mon 14" as it reads. */}{' '}
             <CustomText text={String(day.getDate())} size={17} weight={700} color={ink} />
             <span
               aria-hidden
