@@ -108,6 +108,19 @@ export class NavigationStack extends ObservableState {
     });
   }
 
+  /**
+   * Puts `screen` in the place of every pushed screen, so that back from it returns to the first
+   * screen (a finished flow must not go back into its steps); their pushers get undefined.
+   */
+  replaceAll<T>(screen: ReactNode): Promise<T | undefined> {
+    const closed = this._routes;
+    return new Promise<T | undefined>((resolve) => {
+      const route = this._route(screen, resolve as (result: unknown) => void);
+      this._set([{ ...route, returnFocus: closed[0]?.returnFocus ?? route.returnFocus }]);
+      for (let i = closed.length - 1; i >= 0; i--) closed[i].resolve(undefined);
+    });
+  }
+
   /** Closes route `id` (the top one by default) and any opened above it; its pusher gets `result`. */
   pop(result?: unknown, id?: number): void {
     const index = this._indexOf(id);
@@ -149,6 +162,8 @@ export interface Navigator {
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Puts `screen` in the place of the calling screen (or the top one); its pusher gets `result`. */
   replace<T = unknown>(screen: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Puts `screen` in the place of every pushed screen: back from it goes to the first screen. */
+  replaceAll<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the calling screen (or, from the first screen, the top one) with `result`. */
   pop(result?: unknown): void;
   /** Closes every pushed screen. */
@@ -179,6 +194,7 @@ export function useNavigator(): Navigator {
     () => ({
       push: <T,>(screen: ReactNode) => stack.push<T>(screen),
       replace: <T,>(screen: ReactNode, result?: unknown) => stack.replace<T>(screen, result, routeId),
+      replaceAll: <T,>(screen: ReactNode) => stack.replaceAll<T>(screen),
       pop: (result?: unknown) => stack.pop(result, routeId),
       popToFirst: () => stack.popToFirst(),
       closeAll: () => stack.closeAll(),
