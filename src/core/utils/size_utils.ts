@@ -42,6 +42,14 @@ export function adaptSize(x: number): number {
   return Math.round(Math.min(v(x), h(x)) * 100) / 100;
 }
 
+/** Smallest size of anything a finger taps, each way, however small the phone. */
+export const MIN_TAP_TARGET = 44;
+
+/** A tap target of design size `x`: `adaptSize`, but never below `MIN_TAP_TARGET`. */
+export function tapSize(x: number): number {
+  return Math.max(MIN_TAP_TARGET, adaptSize(x));
+}
+
 /** Smallest text a small phone still shows (design sizes below it stay as designed). */
 export const MIN_TEXT_SIZE = 12;
 

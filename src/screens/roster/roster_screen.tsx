@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { dateKey, sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, monthYearLabel } from '../../core/month_names';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
@@ -93,8 +93,9 @@ function CalendarCard({
   hasShifts: (day: Date) => boolean;
   onSelect: (day: Date) => void;
 }) {
-  // Not below 36 px, so a day stays easy to tap on a short phone.
+  // The circle not below 36 px, so a day stays easy to read on a short phone; its tap area 44.
   const cellSize = Math.max(36, adaptSize(38));
+  const targetSize = tapSize(38);
   const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', justifyItems: 'center' } as const;
   return (
     <AppCard padding={`${v(14)}px ${h(12)}px`}>
@@ -113,8 +114,8 @@ function CalendarCard({
                 aria-hidden
                 data-outside=""
                 style={{
-                  width: cellSize,
-                  height: cellSize,
+                  width: targetSize,
+                  height: targetSize,
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -138,38 +139,53 @@ function CalendarCard({
               aria-label={dayButtonName(date, { today: isToday, hasShifts: marked })}
               onClick={() => onSelect(date)}
               style={{
-                position: 'relative',
-                width: cellSize,
-                height: cellSize,
+                // The whole cell takes the tap; the day's circle is drawn inside it.
+                width: targetSize,
+                height: targetSize,
                 padding: 0,
+                border: 'none',
                 borderRadius: '50%',
-                background: isSelected ? PRIMARY : 'transparent',
-                border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+                background: 'transparent',
                 display: 'inline-flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <CustomText
-                text={String(date.getDate())}
-                size={14}
-                weight={isSelected || isToday ? 700 : 400}
-                color={isSelected ? WHITE : Palette.strongText}
-              />
-              {dotted && (
-                <span
-                  aria-hidden
-                  data-dot=""
-                  style={{
-                    position: 'absolute',
-                    bottom: adaptSize(3),
-                    width: adaptSize(5),
-                    height: adaptSize(5),
-                    borderRadius: '50%',
-                    background: PRIMARY,
-                  }}
+              <span
+                data-day=""
+                style={{
+                  position: 'relative',
+                  width: cellSize,
+                  height: cellSize,
+                  borderRadius: '50%',
+                  background: isSelected ? PRIMARY : 'transparent',
+                  border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CustomText
+                  text={String(date.getDate())}
+                  size={14}
+                  weight={isSelected || isToday ? 700 : 400}
+                  color={isSelected ? WHITE : Palette.strongText}
                 />
-              )}
+                {dotted && (
+                  <span
+                    aria-hidden
+                    data-dot=""
+                    style={{
+                      position: 'absolute',
+                      bottom: adaptSize(3),
+                      width: adaptSize(5),
+                      height: adaptSize(5),
+                      borderRadius: '50%',
+                      background: PRIMARY,
+                    }}
+                  />
+                )}
+              </span>
             </button>
           );
         })}
