@@ -6,6 +6,7 @@ import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
 import {
   DEMO_MODE,
+  PROJECT_ID,
   ROOT,
   demoAppEnv,
   ensureEmulatorAccount,
@@ -75,7 +76,7 @@ try {
   stops.push(auth.stop);
   const created = await ensureEmulatorAccount(auth.identityBaseUrl, account);
 
-  const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS });
+  const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS, authEmulator: { url: auth.url, projectId: PROJECT_ID } });
   const { url: dashboardUrl } = await dashboard.listen(dashboardPort);
   stops.push(() => dashboard.close());
 
