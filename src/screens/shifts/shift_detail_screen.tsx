@@ -25,7 +25,7 @@ import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
-import { ClockInActiveScreen } from './clock_in_active_screen';
+import { ClockInActiveScreen } from './lazy';
 import { statusLabel } from './shift_status';
 
 const WARNING_BACKGROUND = '#FFEBEE';
