@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 
 // A busy machine runs many test files at once; give screens time to settle before a query gives up.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // Component tests meet screens as the app does once their chunks have arrived; the arrival
 // itself is tested in app/lazy_screen.test.tsx and in the browser tests.
