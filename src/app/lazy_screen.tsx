@@ -12,8 +12,9 @@ import { declaredScreens } from './declared_screens';
  * screen's own module: one static import elsewhere pulls the screen, and whatever it imports
  * (a map, PDF code), back into the start-up chunks, which `npm test` refuses.
  * While the chunk arrives the nearest `ScreenSuspense` shows the splash (every tab, pushed
- * screen and dialog layer has one). Once signed in, every declared screen is fetched in the
- * background (`preloadLazyScreens`), so a tap does not wait on a network that has since gone.
+ * screen and dialog layer has one). Once the first screen is drawn every declared screen is
+ * fetched in the background (`preloadLazyScreens`), so a tap does not wait on a network that has
+ * gone since.
  */
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts fetching the screen's chunk; settles when it is ready. */
@@ -73,20 +74,17 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   return Object.assign(Lazy, { preload });
 }
 
-/** Fetches every declared screen, a few at a time in idle moments; failures wait for first use. */
-export function preloadLazyScreens(): void {
-  const queue = [...declaredScreens];
-  const next = () => {
-    const batch = queue.splice(0, 3);
-    if (batch.length === 0) return;
-    void Promise.allSettled(batch.map((preload) => preload())).then(() => whenIdle(next));
-  };
-  whenIdle(next);
-}
+let preloading = false;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
+/**
+ * Fetches every declared screen once, right away: the sign-in screen and the shell call it when
+ * first drawn, so a screen opened later never waits on a connection that may have gone by then.
+ * Failures wait for first use, which tries again.
+ */
+export function preloadLazyScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  for (const preload of declaredScreens) preload().catch(() => undefined);
 }
 
 /** Where a lazily loaded screen may suspend: the splash covers its place until it arrives. */

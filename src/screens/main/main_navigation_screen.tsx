@@ -1,7 +1,7 @@
 import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, type ComponentType } from 'react';
 import { ScreenErrorBoundary } from '../../app/error_boundary';
-import { ScreenSuspense, preloadLazyScreens } from '../../app/lazy_screen';
+import { ScreenSuspense } from '../../app/lazy_screen';
 import { useRegistry } from '../../app/registry';
 import { afterFrame } from '../../core/after_frame';
 import { adaptSize } from '../../core/utils/size_utils';
@@ -42,9 +42,6 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
   useEffect(() => {
     afterFrame(() => nav.goTo(initialIndex));
   }, [nav, initialIndex]);
-
-  // The screens a worker may open next arrive while Home is read.
-  useEffect(() => afterFrame(preloadLazyScreens), []);
 
   return (
     <div
