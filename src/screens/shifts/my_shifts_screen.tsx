@@ -11,9 +11,8 @@ import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
-import { OffersListScreen } from './offers_list_screen';
 import { PeriodHeader } from './period_header';
-import { ShiftDetailScreen } from './shift_detail_screen';
+import { OffersListScreen, ShiftDetailScreen } from './lazy';
 import { shiftBadge } from './shift_status';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
