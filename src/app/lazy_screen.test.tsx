@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenErrorBoundary } from './error_boundary';
-import { ScreenSuspense, lazyScreen } from './lazy_screen';
+import { ScreenSuspense, lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { NavigatorHost, useNavigator } from './navigator';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
@@ -81,5 +81,14 @@ describe('lazyScreen', () => {
     expect(chunk.attempts).toHaveLength(2);
     await act(async () => chunk.attempts[1].resolve());
     expect(await screen.findByRole('heading', { name: 'Hello Lin' })).toBeInTheDocument();
+  });
+
+  // Last: the background fetch, once begun, stays begun for this module.
+  it('a screen declared after the background fetch began is fetched at once too', async () => {
+    preloadLazyScreens();
+    const chunk = controlledChunk();
+    lazyScreen(chunk.load, 'Greeting');
+    expect(chunk.attempts).toHaveLength(1);
+    chunk.attempts[0].resolve();
   });
 });

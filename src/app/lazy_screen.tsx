@@ -71,6 +71,9 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
       },
     );
   declaredScreens.push(preload);
+  // Declared inside a chunk that arrived after the background fetch began (a tab's own screens):
+  // fetched now as well, or it would wait for a tap that may come without signal.
+  if (preloading) preload().catch(() => undefined);
   return Object.assign(Lazy, { preload });
 }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ChevronRight, CloudOff, ShieldAlert, Siren } from 'lucide-react';
 import { hideMessage, showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
@@ -13,8 +12,7 @@ import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widge
 import { useEmergencyNumber } from '../emergency/emergency_call';
 import { EmergencyConfirmDialog, EmergencyFailedDialog } from '../emergency/emergency_dialogs';
 import { bannerTitle } from '../emergency/emergency_timeline';
-import { EmergencyStatusScreen, preloadEmergencyScreens } from '../emergency/lazy';
-import { preloadChatScreens } from '../chat/lazy';
+import { EmergencyStatusScreen } from '../emergency/lazy';
 import { useDelivery } from '../emergency/use_delivery';
 
 export const SENDING_TEXT = 'Sending emergency alert and location...';
@@ -90,11 +88,6 @@ export function EmergencySection() {
   const isMounted = useMounted();
   const number = useEmergencyNumber();
   const active = provider.activeEmergency;
-
-  useEffect(() => {
-    preloadEmergencyScreens();
-    preloadChatScreens();
-  }, []);
 
   const openStatus = (emergency: EmergencyModel) => void navigator.push(<EmergencyStatusScreen emergency={emergency} />);
 

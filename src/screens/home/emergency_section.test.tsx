@@ -57,7 +57,10 @@ describe('home emergency section', () => {
     await user.click(screen.getByRole('button', { name: 'Emergency Button' }));
     await user.click(screen.getByRole('button', { name: 'Send Emergency Alert' }));
     expect(await screen.findByRole('heading', { name: 'Emergency Assistance' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Emergency alert sent. An administrator has been notified.');
+    // The message bar's live region (the status screen has one of its own).
+    expect(screen.getAllByRole('status').map((region) => region.textContent)).toContain(
+      'Emergency alert sent. An administrator has been notified.',
+    );
     expect(await emergencies()).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: /ACTIVE EMERGENCY: ACTIVE/ })).toHaveTextContent(
