@@ -1,4 +1,8 @@
+import { expectNoSeriousAxeFindings } from './axe';
 import { demoOf, expect, signIn, test } from './fixtures';
+
+const axe = (page: Parameters<typeof expectNoSeriousAxeFindings>[0], screen: string) =>
+  expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 
@@ -13,6 +17,7 @@ test('the first message starts the office conversation; a reply arrives live and
   await topBar.getByRole('button', { name: 'Messages', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
   await expect(page.getByText('No conversations yet')).toBeVisible();
+  await axe(page, 'empty conversation list');
 
   await page.getByRole('button', { name: 'Message Administrator' }).click();
   await expect(page.getByRole('heading', { name: 'Contact Administrator' })).toBeVisible();
@@ -44,6 +49,7 @@ test('the first message starts the office conversation; a reply arrives live and
   await expect(log.getByText('No problem, drive safely.')).toBeVisible();
   await expect(log.getByText('Priya Raman')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat-light.png` });
+  await axe(page, 'chat');
 
   // Back on the list the reply is counted, and in the top bar.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -83,7 +89,9 @@ test('150 unread shows 99+ in the top bar and the full number on the card', asyn
   await topBar.getByRole('button', { name: 'Messages, 99+ unread' }).click();
   await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/conversations-dark.png` });
+  await axe(page, 'conversation list (dark)');
   await page.getByRole('button', { name: /Administrator Support/ }).click();
   await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat-dark.png` });
+  await axe(page, 'chat (dark)');
 });

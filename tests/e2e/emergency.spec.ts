@@ -1,5 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './axe';
 import { demoOf, expect, signIn, test } from './fixtures';
+
+const axe = (page: Page, screen: string) => expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const SYDNEY = { latitude: -33.868821, longitude: 151.209296, accuracy: 14.6 };
@@ -9,6 +12,7 @@ async function raiseAlert(page: Page) {
   await home.getByRole('button', { name: 'Emergency Button' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Send Emergency Alert?' });
   await expect(dialog).toContainText('Are you sure you want to send an emergency alert to the administrator?');
+  await axe(page, 'emergency confirmation');
   await dialog.getByRole('button', { name: 'Send Emergency Alert' }).click();
 }
 
@@ -69,6 +73,7 @@ test('an alert carries the position, opens the emergency chat, and follows the o
   const steps = page.getByRole('list', { name: 'Emergency status' });
   await expect(steps.locator('[aria-current="step"]')).toContainText('Alert Sent');
   await page.screenshot({ path: `${SHOTS}/emergency-status-light.png`, fullPage: true });
+  await axe(page, 'emergency status');
 
   await demo.call('acknowledgeEmergency', alert.id);
   await expect(steps.locator('[aria-current="step"]')).toContainText('Acknowledged by Priya Raman');
@@ -84,6 +89,7 @@ test('an alert carries the position, opens the emergency chat, and follows the o
   await expect(page.getByText('Active Emergency Channel — Messages sent here are prioritized.')).toBeVisible();
   await expect(page.getByRole('log').getByText('Help is on the way.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/emergency-chat-light.png` });
+  await axe(page, 'emergency chat');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -105,9 +111,11 @@ test('the home banner shows an open alert and leads to its status', async ({ pag
   await demo.call('setDark', true);
   await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-banner-dark.png` });
+  await axe(page, 'home with the emergency banner (dark)');
   await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
   await expect(page.getByText('Acknowledged by Priya Raman')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/emergency-status-dark.png`, fullPage: true });
+  await axe(page, 'emergency status (dark)');
 });
 
 test('without location permission the alert still goes, saying why', async ({ page, context }) => {
@@ -151,6 +159,7 @@ test('offline, the alert is kept on the phone and the screen says it has not rea
   await expect(page.locator('.vk-message')).toHaveText(/No signal: the alert is saved on this phone/);
   await expect(notice.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
   await page.screenshot({ path: `${SHOTS}/emergency-offline-light.png`, fullPage: true });
+  await axe(page, 'emergency status, not yet delivered');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY: ACTIVE/ })).toContainText('Not yet received by the office');
   await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
@@ -171,6 +180,7 @@ test('an alert that cannot be written says so at once and offers the emergency c
   await expect(failed).toContainText('Failed to send emergency alert: Missing or insufficient permissions.');
   await expect(failed.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
   await page.screenshot({ path: `${SHOTS}/emergency-failed-light.png` });
+  await axe(page, 'emergency alert not sent');
   expect(await demo.call('emergencies')).toEqual([]);
 
   // Once writes go through again, "Try Again" sends it.
