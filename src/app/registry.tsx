@@ -2,9 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { NavController } from '../providers/nav_controller';
+import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
+import { TimesheetProvider } from '../providers/timesheet_provider';
 import { FcmService } from '../services/fcm_service';
 import type { ObservableState } from '../providers/observable_state';
 
@@ -17,6 +19,8 @@ export class Registry {
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
+  private _timesheets?: TimesheetProvider;
+  private _notifications?: NotificationProvider;
   private _orgSettings?: OrgSettingsProvider;
   private _nav?: NavController;
 
@@ -34,6 +38,14 @@ export class Registry {
     return (this._shifts ??= this._keep(
       new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice)),
     ));
+  }
+
+  get timesheets(): TimesheetProvider {
+    return (this._timesheets ??= this._keep(new TimesheetProvider(this.platform.store)));
+  }
+
+  get notifications(): NotificationProvider {
+    return (this._notifications ??= this._keep(new NotificationProvider(this.platform.store)));
   }
 
   get orgSettings(): OrgSettingsProvider {

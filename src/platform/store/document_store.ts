@@ -29,6 +29,9 @@ export type Filter =
 /** Most values an "in" filter may list. */
 export const MAX_IN_VALUES = 30;
 
+/** Most writes the hosted database commits in one batch. */
+export const MAX_BATCH_WRITES = 500;
+
 export interface QuerySpec {
   /** Collection path. */
   readonly collection: string;
