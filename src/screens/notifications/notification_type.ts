@@ -11,9 +11,9 @@ export interface NotificationLook {
   readonly hint?: { readonly icon: LucideIcon; readonly text: string };
 }
 
-const OTHER_DOT = '#9CA4AB';
+const OTHER_DOT = '#7C8591';
 /** The dot of a notification already read. */
-export const READ_DOT = '#B8C4D0';
+export const READ_DOT = '#C5D0DC';
 
 export function notificationLook(type: string): NotificationLook {
   switch (type) {

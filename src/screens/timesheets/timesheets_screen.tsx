@@ -7,6 +7,7 @@ import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
+import { darkModeActive } from '../../shared/dark_mode';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
@@ -198,6 +199,7 @@ export function TimesheetsScreen() {
               padding: `${v(14)}px ${h(18)}px`,
               borderRadius: adaptSize(16),
               background: SUMMARY_BACKGROUND,
+              border: darkModeActive ? '1px solid #2A3544' : 'none',
               boxShadow: '0 6px 18px rgba(17, 24, 39, 0.25)',
             }}
           >
