@@ -1,48 +1,50 @@
 import { debugLog } from '../core/debug_log';
 import { NotificationModel } from '../models/notification_model';
 import { paths } from '../models/org_paths';
-import { MAX_BATCH_WRITES, type DocSnapshot, type DocumentStore, type Unsubscribe } from '../platform/store/document_store';
+import { MAX_BATCH_WRITES, type DocSnapshot } from '../platform/store/document_store';
 import { arrayUnion } from '../platform/store/field_values';
-import { ObservableState } from './observable_state';
+import { OrgBoundState } from './org_bound_state';
 
 /**
  * The worker's inbox, kept live: the organisation's broadcast notifications and the worker's own.
  * The server selects them, so other workers' notifications never reach this device. Read marks are
  * only ever added, by array union, so workers marking one broadcast at once lose nothing.
  */
-export class NotificationProvider extends ObservableState {
-  orgUid = '';
-  workerId = '';
+export class NotificationProvider extends OrgBoundState {
   /** As the query last delivered them. */
   all: readonly NotificationModel[] = [];
   isLoading = false;
-  private _subscription: Unsubscribe | undefined;
   /** `items` and `unread` of the current list, worked out once per delivery. */
   private _items: readonly NotificationModel[] | undefined;
   private _unread: readonly NotificationModel[] | undefined;
 
-  constructor(private readonly _store: DocumentStore) {
-    super();
-  }
-
-  bind(orgUid: string, workerId: string): void {
-    if (orgUid === this.orgUid && workerId === this.workerId) return;
-    this.orgUid = orgUid;
-    this.workerId = workerId;
-    this._restart();
-  }
-
-  unbind(): void {
-    this._cancel();
-    this._setAll([]);
-    this.orgUid = '';
-    this.workerId = '';
+  protected onBind(): void {
+    if (this.orgUid === '' || this.workerId === '') return;
+    this.isLoading = true;
     this.notifyChanged();
+    const workerId = this.workerId;
+    this.watchQuery(
+      // Broadcasts carry an empty worker id; a document without the key is not selected.
+      () => ({ collection: paths.notifications(this.orgUid), where: [{ field: 'workerId', op: 'in', value: ['', workerId] }] }),
+      readNotification,
+      {
+        // A document with badly typed keys is left out (and logged) rather than hiding the whole inbox.
+        next: (records) => {
+          this._setAll(records);
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+        error: () => {
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+      },
+      { logPrefix: 'notification stream error: ' },
+    );
   }
 
-  override dispose(): void {
-    this._cancel();
-    super.dispose();
+  protected onReset(): void {
+    this._setAll([]);
   }
 
   /** The worker's notifications, newest first; undated ones last. */
@@ -73,7 +75,7 @@ export class NotificationProvider extends ObservableState {
     const { orgUid, workerId } = this;
     if (orgUid === '' || workerId === '' || id === '') return;
     try {
-      await this._store.update(paths.notification(orgUid, id), { readBy: arrayUnion(workerId) });
+      await this.store.update(paths.notification(orgUid, id), { readBy: arrayUnion(workerId) });
     } catch (error) {
       debugLog('markAsRead: ', error);
     }
@@ -90,7 +92,7 @@ export class NotificationProvider extends ObservableState {
     if (unread.length === 0) return;
     try {
       for (let start = 0; start < unread.length; start += MAX_BATCH_WRITES) {
-        await this._store.batch(
+        await this.store.batch(
           unread.slice(start, start + MAX_BATCH_WRITES).map((n) => ({
             type: 'update' as const,
             path: paths.notification(orgUid, n.id),
@@ -103,46 +105,10 @@ export class NotificationProvider extends ObservableState {
     }
   }
 
-  private _restart(): void {
-    this._cancel();
-    if (this.orgUid === '' || this.workerId === '') return;
-    let collection: string;
-    try {
-      collection = paths.notifications(this.orgUid);
-    } catch (error) {
-      debugLog('notification stream error: ', error);
-      return;
-    }
-    this.isLoading = true;
-    this.notifyChanged();
-    const unsubscribe = this._store.listenQuery(
-      // Broadcasts carry an empty worker id; a document without the key is not selected.
-      { collection, where: [{ field: 'workerId', op: 'in', value: ['', this.workerId] }] },
-      (docs) => {
-        if (this._subscription !== unsubscribe) return;
-        this._setAll(readAll(docs));
-        this.isLoading = false;
-        this.notifyChanged();
-      },
-      (error) => {
-        if (this._subscription !== unsubscribe) return;
-        debugLog('notification stream error: ', error);
-        this.isLoading = false;
-        this.notifyChanged();
-      },
-    );
-    this._subscription = unsubscribe;
-  }
-
   private _setAll(all: readonly NotificationModel[]): void {
     this.all = all;
     this._items = undefined;
     this._unread = undefined;
-  }
-
-  private _cancel(): void {
-    this._subscription?.();
-    this._subscription = undefined;
   }
 }
 
@@ -150,25 +116,12 @@ export class NotificationProvider extends ObservableState {
  * Records already read, by snapshot: a store that hands the same snapshot object for an unchanged
  * document (the memory store does) spares re-reading a long inbox on every single change.
  */
-const readCache = new WeakMap<DocSnapshot, NotificationModel | null>();
+const readCache = new WeakMap<DocSnapshot, NotificationModel>();
 
-/** A document with badly typed keys is left out (and logged) rather than hiding the whole inbox. */
-function readAll(docs: readonly DocSnapshot[]): NotificationModel[] {
-  const out: NotificationModel[] = [];
-  for (const doc of docs) {
-    let model = readCache.get(doc);
-    if (model === undefined) {
-      try {
-        model = NotificationModel.fromFirestore(doc);
-      } catch (error) {
-        debugLog('notification stream error: ', error);
-        model = null;
-      }
-      readCache.set(doc, model);
-    }
-    if (model !== null) out.push(model);
-  }
-  return out;
+function readNotification(doc: DocSnapshot): NotificationModel {
+  let model = readCache.get(doc);
+  if (model === undefined) readCache.set(doc, (model = NotificationModel.fromFirestore(doc)));
+  return model;
 }
 
 function newestFirst(a: NotificationModel, b: NotificationModel): number {

@@ -1,42 +1,49 @@
-import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { TIMESHEET_STATUS, TimesheetModel } from '../models/timesheet_model';
-import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/store/document_store';
-import { ObservableState } from './observable_state';
+import type { DocSnapshot } from '../platform/store/document_store';
+import { OrgBoundState } from './org_bound_state';
 
 /** The signed-in worker's timesheets, kept live, by review status. */
-export class TimesheetProvider extends ObservableState {
-  orgUid = '';
-  workerId = '';
+export class TimesheetProvider extends OrgBoundState {
   /** As the last snapshot delivered them. */
   timesheets: readonly TimesheetModel[] = [];
   isLoading = false;
-  private _subscription: Unsubscribe | undefined;
   private _sorted: readonly TimesheetModel[] | undefined;
   private readonly _byStatus = new Map<string, readonly TimesheetModel[]>();
 
-  constructor(private readonly _store: DocumentStore) {
-    super();
-  }
-
-  bind(orgUid: string, workerId: string): void {
-    if (orgUid === this.orgUid && workerId === this.workerId) return;
-    this.orgUid = orgUid;
-    this.workerId = workerId;
-    this._restart();
-  }
-
-  unbind(): void {
-    this._cancel();
-    this._set([]);
-    this.orgUid = '';
-    this.workerId = '';
+  /** An empty id cancels the old query and starts none; its list stays until the gate unbinds. */
+  protected onBind(): void {
+    if (this.orgUid === '' || this.workerId === '') return;
+    this.isLoading = true;
     this.notifyChanged();
+    const workerId = this.workerId;
+    this.watchQuery(
+      () => ({ collection: paths.timesheets(this.orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] }),
+      readTimesheet,
+      {
+        next: (records, unreadable) => {
+          if (unreadable.length > 0) {
+            // A snapshot with an unreadable document is not applied and the query keeps running;
+            // the first one still ends the loading, so the tab never spins for good.
+            if (!this.isLoading) return;
+          } else {
+            this._set(records);
+          }
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+        error: () => {
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+      },
+      { logPrefix: 'timesheet stream error: ' },
+    );
   }
 
-  override dispose(): void {
-    this._cancel();
-    super.dispose();
+  /** The loading flag is left as it is. */
+  protected onReset(): void {
+    this._set([]);
   }
 
   /** Newest day first: the stored dates are year-month-day texts, so text order is date order. */
@@ -71,69 +78,18 @@ export class TimesheetProvider extends ObservableState {
     return this.pending.reduce((sum, t) => sum + t.hoursWorked, 0.0);
   }
 
-  private _restart(): void {
-    this._cancel();
-    // An empty id keeps the last list on show until the gate unbinds.
-    if (this.orgUid === '' || this.workerId === '') return;
-    let collection: string;
-    try {
-      collection = paths.timesheets(this.orgUid);
-    } catch (error) {
-      debugLog('timesheet stream error: ', error);
-      return;
-    }
-    this.isLoading = true;
-    this.notifyChanged();
-    const unsubscribe = this._store.listenQuery(
-      { collection, where: [{ field: 'workerId', op: '==', value: this.workerId }] },
-      (docs) => {
-        if (this._subscription !== unsubscribe) return;
-        const read = readAll(docs);
-        if (read === undefined) {
-          // A snapshot with an unreadable document is not applied and the query keeps running;
-          // the first one still ends the loading, so the tab never spins for good.
-          if (!this.isLoading) return;
-          this.isLoading = false;
-        } else {
-          this._set(read);
-          this.isLoading = false;
-        }
-        this.notifyChanged();
-      },
-      (error) => {
-        if (this._subscription !== unsubscribe) return;
-        debugLog('timesheet stream error: ', error);
-        this.isLoading = false;
-        this.notifyChanged();
-      },
-    );
-    this._subscription = unsubscribe;
-  }
-
   private _set(list: readonly TimesheetModel[]): void {
     this.timesheets = list;
     this._sorted = undefined;
     this._byStatus.clear();
-  }
-
-  private _cancel(): void {
-    this._subscription?.();
-    this._subscription = undefined;
   }
 }
 
 /** Records already read, by snapshot (the memory store keeps one per unchanged document). */
 const readCache = new WeakMap<DocSnapshot, TimesheetModel>();
 
-function readAll(docs: readonly DocSnapshot[]): TimesheetModel[] | undefined {
-  try {
-    return docs.map((doc) => {
-      let model = readCache.get(doc);
-      if (model === undefined) readCache.set(doc, (model = TimesheetModel.fromFirestore(doc)));
-      return model;
-    });
-  } catch (error) {
-    debugLog('timesheet stream error: ', error);
-    return undefined;
-  }
+function readTimesheet(doc: DocSnapshot): TimesheetModel {
+  let model = readCache.get(doc);
+  if (model === undefined) readCache.set(doc, (model = TimesheetModel.fromFirestore(doc)));
+  return model;
 }
