@@ -82,7 +82,7 @@ async function pdfOf(page: Page, click: () => Promise<void>) {
 
 test('the timesheets tab shows the three states, the period filters, the pending total in AUD, and both exports download', async ({ page }) => {
   const tab = await openTimesheets(page);
-  const cards = tab.getByRole('tabpanel', { name: /timesheets$/ }).getByRole('button');
+  const cards = tab.getByRole('region', { name: / timesheets$/ }).getByRole('button');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('2025-03-11');
   await expect(cards.first()).toContainText('Pending Review');
@@ -92,7 +92,7 @@ test('the timesheets tab shows the three states, the period filters, the pending
   await expect(summary).toContainText('Est. A$247.68');
   await page.screenshot({ path: 'test-results/timesheets-light.png' });
 
-  await tab.getByRole('tab', { name: 'Approved' }).click();
+  await tab.getByRole('button', { name: 'Approved', exact: true }).click();
   await expect(cards).toHaveCount(3);
   await tab.getByRole('button', { name: 'This Week' }).click();
   await expect(tab.getByText('No approved timesheets')).toBeVisible();
@@ -100,7 +100,7 @@ test('the timesheets tab shows the three states, the period filters, the pending
   await expect(summary).toContainText('6.4');
   await tab.getByRole('button', { name: 'This Month' }).click();
   await expect(cards).toHaveCount(3);
-  await tab.getByRole('tab', { name: 'Rejected' }).click();
+  await tab.getByRole('button', { name: 'Rejected', exact: true }).click();
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Rejected');
 
@@ -115,7 +115,7 @@ test('the timesheets tab shows the three states, the period filters, the pending
   expect(texts.filter((t) => /^(PENDING|APPROVED|REJECTED)$/.test(t))).toEqual(['PENDING', 'PENDING']);
   await expect(tab.getByRole('button', { name: 'Export PDF' })).toBeVisible();
 
-  await tab.getByRole('tab', { name: 'Pending' }).click();
+  await tab.getByRole('button', { name: 'Pending', exact: true }).click();
   await cards.first().click();
   await expect(page.getByRole('heading', { name: 'Timesheet Detail' })).toBeVisible();
   await expect(page.getByText('Pending coordinator review')).toBeVisible();
@@ -131,8 +131,8 @@ test('dark mode: the inbox, the timesheets tab and a detail screen', async ({ pa
   const tab = await openTimesheets(page);
   await expect(tab.getByRole('status', { name: /Total pending hours/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/timesheets-dark.png' });
-  await tab.getByRole('tab', { name: 'Rejected' }).click();
-  await tab.getByRole('tabpanel', { name: /timesheets$/ }).getByRole('button').first().click();
+  await tab.getByRole('button', { name: 'Rejected', exact: true }).click();
+  await tab.getByRole('region', { name: / timesheets$/ }).getByRole('button').first().click();
   await expect(page.getByText('Rejected — please review with your coordinator')).toBeVisible();
   await page.screenshot({ path: 'test-results/timesheet-detail-dark.png' });
   await page.getByRole('button', { name: 'Back' }).click();

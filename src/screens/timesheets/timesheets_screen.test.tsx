@@ -28,7 +28,7 @@ async function shown(timesheets: Record<string, Record<string, unknown>>, rate =
   return harness;
 }
 
-const list = () => within(screen.getByRole('tabpanel'));
+const list = () => within(screen.getByRole('region', { name: / timesheets$/ }));
 
 beforeEach(() => setClock(() => new Date(2025, 2, 12, 10)));
 afterEach(() => resetClock());
@@ -45,7 +45,7 @@ describe('TimesheetsScreen', () => {
     expect(summary).toHaveTextContent('Est. A$381.88');
     await userEvent.click(screen.getByRole('button', { name: 'This Month' }));
     expect(list().getAllByRole('button')).toHaveLength(1);
-    await userEvent.click(screen.getByRole('tab', { name: 'Approved' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Approved' }));
     expect(screen.getByRole('status', { name: /Total pending hours 11.8/ })).toBeInTheDocument();
   });
 
@@ -53,9 +53,9 @@ describe('TimesheetsScreen', () => {
     await shown({ c: { date: '2025-03-11', status: 'approved' }, d: { date: '2025-03-11', status: 'Approved' } });
     expect(screen.queryByRole('status', { name: /Total pending hours/ })).toBeNull();
     expect(screen.getByText('No pending timesheets')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('tab', { name: 'Approved' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Approved' }));
     expect(list().getAllByRole('button')).toHaveLength(1);
-    await userEvent.click(screen.getByRole('tab', { name: 'Rejected' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Rejected' }));
     expect(screen.getByText('No rejected timesheets')).toBeInTheDocument();
   });
 
@@ -102,7 +102,7 @@ describe('TimesheetsScreen', () => {
 
   it('opens the detail of a tapped timesheet, with its pay at the worker rate and the stepper', async () => {
     await shown({ r: { date: '2025-03-11', status: 'rejected', hoursWorked: 2.25 } }, 20);
-    await userEvent.click(screen.getByRole('tab', { name: 'Rejected' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Rejected' }));
     await userEvent.click(list().getByRole('button', { name: /Client r/ }));
     expect(await screen.findByRole('heading', { name: 'Timesheet Detail' })).toBeInTheDocument();
     expect(screen.getByText('Rejected — please review with your coordinator')).toBeInTheDocument();

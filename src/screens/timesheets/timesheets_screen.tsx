@@ -113,7 +113,7 @@ export function TimesheetsScreen() {
       </div>
 
       <div
-        role="tablist"
+        role="group"
         aria-label="Review status"
         style={{
           display: 'flex',
@@ -131,8 +131,7 @@ export function TimesheetsScreen() {
             <button
               key={label}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              aria-pressed={selected}
               className="vk-pressable"
               onClick={() => setTab(index)}
               style={{
@@ -155,7 +154,6 @@ export function TimesheetsScreen() {
       </div>
 
       <section
-        role="tabpanel"
         aria-label={`${TAB_LABELS[tab]} timesheets`}
         style={{
           flex: 1,
