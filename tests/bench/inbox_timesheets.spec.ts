@@ -55,23 +55,36 @@ async function addVolume(page: Page) {
   );
 }
 
-/** Starts recording long tasks; the returned function gives the longest since then. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longest: number; __observer?: PerformanceObserver };
-    w.__longest = 0;
-    w.__observer?.disconnect();
-    w.__observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+/**
+ * Does `act` inside the page and waits there, with plain DOM queries, until `done` holds; returns
+ * the longest task meanwhile and for a second after. Playwright's own locators are not used while
+ * measuring: their accessibility queries over the whole page are long tasks themselves.
+ */
+async function measure(page: Page, act: string, done: string): Promise<number> {
+  // One script string: evaluated by the driver, so the page's content policy does not apply to it.
+  return page.evaluate(`(async () => {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
     });
-    w.__observer.observe({ type: 'longtask' });
-  });
-  return async () => {
-    // Let the last frames and deliveries finish before reading.
-    await page.waitForTimeout(1500);
-    return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  };
+    observer.observe({ type: 'longtask' });
+    ${act};
+    const started = performance.now();
+    while (!(${done})) {
+      if (performance.now() - started > 60000) throw new Error('Still waiting for the screen');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    observer.disconnect();
+    return longest;
+  })()`);
 }
+
+/** In-page code: the visible tab panel, and a click on the first button whose label starts with `name`. */
+const PANEL = `document.querySelector('[role="tabpanel"]:not([aria-hidden])')`;
+const click = (root: string, name: string) =>
+  `[...(${root}).querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith(${JSON.stringify(name)})).click()`;
+const heading = (text: string) => `[...document.querySelectorAll('h1')].some((h) => h.textContent === ${JSON.stringify(text)})`;
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -87,34 +100,32 @@ test('inbox and timesheets on a large organisation stay under 100 ms per task at
   const home = page.getByRole('tabpanel', { name: 'Home' });
   await expect(home.getByRole('button', { name: /^Notifications, / })).toBeVisible({ timeout: 60_000 });
   await page.waitForTimeout(2000);
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Timesheets' })).toBeVisible();
+  await page.waitForTimeout(2000);
   await throttle(page, 4);
   const figures: Record<string, number> = {};
 
-  let longest = await watchLongTasks(page);
-  await home.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /Roster update/ }).first()).toBeVisible();
-  figures['open the inbox'] = await longest();
-
-  longest = await watchLongTasks(page);
-  const unreadTab = page.getByRole('tab', { name: /^Unread \(/ });
-  const before = await unreadTab.textContent();
-  await page.getByRole('button', { name: /^Unread: Roster update/ }).first().click();
-  await expect(page.getByRole('heading', { name: 'SHIFT UPDATE' }).or(page.getByRole('heading', { name: 'TIMESHEET' })).or(page.getByRole('heading', { name: 'DOCUMENT' })).or(page.getByRole('heading', { name: 'NOTIFICATION' }))).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(unreadTab).not.toHaveText(before ?? '');
-  figures['mark one read (open it)'] = await longest();
-  await page.getByRole('button', { name: 'Back' }).click();
-
-  await page.getByRole('tab', { name: 'Timesheets' }).click();
-  const tab = page.getByRole('tabpanel', { name: 'Timesheets' });
-  await page.waitForTimeout(1000);
-  for (const period of ['This Week', 'This Month', 'All Time'] as const) {
-    longest = await watchLongTasks(page);
-    await tab.getByRole('button', { name: period }).click();
-    await expect(tab.getByRole('button', { name: period })).toHaveAttribute('aria-pressed', 'true');
-    figures[`timesheet period: ${period}`] = await longest();
+  figures['idle, for comparison'] = await measure(page, 'void 0', 'true');
+  for (const period of ['This Week', 'This Month', 'All Time']) {
+    figures[`timesheet period: ${period}`] = await measure(
+      page,
+      click(PANEL, period),
+      `[...(${PANEL}).querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent === ${JSON.stringify(period)})`,
+    );
   }
+  figures['open the inbox'] = await measure(
+    page,
+    click(PANEL, 'Notifications'),
+    `${heading('Notifications')} && document.querySelectorAll('[data-testid="notification-dot"]').length > 0`,
+  );
+  const unreadTab = `[...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.startsWith('Unread')).textContent`;
+  const before = await page.evaluate(unreadTab);
+  figures['mark one read (open it)'] = await measure(
+    page,
+    click('document', 'Unread: Roster update'),
+    `document.querySelector('footer, main') && [...document.querySelectorAll('h1')].some((h) => /^(SHIFT UPDATE|TIMESHEET|DOCUMENT|NOTIFICATION)$/.test(h.textContent)) && (${unreadTab}) !== ${JSON.stringify(before)}`,
+  );
 
   console.log(`Longest task at 4× CPU slowdown (${NOTIFICATIONS} notifications, ${TIMESHEETS} timesheets):`);
   for (const [what, ms] of Object.entries(figures)) console.log(`  ${what}: ${ms.toFixed(0)} ms`);

@@ -6,6 +6,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { useIncrementalList } from '../../shared/use_incremental_list';
 import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
 import { NotificationDetailScreen } from './notification_detail_screen';
 import { READ_DOT, notificationLook } from './notification_type';
@@ -20,6 +21,7 @@ export function NotificationsScreen() {
   const unreadCount = notifications.unreadCount;
   const list = tab === 'all' ? notifications.items : notifications.unread;
   const workerId = notifications.workerId;
+  const { shown, sentinel, hasMore } = useIncrementalList(list, tab);
 
   const open = (n: NotificationModel) => {
     void notifications.markAsRead(n.id);
@@ -59,11 +61,12 @@ export function NotificationsScreen() {
           </div>
         ) : list.length > 0 ? (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(10) }}>
-            {list.map((n) => (
+            {shown.map((n) => (
               <li key={n.id}>
                 <NotificationCard notification={n} unread={!n.isReadBy(workerId)} onPress={() => open(n)} />
               </li>
             ))}
+            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
           </ul>
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>

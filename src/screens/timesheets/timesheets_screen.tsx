@@ -9,6 +9,7 @@ import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { useIncrementalList } from '../../shared/use_incremental_list';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
@@ -34,6 +35,7 @@ export function TimesheetsScreen() {
   const rate = worker?.hourlyRate ?? 0;
   const list = forTab(timesheets, tab, period, now());
   const pendingHours = timesheets.pendingHours;
+  const { shown, sentinel, hasMore } = useIncrementalList(list, `${tab}-${period}`);
 
   const onExport = async () => {
     if (exporting) return;
@@ -175,11 +177,12 @@ export function TimesheetsScreen() {
           </div>
         ) : (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(12) }}>
-            {list.map((t, i) => (
+            {shown.map((t, i) => (
               <li key={`${t.shiftId}-${t.date}-${i}`}>
                 <TimesheetCard timesheet={t} onPress={() => openTimesheetDetail(navigator, t)} />
               </li>
             ))}
+            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
           </ul>
         )}
       </section>
