@@ -2,7 +2,7 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { useObservable } from '../../providers/observable_state';
 import { AppTopBar } from '../../shared/widgets';
-import { openNotifications } from '../notifications/open_notifications';
+import { NotificationsScreen } from '../notifications/lazy';
 
 // The profile and conversations screens do not exist yet; their buttons wait for them.
 const notYetAvailable = () => undefined;
@@ -13,7 +13,7 @@ export function TabTopBar() {
   const notifications = useObservable(useRegistry().notifications);
   return (
     <AppTopBar
-      onNotifications={() => openNotifications(navigator)}
+      onNotifications={() => void navigator.push(<NotificationsScreen />)}
       onProfile={notYetAvailable}
       notificationUnread={notifications.unreadCount}
     />

@@ -8,7 +8,7 @@ import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
 import { useIncrementalList } from '../../shared/use_incremental_list';
 import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
-import { NotificationDetailScreen } from './notification_detail_screen';
+import { NotificationDetailScreen } from './lazy';
 import { READ_DOT, notificationLook } from './notification_type';
 
 type Tab = 'all' | 'unread';

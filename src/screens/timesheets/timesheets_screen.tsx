@@ -15,7 +15,7 @@ import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../sha
 import { TabTopBar } from '../main/tab_top_bar';
 import { exportSummary, runExport } from './export_timesheets';
 import { PERIODS, PERIOD_LABELS, TAB_LABELS, applyPeriod, forTab, timesheetBadge, type Period } from './timesheet_filters';
-import { openTimesheetDetail } from './open_timesheet_detail';
+import { TimesheetHistoryDetailScreen } from './lazy';
 
 const SUMMARY_BACKGROUND = '#111827';
 
@@ -179,7 +179,7 @@ export function TimesheetsScreen() {
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(12) }}>
             {shown.map((t, i) => (
               <li key={`${t.shiftId}-${t.date}-${i}`}>
-                <TimesheetCard timesheet={t} onPress={() => openTimesheetDetail(navigator, t)} />
+                <TimesheetCard timesheet={t} onPress={() => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />)} />
               </li>
             ))}
             {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
