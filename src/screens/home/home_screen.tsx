@@ -15,6 +15,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen } from '../shifts/clock_in_active_screen';
 import { OffersListScreen } from '../shifts/offers_list_screen';
 import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
+import { DocumentsScreen } from '../documents/lazy';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencyCard } from './emergency_card';
@@ -111,7 +112,7 @@ export function HomeScreen() {
           shift={upcoming}
           onPress={upcomingDay === undefined ? undefined : () => registry.nav.goToShiftsTab(upcomingDay)}
         />
-        <DocumentsCard />
+        <DocumentsCard onPress={() => void navigator.push(<DocumentsScreen />)} />
         <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
           <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
           <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />
