@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
@@ -37,6 +38,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // No push service in the demo: no token; local notifications through the browser.
     push: new WebPushMessaging(),
     notifications: new WebLocalNotifications(),
+    network: new BrowserNetworkStatus(),
     // Uploaded files stay in the browser, in IndexedDB.
     storage: files,
     files: new WebFilePicker(),

@@ -2,6 +2,7 @@ import { initializeApp } from 'firebase/app';
 import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { BrowserNetworkStatus } from './network/browser_network_status';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
@@ -21,6 +22,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
+    network: new BrowserNetworkStatus(),
     storage: new FirebaseObjectStorage(app),
     files: createFilePicker(),
     launcher: createUrlLauncher(),

@@ -1,6 +1,7 @@
 import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
 import type { HttpClient } from './http/http_client';
+import type { NetworkStatus } from './network/network_status';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
+  readonly network: NetworkStatus;
   /** Uploaded files (Cloud Storage). */
   readonly storage: ObjectStorage;
   readonly files: FilePicker;

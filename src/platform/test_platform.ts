@@ -36,6 +36,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       initialize: async () => undefined,
       show: async () => undefined,
     },
+    network: { online: true, subscribe: () => () => undefined },
     storage: {
       upload: async () => undefined,
       downloadUrl: async (path) => `https://files.test/${path}`,
