@@ -62,7 +62,7 @@ test('a PDF and a PNG upload with progress, list under Pending, and the PDF is d
   await upload(page, 'Car Insurance.png', 'image/png', heavyPng(2 * 1024 * 1024));
   await expect(pending.getByText('Police Check 2026.pdf')).toBeVisible();
   await expect(pending.getByText('Car Insurance.png')).toBeVisible();
-  await page.screenshot({ path: 'test-results/documents-pending.png' });
+  await page.screenshot({ path: 'test-results/documents-pending.png', animations: 'disabled' });
 
   // The records carry the picked names and the worker; the files are in the worker's own folder.
   const { orgUid, workerId } = await demoOf(page).ids();
@@ -75,7 +75,7 @@ test('a PDF and a PNG upload with progress, list under Pending, and the PDF is d
   await page.getByRole('button', { name: 'Delete Police Check 2026.pdf' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Delete Document?' });
   await expect(dialog).toContainText('This will permanently remove "Police Check 2026.pdf".');
-  await page.screenshot({ path: 'test-results/documents-delete-dialog.png' });
+  await page.screenshot({ path: 'test-results/documents-delete-dialog.png', animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(pending.getByText('Police Check 2026.pdf')).toBeVisible();
   await page.getByRole('button', { name: 'Delete Police Check 2026.pdf' }).click();
@@ -92,7 +92,7 @@ test('a PDF and a PNG upload with progress, list under Pending, and the PDF is d
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await picture.dblclick();
   await expect(picture).toHaveAttribute('data-scale', '2.5');
-  await page.screenshot({ path: 'test-results/documents-viewer.png' });
+  await page.screenshot({ path: 'test-results/documents-viewer.png', animations: 'disabled' });
 });
 
 test('approved and rejected documents have no delete icon; a rejected one shows the note', async ({ page }) => {
@@ -116,7 +116,7 @@ test('a PDF opens in an external app; a failed opening offers "Try again"', asyn
   await page.getByRole('button', { name: 'Open First Aid Certificate.pdf' }).click();
   expect((await popup).url()).toMatch(/\/demo-files\/sample\.pdf$/);
   await expect(page.getByText('Opening in external app…')).toBeVisible();
-  await page.screenshot({ path: 'test-results/documents-placeholder.png' });
+  await page.screenshot({ path: 'test-results/documents-placeholder.png', animations: 'disabled' });
 
   // A blocked pop-up is a system that could not open the address.
   await page.evaluate(() => {
