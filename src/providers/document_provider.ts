@@ -2,7 +2,7 @@ import { now } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_model';
 import { documentObjectPath, paths } from '../models/org_paths';
-import type { LocalFile } from '../platform/files/file_picker';
+import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
 import type { ObjectStorage } from '../platform/storage/object_storage';
 import type { DocumentStore } from '../platform/store/document_store';
 import { OrgBoundState } from './org_bound_state';
@@ -100,7 +100,8 @@ export class DocumentProvider extends OrgBoundState {
       const objectPath = documentObjectPath(orgUid, workerId, now().getTime(), fileName);
       const data = await file.read();
       await this._storage.upload(objectPath, data, {
-        contentType: file.mimeType || undefined,
+        // The bucket accepts only the document types; a device that names none gets the type's own.
+        contentType: file.mimeType || mimeTypesOf([fileType])[0],
         onProgress: ({ bytesTransferred, totalBytes }) => {
           if (totalBytes <= 0) return;
           this.uploadProgress = bytesTransferred / totalBytes;
