@@ -65,7 +65,9 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
       showError(shifts.error ?? CLOCK_OUT_FAILED);
       return;
     }
-    void navigator.replace(
+    // In the place of the active shift as well: back from the summary goes Home, never to a
+    // running clock of a shift that is over.
+    void navigator.replaceAll(
       <ClockOutSuccessScreen
         shift={shift}
         tookBreak={tookBreak}

@@ -139,6 +139,34 @@ describe('RosterScreen', () => {
     expect(screen.getByText('No shifts scheduled')).toBeInTheDocument();
   });
 
+  it('badges the day cards of shifts not to be worked (done, withdrawn, missed), and only those', async () => {
+    const at = new Date(2025, 2, 9, 10, 0);
+    setClock(() => at);
+    const harness = screenHarness();
+    registry = harness.registry;
+    await Promise.all(Object.entries(SHIFTS).map(([id, fields]) => harness.addShift(id, fields)));
+    await harness.addShift('withdrawn', { clientName: 'Ivy Park', date: '2025-03-04', startTime: '09:00', endTime: '11:00', status: 'cancelled' });
+    await harness.addShift('missed', { clientName: 'Ivy Park', date: '2025-03-04', startTime: '12:00', endTime: '13:00' });
+    await flush();
+    const view = harness.show(<RosterScreen />);
+    const user = userEvent.setup();
+    const dayCards = () => within(screen.getByRole('region', { name: /^Day Details/ })).getAllByRole('button');
+
+    expect(dayCards().map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/Tom Reyes07:00 - 09:30 • 2h 30mCompleted$/),
+      expect.stringMatching(/Grace Hollis14:00 - 18:00 • 4h$/),
+    ]);
+    const grid = view.getByTestId('calendar-grid');
+    await user.click(within(grid).getByRole('button', { name: 'Wednesday 5 March 2025, has shifts' }));
+    expect(dayCards().map((card) => card.textContent)).toEqual([expect.stringMatching(/Grace Hollis09:00 - 17:00 • 8hexpired$/)]);
+    await user.click(within(grid).getByRole('button', { name: 'Tuesday 4 March 2025, has shifts' }));
+    // A confirmed shift whose end has passed reads as the expired one it is.
+    expect(dayCards().map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/Ivy Park09:00 - 11:00 • 2hCancelled$/),
+      expect.stringMatching(/Ivy Park12:00 - 13:00 • 1hexpired$/),
+    ]);
+  });
+
   it('pages months across the year end, keeping the chosen day', async () => {
     const { user } = await openRoster(new Date(2026, 0, 14, 10, 0));
     await user.click(screen.getByRole('button', { name: 'Previous month' }));

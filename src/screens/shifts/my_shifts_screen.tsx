@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { dateKey, sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, fullDateName } from '../../core/month_names';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
@@ -91,8 +91,8 @@ export function MyShiftsScreen() {
           position: 'absolute',
           right: h(20),
           bottom: v(20),
-          width: adaptSize(56),
-          height: adaptSize(56),
+          width: tapSize(56),
+          height: tapSize(56),
           borderRadius: adaptSize(16),
           border: 'none',
           background: PRIMARY,

@@ -52,10 +52,16 @@ export function shiftAction(shift: ShiftModel, windowMinutes: number | undefined
   return { kind: 'notice', text: statusLabel(shift.status) };
 }
 
-/** One shift in full, with the action that fits its state. */
-export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
+/**
+ * One shift in full, with the action that fits its state. It follows the shift's live record (the
+ * one it was opened with until that arrives): back from a clock-in it offers "Resume Active Shift",
+ * never a second "Clock In Now" on the copy it was opened with.
+ */
+export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
+  const shifts = useObservable(registry.shifts);
+  const shift = shifts.mine.find((candidate) => candidate.id === opened.id) ?? opened;
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -72,12 +78,12 @@ export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
 
   const clockIn = async () => {
     setBusy(true);
-    const clockedIn = await registry.shifts.clockIn(shift, windowMinutes);
+    const clockedIn = await shifts.clockIn(shift, windowMinutes);
     if (!isMounted()) return;
     if (!clockedIn) {
       // A refused clock-in must not look like a running shift: say why and stay, as the dashboard does.
       setBusy(false);
-      showError(registry.shifts.error ?? SHIFT_MESSAGES.clockInFailed);
+      showError(shifts.error ?? SHIFT_MESSAGES.clockInFailed);
       return;
     }
     await openActiveShift();
