@@ -131,7 +131,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       aria-pressed={selected}
       onClick={onPress}
       style={{
-        minHeight: 40,
+        minHeight: 44,
         padding: `0 ${h(18)}px`,
         borderRadius: 999,
         border: `1px solid ${selected ? PRIMARY : Palette.divider}`,

@@ -120,7 +120,7 @@ function SegmentedTabs({ labels, selected, onSelect }: { labels: readonly string
             onClick={() => onSelect(index)}
             style={{
               flex: 1,
-              minHeight: 40,
+              minHeight: 44,
               border: 'none',
               borderRadius: adaptSize(10),
               background: isSelected ? Palette.surface : 'transparent',
@@ -194,9 +194,9 @@ function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel;
             style={{
               position: 'relative',
               zIndex: 1,
-              width: 40,
-              height: 40,
-              margin: -8,
+              width: 44,
+              height: 44,
+              margin: -10,
               border: 'none',
               borderRadius: '50%',
               background: 'transparent',
