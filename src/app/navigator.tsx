@@ -16,6 +16,7 @@ import {
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 import { ScreenErrorBoundary } from './error_boundary';
+import { ScreenSuspense } from './lazy_screen';
 
 interface Route {
   id: number;
@@ -262,15 +263,18 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           aria-hidden={firstCovered || undefined}
           {...firstShield}
         >
-          {children}
+          <ScreenSuspense>{children}</ScreenSuspense>
         </div>
         {routes.map((route, index) => (
           <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
         ))}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
-        {dialogs.map((dialog) => (
-          <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
-        ))}
+        {/* A dialog whose code is still arriving draws nothing until it has. */}
+        <ScreenSuspense fallback={null}>
+          {dialogs.map((dialog) => (
+            <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
+          ))}
+        </ScreenSuspense>
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
@@ -384,8 +388,10 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
       >
         {/* A screen that cannot be drawn is replaced by a page that closes it. */}
         <ScreenErrorBoundary actionLabel="Go Back" onAction={() => stack?.pop(undefined, route.id)}>
-          {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
-          {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+          <ScreenSuspense>
+            {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
+            {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+          </ScreenSuspense>
         </ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>

@@ -25,6 +25,15 @@ async function smallControls(page: Page, minimum = 44): Promise<string[]> {
 }
 
 async function expectFingerSized(page: Page, where: string) {
+  // Measured at rest: a dialog still scaling in is drawn smaller than it is.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   expect.soft(await smallControls(page), `controls under 44 px on ${where}`).toEqual([]);
 }
 

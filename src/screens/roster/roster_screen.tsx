@@ -13,7 +13,7 @@ import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../shifts/period_header';
-import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
+import { ShiftDetailScreen } from '../shifts/lazy';
 import { shiftBadge } from '../shifts/shift_status';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 

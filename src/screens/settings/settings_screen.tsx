@@ -6,7 +6,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 import { AppCard, CustomText, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
-import { ChangePasswordScreen } from '../auth/change_password_screen';
+import { ChangePasswordScreen } from '../auth/lazy';
 import { ProfileScreen } from '../profile/lazy';
 
 /** Account, notification and app preferences, and signing out. */

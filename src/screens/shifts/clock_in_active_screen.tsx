@@ -12,9 +12,8 @@ import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
-import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
 import { LiveMapButton } from './live_map_button';
-import { OnBreakScreen } from './on_break_screen';
+import { ClockOutConfirmScreen, OnBreakScreen } from './lazy';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
 import { useSecondTicker } from './use_second_ticker';
