@@ -10,7 +10,7 @@ import { createFirestoreStore } from './store/firestore_store';
 import { createFilePicker } from './files/capacitor_file_picker';
 import { FetchImageLoader } from './images/fetch_image_loader';
 import { createUrlLauncher } from './launcher/capacitor_url_launcher';
-import { FirebaseObjectStorage } from './storage/firebase_object_storage';
+import { lazyObjectStorage } from './storage/lazy_object_storage';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
@@ -23,7 +23,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
     network: new BrowserNetworkStatus(),
-    storage: new FirebaseObjectStorage(app),
+    storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
     files: createFilePicker(),
     launcher: createUrlLauncher(),
     images: new FetchImageLoader(),
