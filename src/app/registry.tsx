@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { ClientProvider } from '../providers/client_provider';
+import { DocumentProvider } from '../providers/document_provider';
 import { NavController } from '../providers/nav_controller';
 import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
@@ -20,8 +22,10 @@ export class Registry {
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
   private _timesheets?: TimesheetProvider;
+  private _clients?: ClientProvider;
   private _notifications?: NotificationProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _documents?: DocumentProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -44,12 +48,20 @@ export class Registry {
     return (this._timesheets ??= this._keep(new TimesheetProvider(this.platform.store)));
   }
 
+  get clients(): ClientProvider {
+    return (this._clients ??= this._keep(new ClientProvider(this.platform.store)));
+  }
+
   get notifications(): NotificationProvider {
     return (this._notifications ??= this._keep(new NotificationProvider(this.platform.store)));
   }
 
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  get documents(): DocumentProvider {
+    return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
   }
 
   get nav(): NavController {

@@ -127,7 +127,9 @@ test('the timesheets tab shows the three states, the period filters, the pending
 });
 
 test('dark mode: the inbox, the timesheets tab and a detail screen', async ({ page }) => {
-  await demoOf(page).call('setDark', true);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   const tab = await openTimesheets(page);
   await expect(tab.getByRole('status', { name: /Total pending hours/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/timesheets-dark.png' });

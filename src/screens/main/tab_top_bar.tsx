@@ -3,9 +3,7 @@ import { useRegistry } from '../../app/registry';
 import { useObservable } from '../../providers/observable_state';
 import { AppTopBar } from '../../shared/widgets';
 import { NotificationsScreen } from '../notifications/lazy';
-
-// The profile and conversations screens do not exist yet; their buttons wait for them.
-const notYetAvailable = () => undefined;
+import { ProfileScreen } from '../profile/lazy';
 
 /** The top bar every tab screen shows. */
 export function TabTopBar() {
@@ -14,7 +12,7 @@ export function TabTopBar() {
   return (
     <AppTopBar
       onNotifications={() => void navigator.push(<NotificationsScreen />)}
-      onProfile={notYetAvailable}
+      onProfile={() => void navigator.push(<ProfileScreen />)}
       notificationUnread={notifications.unreadCount}
     />
   );
