@@ -11,6 +11,11 @@ import { createDemoHandle } from './demo_handle';
 import { FaultyStore } from './fault_store';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
 import { WebPushMessaging } from '../platform/push/web_push_messaging';
+import { WebFilePicker } from '../platform/files/web_file_picker';
+import { FetchImageLoader } from '../platform/images/fetch_image_loader';
+import { WebUrlLauncher } from '../platform/launcher/web_url_launcher';
+import { localAwareImageLoader, localAwareLauncher } from '../platform/storage/local_object_access';
+import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
@@ -26,6 +31,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   window.addEventListener('online', () => store.setConnected(true));
   window.addEventListener('offline', () => store.setConnected(false));
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
+  const files = new LocalObjectStorage('vantiro-demo-files');
   // The app writes through this one, so a test can make its writes fail; the handle acts as the office.
   const appStore = new FaultyStore(store);
   window.__vantiroDemo = createDemoHandle(store, ids, whenWritten, appStore);
@@ -40,5 +46,10 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     push: new WebPushMessaging(),
     notifications: new WebLocalNotifications(),
     network: new BrowserNetworkStatus(),
+    // Uploaded files stay in the browser, in IndexedDB.
+    storage: files,
+    files: new WebFilePicker(),
+    launcher: localAwareLauncher(files, new WebUrlLauncher()),
+    images: localAwareImageLoader(files, new FetchImageLoader()),
   };
 }

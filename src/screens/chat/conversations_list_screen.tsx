@@ -132,7 +132,7 @@ function CountBadge({ count }: { count: number }) {
   );
 }
 
-/** The bell's count, once the notification inbox exists; until then there is nothing to count. */
+/** The bell's count: the worker's unread notifications. */
 function useNotificationUnread(): number {
-  return 0;
+  return useObservable(useRegistry().notifications).unreadCount;
 }

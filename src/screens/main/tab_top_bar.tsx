@@ -3,21 +3,22 @@ import { useRegistry } from '../../app/registry';
 import { useObservable } from '../../providers/observable_state';
 import { AppTopBar } from '../../shared/widgets';
 import { ConversationsListScreen } from '../chat/lazy';
-
-// The notifications and profile screens do not exist yet; their buttons wait for them.
-const notYetAvailable = () => undefined;
+import { NotificationsScreen } from '../notifications/lazy';
+import { ProfileScreen } from '../profile/lazy';
 
 /** The top bar every tab screen shows. */
 export function TabTopBar() {
-  const registry = useRegistry();
-  const chat = useObservable(registry.chat);
   const navigator = useNavigator();
+  const registry = useRegistry();
+  const notifications = useObservable(registry.notifications);
+  const chat = useObservable(registry.chat);
   return (
     <AppTopBar
-      onNotifications={notYetAvailable}
-      onProfile={notYetAvailable}
+      onNotifications={() => void navigator.push(<NotificationsScreen />)}
+      onProfile={() => void navigator.push(<ProfileScreen />)}
       onChat={() => void navigator.push(<ConversationsListScreen />)}
       chatUnread={chat.totalUnreadCount}
+      notificationUnread={notifications.unreadCount}
     />
   );
 }
