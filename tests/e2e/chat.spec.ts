@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeFindings } from './axe';
-import { demoOf, expect, signIn, test } from './fixtures';
+import { demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
 
 const axe = (page: Parameters<typeof expectNoSeriousAxeFindings>[0], screen: string) =>
   expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
@@ -85,7 +85,8 @@ test('150 unread shows 99+ in the top bar and the full number on the card', asyn
   await expect(card.getByTestId('conversation-unread')).toHaveText('150 unread');
   await page.screenshot({ path: `${SHOTS}/conversations-light.png` });
 
-  await demo.call('setDark', true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await switchDarkModeOn(page);
   await topBar.getByRole('button', { name: 'Messages, 99+ unread' }).click();
   await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/conversations-dark.png` });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { demoOf, expect, signIn, test } from './fixtures';
+import { demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
 
 const axe = (page: Page, screen: string) => expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
 
@@ -108,7 +108,7 @@ test('the home banner shows an open alert and leads to its status', async ({ pag
   const banner = page.getByRole('button', { name: /ACTIVE EMERGENCY: ACKNOWLEDGED/ });
   await expect(banner).toContainText('Tap to view live administrator response & chat');
   await page.screenshot({ path: `${SHOTS}/home-banner-light.png` });
-  await demo.call('setDark', true);
+  await switchDarkModeOn(page);
   await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-banner-dark.png` });
   await axe(page, 'home with the emergency banner (dark)');
