@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
+import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
@@ -17,5 +18,6 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
+    geolocation: createDeviceGeolocation(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
+import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient } from './http/http_client';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
@@ -15,4 +16,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
+  readonly geolocation: Geolocation;
 }
