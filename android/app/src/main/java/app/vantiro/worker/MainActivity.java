@@ -1,0 +1,5 @@
+package app.vantiro.worker;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
