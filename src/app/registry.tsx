@@ -1,11 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { FcmService } from '../services/fcm_service';
+import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
@@ -18,6 +20,8 @@ export class Registry {
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _locationService?: LocationService;
+  private _location?: LocationProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -38,6 +42,17 @@ export class Registry {
 
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  /** The process's one location service: its single tracking stream and the live map's streams. */
+  get locationService(): LocationService {
+    return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
+  }
+
+  get location(): LocationProvider {
+    return (this._location ??= this._keep(
+      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+    ));
   }
 
   get nav(): NavController {
