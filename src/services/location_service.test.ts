@@ -37,7 +37,8 @@ function tracking(overrides: Partial<TrackingRequest> = {}) {
 
 async function storedLogs(store: DocumentStore) {
   const docs = await store.getDocs({ collection: paths.locationLogs('org1') });
-  return docs.map((doc) => doc.data ?? {});
+  // Generated ids do not keep the order of writing; the latitude does here.
+  return docs.map((doc) => doc.data ?? {}).sort((a, b) => Number(a.latitude) - Number(b.latitude));
 }
 
 afterEach(() => vi.restoreAllMocks());
