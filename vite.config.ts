@@ -1,6 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { demoAccount } from './tools/demo_account.mjs';
+
+// Component tests render whole screens in jsdom: on a machine busy with other work one can take
+// several seconds, so the timeouts leave room and the pool takes at most half the cores (a pool as
+// large as the machine only queues behind the other work and starves each test).
+const TEST_WORKERS = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig(({ mode }) => {
   // The demo seed files the worker record under the demo account's e-mail; its password never
@@ -16,6 +22,9 @@ export default defineConfig(({ mode }) => {
       globals: true,
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
       setupFiles: ['src/test_setup.ts'],
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
+      maxWorkers: TEST_WORKERS,
       benchmark: { include: ['src/**/*.bench.ts'] },
     },
   };

@@ -7,6 +7,7 @@ import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
 import { ScreenErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator';
+import { OfflineLine, offlineLineHeight, useOfflineLineShown } from './offline_line';
 import { type Registry, RegistryScope, useRegistry } from './registry';
 
 /** The root: the registry around the themed application. */
@@ -28,6 +29,7 @@ function ThemedApplication() {
   const theme = useObservable(useRegistry().theme);
   const isDark = theme.isDark;
   setDarkModeActive(isDark);
+  const offline = useOfflineLineShown();
 
   useEffect(() => {
     document.documentElement.style.colorScheme = isDark ? 'dark' : 'light';
@@ -50,7 +52,7 @@ function ThemedApplication() {
       style={{ background: pageBackground(isDark), fontFamily: FONT_FAMILY, ['--primary' as string]: PRIMARY }}
     >
       {/* A new key discards every screen below, pushed ones included. */}
-      <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0 }}>
+      <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>
         {/* The last resort, when the sign-in screen or the shell itself cannot be drawn. */}
         <ScreenErrorBoundary actionLabel="Reload" onAction={reloadApp}>
           <NavigatorHost>
@@ -58,6 +60,7 @@ function ThemedApplication() {
           </NavigatorHost>
         </ScreenErrorBoundary>
       </div>
+      {offline && <OfflineLine />}
       {/* Outside the keyed part: a message outlasts the rebuild (e.g. after an automatic sign-out). */}
       <MessageBarHost />
     </div>

@@ -3,6 +3,7 @@ import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client'
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { WebGeolocation } from '../platform/geolocation/web_geolocation';
+import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
@@ -34,5 +35,6 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     notifications: new WebLocalNotifications(),
     // The browser's position (tests set it with Playwright's emulated geolocation).
     geolocation: new WebGeolocation(),
+    network: new BrowserNetworkStatus(),
   };
 }

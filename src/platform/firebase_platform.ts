@@ -3,6 +3,7 @@ import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
 import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { BrowserNetworkStatus } from './network/browser_network_status';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
@@ -19,5 +20,6 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
     geolocation: createDeviceGeolocation(),
+    network: new BrowserNetworkStatus(),
   };
 }

@@ -2,6 +2,7 @@ import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
 import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient } from './http/http_client';
+import type { NetworkStatus } from './network/network_status';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
@@ -17,4 +18,5 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
   readonly geolocation: Geolocation;
+  readonly network: NetworkStatus;
 }

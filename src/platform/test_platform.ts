@@ -38,6 +38,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       show: async () => undefined,
     },
     geolocation: new FakeGeolocation(),
+    network: { online: true, subscribe: () => () => undefined },
     ...overrides,
   };
 }

@@ -1,8 +1,7 @@
-import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { readNumber, readText } from '../models/readers';
-import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/store/document_store';
-import { ObservableState } from './observable_state';
+import type { DocSnapshot } from '../platform/store/document_store';
+import { OrgBoundState } from './org_bound_state';
 
 export const DEFAULT_CURRENCY_CODE = 'USD';
 
@@ -26,83 +25,56 @@ export function currencySymbolFor(code: string): string {
   return code;
 }
 
+interface OrgSettings {
+  readonly currencyCode: string;
+  readonly earlyClockInWindowMinutes: number | undefined;
+}
+
+function readSettings(doc: DocSnapshot): OrgSettings {
+  const data = doc.data ?? {};
+  return {
+    currencyCode: currencyCodeOf(readText(data, 'currency')),
+    earlyClockInWindowMinutes:
+      data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(data, 'earlyClockInWindowMinutes')),
+  };
+}
+
 /** The organisation's settings document, which only the dashboard edits. */
-export class OrgSettingsProvider extends ObservableState {
-  orgUid = '';
+export class OrgSettingsProvider extends OrgBoundState {
   currencyCode = DEFAULT_CURRENCY_CODE;
   /** Minutes before the scheduled start from which clock-in opens; undefined means the default. */
   earlyClockInWindowMinutes: number | undefined = undefined;
-  private _subscription: Unsubscribe | undefined;
-
-  constructor(private readonly _store: DocumentStore) {
-    super();
-  }
 
   get currencySymbol(): string {
     return currencySymbolFor(this.currencyCode);
   }
 
-  bind(orgUid: string): void {
-    if (orgUid === this.orgUid) return;
-    this.orgUid = orgUid;
-    this._restartWatch();
+  override bind(orgUid: string): void {
+    super.bind(orgUid);
   }
 
-  unbind(): void {
-    this._cancel();
-    this.orgUid = '';
+  protected onBind(): void {
+    if (this.orgUid === '') return;
+    this.watchDoc(
+      () => paths.settings(this.orgUid),
+      readSettings,
+      {
+        // A missing document keeps the values; a badly typed one spoils only its own delivery.
+        next: (settings) => {
+          if (settings !== undefined) {
+            this.currencyCode = settings.currencyCode;
+            this.earlyClockInWindowMinutes = settings.earlyClockInWindowMinutes;
+          }
+          this.notifyChanged();
+        },
+      },
+      { logPrefix: 'OrgSettingsProvider stream error: ' },
+    );
+  }
+
+  protected onReset(): void {
     this.currencyCode = DEFAULT_CURRENCY_CODE;
     this.earlyClockInWindowMinutes = undefined;
-    this.notifyChanged();
-  }
-
-  override dispose(): void {
-    this._cancel();
-    super.dispose();
-  }
-
-  private _restartWatch(): void {
-    this._cancel();
-    if (this.orgUid === '') return;
-    let path: string;
-    try {
-      path = paths.settings(this.orgUid);
-    } catch (error) {
-      debugLog('OrgSettingsProvider stream error: ', error);
-      return;
-    }
-    const unsubscribe = this._store.listenDoc(
-      path,
-      (doc) => {
-        if (this._subscription !== unsubscribe) return;
-        this._deliver(doc);
-      },
-      (error) => debugLog('OrgSettingsProvider stream error: ', error),
-    );
-    this._subscription = unsubscribe;
-  }
-
-  private _deliver(doc: DocSnapshot): void {
-    if (doc.exists && doc.data) {
-      let code: string;
-      let window: number | undefined;
-      try {
-        code = currencyCodeOf(readText(doc.data, 'currency'));
-        window = doc.data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(doc.data, 'earlyClockInWindowMinutes'));
-      } catch (error) {
-        // A badly typed value spoils only this delivery; the previous settings stay.
-        debugLog('OrgSettingsProvider stream error: ', error);
-        return;
-      }
-      this.currencyCode = code;
-      this.earlyClockInWindowMinutes = window;
-    }
-    this.notifyChanged();
-  }
-
-  private _cancel(): void {
-    this._subscription?.();
-    this._subscription = undefined;
   }
 }
 

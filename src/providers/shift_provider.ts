@@ -13,9 +13,9 @@ import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
-import type { DocSnapshot, DocumentStore, Unsubscribe } from '../platform/store/document_store';
+import type { DocumentStore } from '../platform/store/document_store';
 import { increment, serverTimestamp } from '../platform/store/field_values';
-import { ObservableState } from './observable_state';
+import { OrgBoundState } from './org_bound_state';
 
 export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
 
@@ -119,9 +119,7 @@ interface UnfinishedClose {
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
  * operations of the working day: clock-in, clock-out and the sweep that settles forgotten shifts.
  */
-export class ShiftProvider extends ObservableState {
-  orgUid = '';
-  workerId = '';
+export class ShiftProvider extends OrgBoundState {
   workerName = '';
   /** The worker's shifts as last delivered, unsorted. */
   mine: readonly ShiftModel[] = [];
@@ -134,85 +132,49 @@ export class ShiftProvider extends ObservableState {
   /** Offers declined since this binding began. */
   readonly declinedOfferIds = new Set<string>();
 
-  private _mineSubscription: Unsubscribe | undefined;
-  private _offersSubscription: Unsubscribe | undefined;
-  private _autoClockOutTimer: ReturnType<typeof setInterval> | undefined;
-  /** Bumped by every binding change, so work begun for an earlier binding stops. */
-  private _binding = 0;
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
-  private _mineBinding = 0;
+  private _mineBinding = -1;
   /** Per shift, the close or expiry this process is writing now, resolving to whether the shift got closed. */
   private readonly _settling = new Map<string, Promise<boolean>>();
   /** Per shift, the close this process left half-done; its values are those of the first try. */
   private readonly _unfinished = new Map<string, UnfinishedClose>();
 
   constructor(
-    private readonly _store: DocumentStore,
+    store: DocumentStore,
     private readonly _showLocalNotification: ShowLocalNotification,
   ) {
-    super();
+    super(store);
   }
 
   // ---- binding ----
 
-  bind(orgUid: string, workerId: string, workerName: string): void {
-    if (orgUid === this.orgUid && workerId === this.workerId) return;
-    this.orgUid = orgUid;
-    this.workerId = workerId;
+  override bind(orgUid: string, workerId: string, workerName = ''): void {
+    if (this.isBoundTo(orgUid, workerId)) return;
     this.workerName = workerName;
-    this._binding++;
-    this._restartListeners();
+    super.bind(orgUid, workerId);
+  }
+
+  protected onBind(): void {
+    this._watchShifts();
     this._startAutoClockOutTimer();
   }
 
-  unbind(): void {
-    this._cancelAll();
-    this._binding++;
+  protected onReset(): void {
     this.mine = [];
     this.openShifts = [];
     this.declinedOfferIds.clear();
-    this.orgUid = '';
-    this.workerId = '';
     this.workerName = '';
-    this.notifyChanged();
-  }
-
-  override dispose(): void {
-    this._cancelAll();
-    this._binding++;
-    super.dispose();
-  }
-
-  private _shiftCol(): string {
-    return paths.shifts(this.orgUid);
-  }
-
-  private _tsCol(orgUid: string): string {
-    return paths.timesheets(orgUid);
   }
 
   private _bound(): Bound {
     return { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
   }
 
-  private _cancelAll(): void {
-    this._mineSubscription?.();
-    this._offersSubscription?.();
-    if (this._autoClockOutTimer !== undefined) clearInterval(this._autoClockOutTimer);
-    this._mineSubscription = undefined;
-    this._offersSubscription = undefined;
-    this._autoClockOutTimer = undefined;
-  }
-
-  private _restartListeners(): void {
-    this._mineSubscription?.();
-    this._offersSubscription?.();
-    this._mineSubscription = undefined;
-    this._offersSubscription = undefined;
+  private _watchShifts(): void {
     if (this.orgUid === '' || this.workerId === '') return;
     let collection: string;
     try {
-      collection = this._shiftCol();
+      collection = paths.shifts(this.orgUid);
     } catch (error) {
       debugLog('mine shifts stream error: ', error);
       this.error = SHIFT_MESSAGES.loadFailed;
@@ -221,50 +183,45 @@ export class ShiftProvider extends ObservableState {
     }
     this.isLoading = true;
     this.notifyChanged();
-
-    const mine = this._store.listenQuery(
+    const binding = this.binding;
+    this.watchQuery(
       { collection, where: [{ field: 'workerId', op: '==', value: this.workerId }] },
-      (docs) => {
-        if (this._mineSubscription !== mine) return;
-        const shifts = convertAll(docs, 'mine shifts stream error: ');
-        if (shifts === undefined) {
-          // A record that cannot be read fails the load like a query error: the list stays, the spinner ends.
-          this.error = SHIFT_MESSAGES.loadFailed;
+      ShiftModel.fromFirestore,
+      {
+        next: (shifts, unreadable) => {
+          if (unreadable.length > 0) {
+            // A record that cannot be read fails the load like a query error: the list stays, the spinner ends.
+            this._loadFailed();
+            return;
+          }
+          this.mine = shifts;
+          this._mineBinding = binding;
           this.isLoading = false;
+          this.error = undefined;
           this.notifyChanged();
-          return;
-        }
-        this.mine = shifts;
-        this._mineBinding = this._binding;
-        this.isLoading = false;
-        this.error = undefined;
-        this.notifyChanged();
+        },
+        error: () => this._loadFailed(),
       },
-      (error) => {
-        if (this._mineSubscription !== mine) return;
-        debugLog('mine shifts stream error: ', error);
-        this.error = SHIFT_MESSAGES.loadFailed;
-        this.isLoading = false;
-        this.notifyChanged();
-      },
+      { logPrefix: 'mine shifts stream error: ' },
     );
-    this._mineSubscription = mine;
-
-    const offers = this._store.listenQuery(
+    this.watchQuery(
       { collection, where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] },
-      (docs) => {
-        if (this._offersSubscription !== offers) return;
-        const shifts = convertAll(docs, 'offers stream error: ');
-        if (shifts === undefined) return;
-        this.openShifts = shifts.filter((shift) => shift.workerId === '');
-        this.notifyChanged();
+      ShiftModel.fromFirestore,
+      {
+        next: (shifts, unreadable) => {
+          if (unreadable.length > 0) return;
+          this.openShifts = shifts.filter((shift) => shift.workerId === '');
+          this.notifyChanged();
+        },
       },
-      (error) => {
-        if (this._offersSubscription !== offers) return;
-        debugLog('offers stream error: ', error);
-      },
+      { logPrefix: 'offers stream error: ' },
     );
-    this._offersSubscription = offers;
+  }
+
+  private _loadFailed(): void {
+    this.error = SHIFT_MESSAGES.loadFailed;
+    this.isLoading = false;
+    this.notifyChanged();
   }
 
   // ---- queries: computed on every call from the current lists and the clock ----
@@ -352,7 +309,7 @@ export class ShiftProvider extends ObservableState {
     const minutesLateIn = start !== undefined && at > start ? wholeMinutesBetween(start, at) : 0;
     const minutesEarlyIn = start !== undefined && at < start ? wholeMinutesBetween(at, start) : 0;
     try {
-      await this._store.update(paths.shift(who.orgUid, shift.id), {
+      await this.store.update(paths.shift(who.orgUid, shift.id), {
         clockInAt: serverTimestamp(),
         minutesLateIn,
         minutesEarlyIn,
@@ -370,7 +327,7 @@ export class ShiftProvider extends ObservableState {
   private async _setWorkerStatus(who: Bound, status: string): Promise<void> {
     if (who.workerId === '') return;
     try {
-      await this._store.update(paths.worker(who.orgUid, who.workerId), { status, updatedAt: serverTimestamp() });
+      await this.store.update(paths.worker(who.orgUid, who.workerId), { status, updatedAt: serverTimestamp() });
     } catch (error) {
       debugLog(`_setWorkerStatus(${status}): `, error);
     }
@@ -390,7 +347,7 @@ export class ShiftProvider extends ObservableState {
     this.notifyChanged();
     try {
       const path = paths.shift(who.orgUid, shift.id);
-      const outcome = await this._store.transaction(async (tx): Promise<'taken' | 'mine' | 'accepted'> => {
+      const outcome = await this.store.transaction(async (tx): Promise<'taken' | 'mine' | 'accepted'> => {
         const snapshot = await tx.get(path);
         if (!snapshot.exists) return 'taken';
         const current = ShiftModel.fromFirestore(snapshot);
@@ -429,7 +386,7 @@ export class ShiftProvider extends ObservableState {
     this.declinedOfferIds.add(shift.id);
     this.notifyChanged();
     try {
-      await this._store.add(paths.shiftDeclines(this.orgUid), {
+      await this.store.add(paths.shiftDeclines(this.orgUid), {
         shiftId: shift.id,
         workerId: this.workerId,
         workerName: this.workerName,
@@ -517,7 +474,7 @@ export class ShiftProvider extends ObservableState {
       if (reason !== '') update.earlyOutReason = reason;
       update.needsReview = needsReview;
       update.updatedAt = serverTimestamp();
-      await this._store.update(paths.shift(who.orgUid, shift.id), update);
+      await this.store.update(paths.shift(who.orgUid, shift.id), update);
 
       const progress: string[] = [];
       if (notes !== '') progress.push(notes);
@@ -558,7 +515,7 @@ export class ShiftProvider extends ObservableState {
   }
 
   private async _countCompletedShift(who: Bound): Promise<void> {
-    await this._store.update(paths.worker(who.orgUid, who.workerId), {
+    await this.store.update(paths.worker(who.orgUid, who.workerId), {
       shiftsCompleted: increment(1),
       updatedAt: serverTimestamp(),
     });
@@ -574,8 +531,8 @@ export class ShiftProvider extends ObservableState {
     clockInAt: Date | undefined,
     close: ClosingValues,
   ): Promise<void> {
-    const collection = this._tsCol(who.orgUid);
-    const existing = await this._store.getDocs({
+    const collection = paths.timesheets(who.orgUid);
+    const existing = await this.store.getDocs({
       collection,
       where: [{ field: 'shiftId', op: '==', value: shift.id }],
       limit: 1,
@@ -597,7 +554,7 @@ export class ShiftProvider extends ObservableState {
       clockInAt,
       ...close,
     });
-    await this._store.add(collection, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
+    await this.store.add(collection, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
   }
 
   private _refuse(message: string): false {
@@ -609,23 +566,22 @@ export class ShiftProvider extends ObservableState {
   // ---- the sweep: expiry and automatic clock-out ----
 
   private _startAutoClockOutTimer(): void {
-    if (this._autoClockOutTimer !== undefined) clearInterval(this._autoClockOutTimer);
     const sweep = () => void this._checkAutoClockOut().catch((error: unknown) => debugLog('_checkAutoClockOut: ', error));
-    this._autoClockOutTimer = setInterval(sweep, SWEEP_PERIOD_MS);
+    this.every(SWEEP_PERIOD_MS, sweep);
     sweep();
   }
 
   /** One sweep over a copy of the worker's shifts, one action at a time. */
   async _checkAutoClockOut(): Promise<void> {
     if (this.orgUid === '' || this.workerId === '') return;
-    const binding = this._binding;
+    const binding = this.binding;
     // Another worker's records, still shown after a rebinding, are not this binding's to settle.
     if (this._mineBinding !== binding) return;
     const at = now().getTime();
     const shifts = [...this.mine];
     if (this._unfinished.size > 0) await this._finishUnfinishedCloses(binding);
     for (const shift of shifts) {
-      if (this._binding !== binding) return;
+      if (!this.isCurrentBinding(binding)) return;
       if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) continue;
       // Already being closed or expired by this process (a clock-out, or an earlier sweep).
       if (this._settling.has(shift.id)) continue;
@@ -657,7 +613,7 @@ export class ShiftProvider extends ObservableState {
    */
   private async _finishUnfinishedCloses(binding: number): Promise<void> {
     for (const [shiftId, close] of [...this._unfinished]) {
-      if (this._binding !== binding) return;
+      if (!this.isCurrentBinding(binding)) return;
       if (close.who.orgUid !== this.orgUid || close.who.workerId !== this.workerId) continue;
       if (this._settling.has(shiftId) || this._unfinished.get(shiftId) !== close) continue;
       await this._settle(shiftId, async () => {
@@ -692,7 +648,7 @@ export class ShiftProvider extends ObservableState {
     if (who.orgUid === '' || shift.id === '') return false;
     let closed = false;
     try {
-      await this._store.update(paths.shift(who.orgUid, shift.id), {
+      await this.store.update(paths.shift(who.orgUid, shift.id), {
         status: SHIFT_STATUS.completed,
         clockOutAt: serverTimestamp(),
         isAutoClockOut: true,
@@ -746,7 +702,7 @@ export class ShiftProvider extends ObservableState {
     const who = this._bound();
     if (who.orgUid === '' || shift.id === '') return false;
     try {
-      await this._store.update(paths.shift(who.orgUid, shift.id), {
+      await this.store.update(paths.shift(who.orgUid, shift.id), {
         status: SHIFT_STATUS.expired,
         needsReview: true,
         penaltyNotice: true,
@@ -772,7 +728,7 @@ export class ShiftProvider extends ObservableState {
   }
 
   private async _addNotification(who: Bound, title: string, body: string, type: string): Promise<void> {
-    await this._store.add(paths.notifications(who.orgUid), {
+    await this.store.add(paths.notifications(who.orgUid), {
       title,
       body,
       type,
@@ -780,15 +736,5 @@ export class ShiftProvider extends ObservableState {
       readBy: [],
       createdAt: serverTimestamp(),
     });
-  }
-}
-
-/** Every document converted, or undefined (logged) when any one fails: a bad result is dropped whole. */
-function convertAll(docs: readonly DocSnapshot[], logPrefix: string): ShiftModel[] | undefined {
-  try {
-    return docs.map((doc) => ShiftModel.fromFirestore(doc));
-  } catch (error) {
-    debugLog(logPrefix, error);
-    return undefined;
   }
 }

@@ -42,13 +42,18 @@ test('a working day without signal: clock in, a break and clock out on the devic
     };
   });
   const shiftId = await demo.call('addShift', fields);
+  const offlineLine = page.getByRole('status').filter({ hasText: 'Offline — changes will sync' });
+  await expect(offlineLine).toHaveCount(0);
   await context.setOffline(true);
+  await expect(offlineLine).toBeVisible();
 
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
   await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Take a Break' }).click();
   await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
+  // Still said over the screens pushed on the shell.
+  await expect(offlineLine).toBeVisible();
   await page.clock.runFor(60_000);
   await page.getByRole('button', { name: 'End Break' }).click();
 
@@ -59,4 +64,7 @@ test('a working day without signal: clock in, a break and clock out on the devic
   const { orgUid } = await demo.ids();
   expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed', breakDurationMinutes: 1 });
   expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
+
+  await context.setOffline(false);
+  await expect(offlineLine).toHaveCount(0);
 });
