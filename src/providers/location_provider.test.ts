@@ -1,3 +1,4 @@
+import { afterFrame } from '../core/after_frame';
 import { resetClock, setClock } from '../core/clock';
 import { FakeGeolocation, fixAt } from '../platform/geolocation/fake_geolocation';
 import { EARTH_RADIUS_M } from '../platform/geolocation/geolocation';
@@ -13,7 +14,8 @@ const OUTSIDE = north(400);
 const SHIFT: ShiftTracking = { orgUid: 'org1', shiftId: 's1', workerId: 'w1', workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 200 };
 
 let clock = new Date(2025, 2, 9, 9, 0, 0);
-const frame = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until what `afterFrame` queued before it has run. */
+const frame = () => new Promise<void>((resolve) => afterFrame(() => resolve()));
 
 function setUp() {
   const device = new FakeGeolocation();

@@ -12,11 +12,12 @@ function fakeBrowser() {
   let nextId = 1;
   const geolocation = {
     getCurrentPosition: vi.fn((success: Success, failure: Failure, options?: PositionOptions) => {
-      // A zero limit is the permission probe: answer as a browser would after its prompt.
-      if (options?.timeout === 0) {
+      // A cached fix will do for the permission probe: answer as a browser would after its prompt.
+      if (options?.maximumAge === Infinity) {
         if (state.permission === 'prompt') state.permission = state.afterPrompt;
-        const refused = state.permission === 'denied' || (state.permission === 'prompt');
-        failure?.({ code: refused ? 1 : 3, message: refused ? 'User denied Geolocation' : 'Timeout expired' } as GeolocationPositionError);
+        const refused = state.permission === 'denied' || state.permission === 'prompt';
+        if (refused) failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+        else success(position(1, 2));
         return;
       }
       pendingFixes.push({ success, failure, options });
@@ -28,14 +29,15 @@ function fakeBrowser() {
     }),
     clearWatch: vi.fn((id: number) => void watches.delete(id)),
   };
+  const position = (latitude: number, longitude: number, accuracy = 8, timestamp = 1_700_000_000_000) =>
+    ({ coords: { latitude, longitude, accuracy }, timestamp }) as GeolocationPosition;
+  const status = Object.defineProperty(new EventTarget(), 'state', { get: () => state.permission });
   const permissions = {
     query: vi.fn(async () => {
       if (state.permission === 'none') throw new TypeError('geolocation is not a valid permission name');
-      return { state: state.permission };
+      return status;
     }),
   };
-  const position = (latitude: number, longitude: number, accuracy = 8, timestamp = 1_700_000_000_000) =>
-    ({ coords: { latitude, longitude, accuracy }, timestamp }) as GeolocationPosition;
   return {
     state,
     geolocation,
@@ -50,7 +52,8 @@ describe('WebGeolocation permissions', () => {
   it.each([
     ['granted', 'whileInUse'],
     ['prompt', 'denied'],
-    ['denied', 'deniedForever'],
+    // Blocked sites can be unblocked in the browser and asked again; there is no settings page.
+    ['denied', 'denied'],
     ['none', 'unableToDetermine'],
   ] as const)('a site permission "%s" reads as %s', async (permission, level) => {
     const browser = fakeBrowser();
@@ -61,12 +64,30 @@ describe('WebGeolocation permissions', () => {
   it.each([
     ['granted at the prompt', 'granted', 'whileInUse'],
     ['dismissed at the prompt', 'prompt', 'denied'],
-    ['blocked at the prompt', 'denied', 'deniedForever'],
+    ['blocked at the prompt', 'denied', 'denied'],
   ] as const)('a request %s answers %s', async (_name, afterPrompt, level) => {
     const browser = fakeBrowser();
     browser.state.afterPrompt = afterPrompt;
     expect(await new WebGeolocation(browser.navigator).requestPermission()).toBe(level);
     expect(browser.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer at the prompt settles the request even while the position itself is still coming', async () => {
+    const browser = fakeBrowser();
+    browser.geolocation.getCurrentPosition.mockImplementation(() => undefined);
+    const request = new WebGeolocation(browser.navigator).requestPermission();
+    await vi.waitFor(() => expect(browser.geolocation.getCurrentPosition).toHaveBeenCalled());
+    browser.state.permission = 'granted';
+    const status = await browser.navigator.permissions.query({ name: 'geolocation' });
+    status.dispatchEvent(new Event('change'));
+    expect(await request).toBe('whileInUse');
+  });
+
+  it('an already granted site is not asked again', async () => {
+    const browser = fakeBrowser();
+    browser.state.permission = 'granted';
+    expect(await new WebGeolocation(browser.navigator).requestPermission()).toBe('whileInUse');
+    expect(browser.geolocation.getCurrentPosition).not.toHaveBeenCalled();
   });
 
   it('without a permissions API a request tells a refusal from a grant by the probe itself', async () => {
@@ -94,11 +115,11 @@ describe('WebGeolocation permissions', () => {
 describe('WebGeolocation fixes', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('answers one fix with its coordinates, accuracy and time, asking for high accuracy and no cached fix', async () => {
+  it('answers one fix with its coordinates, accuracy and time, asking for high accuracy and a fix at most 10 s old', async () => {
     const browser = fakeBrowser();
     const pending = new WebGeolocation(browser.navigator).getCurrentPosition({ highAccuracy: true });
     await vi.waitFor(() => expect(browser.pendingFixes).toHaveLength(1));
-    expect(browser.pendingFixes[0].options).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: Infinity });
+    expect(browser.pendingFixes[0].options).toEqual({ enableHighAccuracy: true, maximumAge: 10_000, timeout: Infinity });
     browser.pendingFixes[0].success(browser.position(-33.86882, 151.20929, 4.6));
     expect(await pending).toEqual({ latitude: -33.86882, longitude: 151.20929, accuracy: 4.6, timestamp: new Date(1_700_000_000_000) });
   });

@@ -15,6 +15,13 @@ import { withTimeLimit } from './time_limit';
 
 const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
+/**
+ * A fix this young counts as current. While a stream runs, Chromium answers a request for a fresh
+ * fix only when the position changes, so a worker standing still would otherwise get no fix at all.
+ */
+const RECENT_FIX_MS = 10_000;
+/** How long the probe behind a permission request waits for a fix once access is given. */
+const PROMPT_FIX_LIMIT_MS = 30_000;
 
 /** The browser's error object carries only a code and a message; keep both readable in the log. */
 export class BrowserPositionError extends Error {
@@ -50,22 +57,33 @@ export class WebGeolocation implements Geolocation {
   }
 
   async checkPermission(): Promise<LocationPermissionLevel> {
-    const state = await this._permissionState();
+    const state = (await this._permissionStatus())?.state;
     if (state === undefined) return 'unableToDetermine';
-    // "prompt" may still be asked; a blocked site cannot, until the worker changes the site settings.
-    if (state === 'granted') return 'whileInUse';
-    return state === 'denied' ? 'deniedForever' : 'denied';
+    // A blocked site is "denied", never "denied for ever": a browser has no settings page to send
+    // the worker to, but the site's permission can be changed in the browser and asked for again.
+    return state === 'granted' ? 'whileInUse' : 'denied';
   }
 
   async requestPermission(): Promise<LocationPermissionLevel> {
     const geolocation = this._geolocation();
-    // The web API asks when a position is first wanted. A zero time limit answers at once after
-    // the prompt: a cached fix or a timeout both mean the site may read the position.
+    const status = await this._permissionStatus();
+    if (status?.state === 'granted') return 'whileInUse';
+    // The web API asks when a position is first wanted. The answer is known when the position
+    // call reports or, sooner, when the site's permission changes at the prompt.
     const refused = await new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (value: boolean) => {
+        if (settled) return;
+        settled = true;
+        status?.removeEventListener('change', onChange);
+        resolve(value);
+      };
+      const onChange = () => settle(status?.state !== 'granted');
+      status?.addEventListener('change', onChange);
       geolocation.getCurrentPosition(
-        () => resolve(false),
-        (error) => resolve(error.code === PERMISSION_DENIED),
-        { enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 },
+        () => settle(false),
+        (error) => settle(error.code === PERMISSION_DENIED),
+        { enableHighAccuracy: false, maximumAge: Infinity, timeout: PROMPT_FIX_LIMIT_MS },
       );
     });
     const level = await this.checkPermission();
@@ -79,7 +97,7 @@ export class WebGeolocation implements Geolocation {
       geolocation.getCurrentPosition(
         (position) => resolve(toFix(position)),
         (error) => reject(toError(error)),
-        { enableHighAccuracy: options.highAccuracy, maximumAge: 0, timeout: options.timeLimitMs ?? Infinity },
+        { enableHighAccuracy: options.highAccuracy, maximumAge: RECENT_FIX_MS, timeout: options.timeLimitMs ?? Infinity },
       );
     });
     return withTimeLimit(fix, options.timeLimitMs);
@@ -127,11 +145,11 @@ export class WebGeolocation implements Geolocation {
     return geolocation;
   }
 
-  private async _permissionState(): Promise<PermissionState | undefined> {
+  private async _permissionStatus(): Promise<PermissionStatus | undefined> {
     const permissions = this._nav.permissions;
     if (permissions === undefined) return undefined;
     try {
-      return (await permissions.query({ name: 'geolocation' })).state;
+      return await permissions.query({ name: 'geolocation' });
     } catch {
       return undefined;
     }
