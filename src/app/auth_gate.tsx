@@ -8,6 +8,7 @@ import { SplashScreen } from '../screens/splash/splash_screen';
 import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
 import { useNavigator } from './navigator';
 import { useRegistry } from './registry';
+import { preloadLazyScreens } from './lazy_screen';
 
 export const INACTIVITY_TIMEOUT_SECONDS = 600;
 
@@ -39,6 +40,12 @@ export function AuthGate() {
       afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
     }
   });
+
+  // The screens after sign-in arrive while the first one is read.
+  const drawn = view !== 'splash';
+  useEffect(() => {
+    if (drawn) preloadLazyScreens();
+  }, [drawn]);
 
   if (view === 'shell') {
     return (

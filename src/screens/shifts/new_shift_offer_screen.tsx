@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ListChecks } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
-import { LiveMapRoute } from '../map/live_map_route';
+import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
@@ -11,9 +11,8 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
-import { DeclineShiftScreen } from './decline_shift_screen';
 import { NewBadge, OfferCard } from './offer_widgets';
-import { ShiftAcceptedScreen } from './shift_accepted_screen';
+import { DeclineShiftScreen, ShiftAcceptedScreen } from './lazy';
 
 /** One open offer, to accept or decline. */
 export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
@@ -60,7 +59,7 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
             workLng={shift.workLng}
             clientName={shift.clientName}
             onOpen={() =>
-              void navigator.push(<LiveMapRoute workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
+              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
             }
           />
         </section>
