@@ -8,6 +8,10 @@ import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
 import { createFirestoreStore } from './store/firestore_store';
+import { createFilePicker } from './files/capacitor_file_picker';
+import { FetchImageLoader } from './images/fetch_image_loader';
+import { createUrlLauncher } from './launcher/capacitor_url_launcher';
+import { lazyObjectStorage } from './storage/lazy_object_storage';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
@@ -21,5 +25,9 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     ...createDeviceMessaging(),
     geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
+    storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
+    files: createFilePicker(),
+    launcher: createUrlLauncher(),
+    images: new FetchImageLoader(),
   };
 }
