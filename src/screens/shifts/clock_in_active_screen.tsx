@@ -7,15 +7,16 @@ import { adaptSize, v } from '../../core/utils/size_utils';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider';
+import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
 import { LiveMapButton } from './live_map_button';
-import { OnBreakScreen } from './on_break_screen';
+import { onBreakScreen } from './on_break_screen';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
+import { useLiveShift } from './use_live_shift';
 import { useSecondTicker } from './use_second_ticker';
 
 /** Whole seconds since the clock-in; zero without one or when the device clock is behind the server's. */
@@ -26,8 +27,10 @@ export function _initialElapsed(shift: ShiftModel, at: Date = now()): number {
 }
 
 /** The shift in progress: its running clock, where the worker is, breaks and the way to clock out. */
-export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
+export function ClockInActiveScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
+  // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
+  const shift = useLiveShift(opened);
   const auth = useObservable(registry.auth);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -36,13 +39,13 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const breakTotal = useRef(0);
 
   const _goToClockOut = () => {
-    // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
-    const current = registry.shifts.myShifts.find((candidate) => candidate.id === shift.id) ?? shift;
+    // Read at the tap: after a break this runs in the closure of the render before it.
+    const current = registry.shifts.shiftById(opened.id) ?? opened;
     void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
   };
 
   const takeBreak = async () => {
-    const result = await navigator.push<BreakResult>(<OnBreakScreen shift={shift} elapsed={elapsed} />);
+    const result = await navigator.push(onBreakScreen({ shift, elapsed }));
     // Left with the system back: the break is not counted.
     if (result === undefined || !isMounted()) return;
     breakTotal.current += result.breakDuration;

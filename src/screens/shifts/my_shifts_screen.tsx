@@ -14,7 +14,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { OffersListScreen } from './offers_list_screen';
 import { PeriodHeader } from './period_header';
 import { ShiftDetailScreen } from './shift_detail_screen';
-import { shiftBadge } from './shift_status';
+import { shiftBadge } from '../../shared/status_words';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
 /** The "Shifts" tab: one week at a time, the chosen day's shifts under it. */

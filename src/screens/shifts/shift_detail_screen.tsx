@@ -20,13 +20,14 @@ import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
-import { SHIFT_MESSAGES } from '../../providers/shift_provider';
+import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
 import { ClockInActiveScreen } from './clock_in_active_screen';
-import { statusLabel } from './shift_status';
+import { statusLabel } from '../../shared/status_words';
+import { useLiveShift } from './use_live_shift';
 
 const WARNING_BACKGROUND = '#FFEBEE';
 const WARNING_BORDER = '#E57373';
@@ -53,8 +54,9 @@ export function shiftAction(shift: ShiftModel, windowMinutes: number | undefined
 }
 
 /** One shift in full, with the action that fits its state. */
-export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
+export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
+  const shift = useLiveShift(opened);
   const settings = useObservable(registry.orgSettings);
   const navigator = useNavigator();
   const isMounted = useMounted();
