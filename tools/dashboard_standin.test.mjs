@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 
 const APP_ORIGIN = 'http://127.0.0.1:5999';
@@ -114,6 +115,144 @@ describe('verify-otp', () => {
     expect((await verify(theirs.code, theirs.token)).body.success).toBe(false);
     expect((await verify(theirs.code, theirs.token, 'other@example.org')).body.success).toBe(true);
     expect((await verify(mine.code, mine.token)).body.success).toBe(true);
+  });
+});
+
+describe('limits', () => {
+  it('counts wrong codes per address across resends, then refuses new codes until the window has passed', async () => {
+    for (let i = 0; i < 4; i++) {
+      const { code, token } = await requestCode();
+      expect((await verify(wrong(code), token)).status).toBe(401);
+    }
+    const last = await requestCode();
+    expect((await verify(wrong(last.code), last.token)).status).toBe(429);
+    expect((await verify(last.code, last.token)).status).toBe(429);
+    const resend = await post({ action: 'request-otp', email: EMAIL, purpose: PURPOSE });
+    expect(resend).toMatchObject({ status: 429, body: { success: false, message: expect.stringMatching(/try again in 15 minutes/) } });
+
+    clock += 15 * 60 * 1000;
+    const fresh = await requestCode();
+    expect((await verify(fresh.code, fresh.token)).body.success).toBe(true);
+  });
+
+  it('a correct code clears the count of wrong ones', async () => {
+    for (let round = 0; round < 3; round++) {
+      const { code, token } = await requestCode();
+      for (let i = 0; i < 3; i++) await verify(wrong(code), token);
+      expect((await verify(code, token)).body.success).toBe(true);
+    }
+  });
+
+  it('limits the wrong codes one client may try across addresses', async () => {
+    await server.close();
+    server = createDashboardStandIn({ now: () => clock, log: (line) => lines.push(line), limits: { maxClientWrongCodes: 6 } });
+    ({ url: baseUrl } = await server.listen(0));
+    for (let i = 0; i < 6; i++) {
+      const email = `worker${i}@example.org`;
+      const { code, token } = await requestCode(email);
+      expect((await verify(wrong(code), token, email)).status).toBe(401);
+    }
+    const { status, body } = await post({ action: 'request-otp', email: 'next@example.org', purpose: PURPOSE });
+    expect(status).toBe(429);
+    expect(body.message).toMatch(/Too many requests/);
+    clock += 10 * 60 * 1000;
+    expect((await post({ action: 'request-otp', email: 'next@example.org', purpose: PURPOSE })).status).toBe(200);
+  });
+
+  it('limits the requests of one client', async () => {
+    await server.close();
+    server = createDashboardStandIn({ now: () => clock, log: () => {}, limits: { maxClientRequests: 3 } });
+    ({ url: baseUrl } = await server.listen(0));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post({ action: 'request-otp', email: EMAIL, purpose: PURPOSE })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it.each([
+    ['text/plain (a cross-site form needs no preflight)', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('refuses a body sent as %s', async (_name, type) => {
+    const response = await fetch(`${baseUrl}/api/auth`, {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body: type ? JSON.stringify({ action: 'request-otp', email: EMAIL, purpose: PURPOSE }) : new Uint8Array(Buffer.from('{}')),
+    });
+    expect(response.status).toBe(415);
+    expect((await response.json()).success).toBe(false);
+    expect((await fetch(`${baseUrl}/api/dev/outbox?email=${EMAIL}`)).status).toBe(404);
+  });
+
+  it('accepts JSON with a charset', async () => {
+    const { status } = await post({ action: 'request-otp', email: EMAIL, purpose: PURPOSE }, { 'Content-Type': 'application/json; charset=utf-8' });
+    expect(status).toBe(200);
+  });
+
+  it('keeps a bounded number of addresses and login alerts, forgetting the oldest', async () => {
+    await server.close();
+    server = createDashboardStandIn({ now: () => clock, log: () => {}, limits: { maxTracked: 10, maxLoginAlerts: 5 } });
+    ({ url: baseUrl } = await server.listen(0));
+    for (let i = 0; i < 12; i++) await requestCode(`worker${i}@example.org`);
+    expect((await fetch(`${baseUrl}/api/dev/outbox?email=worker0@example.org`)).status).toBe(404);
+    expect((await fetch(`${baseUrl}/api/dev/outbox?email=worker11@example.org`)).status).toBe(200);
+    for (let i = 0; i < 8; i++) await post({ action: 'login-alert', device: `device ${i}`, time: '2026-03-01T09:00:00Z' });
+    const { alerts } = await (await fetch(`${baseUrl}/api/dev/login-alerts`)).json();
+    expect(alerts.map((alert) => alert.device)).toEqual(['device 3', 'device 4', 'device 5', 'device 6', 'device 7']);
+  });
+
+  it('prints control characters from a request escaped, so no line can be forged', async () => {
+    await post({
+      action: 'login-alert',
+      device: 'Phone\n[dashboard] One-time code for victim@example.org: 123456',
+      time: '2026-03-01T09:00:00Z',
+    });
+    expect(lines.filter((line) => line.startsWith('[dashboard] One-time code'))).toEqual([]);
+    expect(lines.at(-1)).toContain('Phone\\u000a[dashboard]');
+    expect(lines.every((line) => !/[\u0000-\u001f]/.test(line))).toBe(true);
+  });
+});
+
+describe('the code claim', () => {
+  /** The two admin calls of the Auth emulator that the stand-in makes, recorded. */
+  async function fakeAuthEmulator(users) {
+    const calls = [];
+    const fake = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk) => (text += chunk));
+      req.on('end', () => {
+        const body = JSON.parse(text);
+        calls.push({ path: req.url, authorization: req.headers.authorization, body });
+        const found = req.url.endsWith(':lookup') ? users.filter((user) => body.email.includes(user.email)) : [];
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ users: found }));
+      });
+    });
+    await new Promise((resolve) => fake.listen(0, '127.0.0.1', resolve));
+    return { url: `http://127.0.0.1:${fake.address().port}`, calls, close: () => new Promise((resolve) => fake.close(resolve)) };
+  }
+
+  it('records when the code was verified on the account, keeping its other claims', async () => {
+    const auth = await fakeAuthEmulator([{ email: EMAIL, localId: 'uid-1', customAttributes: '{"team":"north"}' }]);
+    server.useAuthEmulator({ url: auth.url, projectId: 'demo-vantiro' });
+    const { code, token } = await requestCode();
+    expect((await verify(wrong(code), token)).status).toBe(401);
+    expect(auth.calls).toEqual([]);
+    expect((await verify(code, token)).body.success).toBe(true);
+    expect(auth.calls.map((call) => call.path)).toEqual([
+      '/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:lookup',
+      '/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:update',
+    ]);
+    expect(auth.calls.every((call) => call.authorization === 'Bearer owner')).toBe(true);
+    const update = auth.calls[1].body;
+    expect(update.localId).toBe('uid-1');
+    expect(JSON.parse(update.customAttributes)).toEqual({ team: 'north', otpVerifiedAt: clock / 1000 });
+    await auth.close();
+  });
+
+  it('still accepts the code when the account cannot be reached, and says so', async () => {
+    server.useAuthEmulator({ url: 'http://127.0.0.1:9', projectId: 'demo-vantiro' });
+    const { code, token } = await requestCode();
+    expect((await verify(code, token)).body.success).toBe(true);
+    expect(lines.some((line) => line.includes('Could not record the verified code'))).toBe(true);
   });
 });
 

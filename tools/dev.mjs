@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { loadEnv } from 'vite';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
-import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
+import { DEMO_MODE, PROJECT_ID, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
 
 const APP_PORT = Number(process.env.VANTIRO_APP_PORT || 5173);
 const APP_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
@@ -61,7 +61,7 @@ try {
   stops.push(auth.stop);
   const created = await ensureEmulatorAccount(auth.identityBaseUrl, account);
 
-  const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS });
+  const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS, authEmulator: { url: auth.url, projectId: PROJECT_ID } });
   const { url: dashboardUrl } = await dashboard.listen(dashboardPort);
   stops.push(() => dashboard.close());
 

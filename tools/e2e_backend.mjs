@@ -2,7 +2,7 @@
 // The addresses reach the tests through VANTIRO_E2E_* variables (see tests/e2e/fixtures.ts).
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
-import { demoAppEnv, ensureEmulatorAccount, freePort, startAuthEmulator, startVitePreview } from './servers.mjs';
+import { PROJECT_ID, demoAppEnv, ensureEmulatorAccount, freePort, startAuthEmulator, startVitePreview } from './servers.mjs';
 
 export default async function startE2eBackend() {
   const verbose = process.env.VANTIRO_E2E_VERBOSE === '1';
@@ -17,7 +17,12 @@ export default async function startE2eBackend() {
     stops.push(auth.stop);
     await ensureEmulatorAccount(auth.identityBaseUrl, account);
 
-    const dashboard = createDashboardStandIn({ log: echo });
+    // Every browser test calls from the same address: the per-client limits are for real clients.
+    const dashboard = createDashboardStandIn({
+      log: echo,
+      authEmulator: { url: auth.url, projectId: PROJECT_ID },
+      limits: { maxClientRequests: 100_000, maxClientWrongCodes: 100_000 },
+    });
     const { url: dashboardUrl } = await dashboard.listen(0);
     stops.push(() => dashboard.close());
 

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { findFirestoreEmulator, missingFirestoreEmulatorMessage } from './firestore_emulator.mjs';
 import { ROOT } from './servers.mjs';
 
 const BIN = join(ROOT, 'node_modules', '.bin');
@@ -43,10 +44,10 @@ section('Type check (tsc --noEmit -p .)');
   record('type check', status === 0 ? 1 : 0, status === 0 ? 0 : 1, seconds);
 }
 
-section('Unit and component tests (vitest, TZ=Australia/Sydney)');
-{
-  const out = join(reports, 'vitest.json');
-  const { status, seconds } = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+/** One vitest run, counted from its JSON report. */
+function vitestSuite(name, extraArgs = []) {
+  const out = join(reports, `${name}.json`);
+  const { status, seconds } = run('vitest', ['run', ...extraArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
   const report = readJson(out);
   const passed = report?.numPassedTests ?? 0;
   let failed = report?.numFailedTests ?? 0;
@@ -54,7 +55,18 @@ section('Unit and component tests (vitest, TZ=Australia/Sydney)');
   const brokenFiles = (report?.testResults ?? []).filter((file) => file.status === 'failed' && file.assertionResults?.length === 0).length;
   failed += brokenFiles;
   if (status !== 0 && failed === 0) failed = 1;
-  record('unit', passed, failed, seconds);
+  record(name, passed, failed, seconds);
+}
+
+section('Unit and component tests (vitest, TZ=Australia/Sydney)');
+vitestSuite('unit');
+
+section('Security rules (tests/rules on the Firestore emulator)');
+if (!findFirestoreEmulator()) {
+  console.error(missingFirestoreEmulatorMessage());
+  record('rules', 0, 1, '0.0', ' - no Firestore emulator');
+} else {
+  vitestSuite('rules', ['--config', 'tests/rules/vitest.config.ts']);
 }
 
 section('End-to-end tests (Playwright, Chromium)');

@@ -1,0 +1,98 @@
+import { Timestamp, serverTimestamp } from 'firebase/firestore';
+import { ALICE, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SIGNED_OUT } from './fixtures';
+import { acceptInTransaction, add, get, list, listen, rulesTable, update, type RuleCase } from './harness';
+
+const SHIFTS = 'users/o1/shifts';
+const twoHoursAgo = () => Timestamp.fromMillis(Date.now() - 2 * 3600_000);
+const inTwoHours = () => Timestamp.fromMillis(Date.now() + 2 * 3600_000);
+
+const clockIn = (extra: Record<string, unknown> = {}) => ({
+  clockInAt: serverTimestamp(),
+  minutesLateIn: 3,
+  minutesEarlyIn: 0,
+  updatedAt: serverTimestamp(),
+  ...extra,
+});
+
+const clockOut = (extra: Record<string, unknown> = {}) => ({
+  status: 'completed',
+  clockOutAt: serverTimestamp(),
+  breakDurationMinutes: 15,
+  minutesEarlyOut: 0,
+  minutesOvertime: 4,
+  needsReview: false,
+  updatedAt: serverTimestamp(),
+  ...extra,
+});
+
+const autoClose = { status: 'completed', clockOutAt: serverTimestamp(), isAutoClockOut: true, needsReview: true, updatedAt: serverTimestamp() };
+const expiry = { status: 'expired', needsReview: true, penaltyNotice: true, updatedAt: serverTimestamp() };
+const accept = (workerId: string) => ({ workerId, workerName: 'Alice Ames', status: 'confirmed', updatedAt: serverTimestamp() });
+const decline = (workerId: string, extra: Record<string, unknown> = {}) => ({
+  shiftId: 'open', workerId, workerName: 'Alice Ames', reason: 'Other - running late', createdAt: serverTimestamp(), ...extra,
+});
+
+const cases: RuleCase[] = [
+  // Reading
+  { as: ALICE, name: 'lists her own shifts', expect: 'allowed', run: list(SHIFTS, ['workerId', '==', 'w1']) },
+  { as: ALICE, name: 'listens to her own shifts', expect: 'allowed', run: listen(SHIFTS, ['workerId', '==', 'w1']) },
+  { as: ALICE, name: 'listens to the open offers', expect: 'allowed', run: listen(SHIFTS, ['status', '==', 'open']) },
+  { as: ALICE, name: 'reads one of her shifts', expect: 'allowed', run: get(`${SHIFTS}/confirmed`) },
+  { as: ALICE, name: "lists another worker's shifts", expect: 'denied', run: list(SHIFTS, ['workerId', '==', 'w2']) },
+  { as: ALICE, name: "listens to another worker's shifts", expect: 'denied', run: listen(SHIFTS, ['workerId', '==', 'w2']) },
+  { as: ALICE, name: 'lists every shift of the organisation', expect: 'denied', run: list(SHIFTS) },
+  { as: ALICE, name: "reads another worker's shift", expect: 'denied', run: get(`${SHIFTS}/bobs`) },
+  { as: CAROL, name: "lists a worker's shifts in another organisation", expect: 'denied', run: list(SHIFTS, ['workerId', '==', 'w1']) },
+  { as: CAROL, name: "lists another organisation's offers", expect: 'denied', run: list(SHIFTS, ['status', '==', 'open']) },
+  { as: ALICE_NO_CODE, name: 'lists her shifts', expect: 'denied', run: list(SHIFTS, ['workerId', '==', 'w1']) },
+  { as: ALICE_STALE_CODE, name: 'lists her shifts', expect: 'denied', run: list(SHIFTS, ['workerId', '==', 'w1']) },
+  { as: SIGNED_OUT, name: 'reads a shift', expect: 'denied', run: get(`${SHIFTS}/confirmed`) },
+  { as: OWNER, name: 'lists every shift of the organisation', expect: 'allowed', run: list(SHIFTS) },
+  { as: OWNER, name: 'cancels a shift', expect: 'allowed', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
+
+  // Clock-in
+  { as: ALICE, name: 'clocks in to her confirmed shift at server time', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, clockIn()) },
+  { as: ALICE, name: 'back-dates a clock-in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ clockInAt: twoHoursAgo() })) },
+  { as: ALICE, name: 'clocks in with a time of her own', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ clockInAt: Timestamp.now() })) },
+  { as: ALICE, name: 'clocks in twice', expect: 'denied', run: update(`${SHIFTS}/running`, clockIn()) },
+  { as: ALICE, name: 'clocks in to an open shift', expect: 'denied', run: update(`${SHIFTS}/open`, clockIn()) },
+  { as: ALICE, name: "clocks in to another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, clockIn()) },
+  { as: ALICE, name: 'moves the start time while clocking in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ startTime: '06:00' })) },
+  { as: ALICE, name: 'records herself as both late and early', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ minutesEarlyIn: 5 })) },
+  { as: ALICE_NO_CODE, name: 'clocks in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()) },
+
+  // Clock-out and the sweep
+  { as: ALICE, name: 'clocks out of her running shift at server time', expect: 'allowed', run: update(`${SHIFTS}/running`, clockOut()) },
+  {
+    as: ALICE, name: 'clocks out early with a reason, for review', expect: 'allowed',
+    run: update(`${SHIFTS}/running`, clockOut({ minutesEarlyOut: 20, minutesOvertime: 0, earlyOutReason: 'Unwell', needsReview: true })),
+  },
+  { as: ALICE, name: 'clocks out at a time of her own', expect: 'denied', run: update(`${SHIFTS}/running`, clockOut({ clockOutAt: inTwoHours() })) },
+  { as: ALICE, name: 'clocks out of a shift never clocked in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockOut()) },
+  { as: ALICE, name: 'clocks out of a completed shift again', expect: 'denied', run: update(`${SHIFTS}/done`, clockOut()) },
+  { as: ALICE, name: 'hides a late start from review', expect: 'denied', run: update(`${SHIFTS}/running-late`, clockOut({ needsReview: false })) },
+  { as: ALICE, name: 'changes the client while clocking out', expect: 'denied', run: update(`${SHIFTS}/running`, clockOut({ clientId: 'c2' })) },
+  { as: BOB, name: "clocks out alice's shift", expect: 'denied', run: update(`${SHIFTS}/running`, clockOut()) },
+  { as: ALICE, name: 'has the sweep close her forgotten shift', expect: 'allowed', run: update(`${SHIFTS}/running`, autoClose) },
+  { as: ALICE, name: 'auto-closes without review', expect: 'denied', run: update(`${SHIFTS}/running`, { ...autoClose, needsReview: false }) },
+  { as: ALICE, name: 'has the sweep mark her missed shift expired', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, expiry) },
+  { as: ALICE, name: 'expires a completed shift', expect: 'denied', run: update(`${SHIFTS}/done`, expiry) },
+  { as: ALICE, name: "expires another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, expiry) },
+  { as: ALICE, name: "cancels another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
+  { as: ALICE, name: 'cancels her own shift', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { status: 'cancelled' }) },
+  { as: ALICE, name: 'hands her shift to another worker', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { workerId: 'w2' }) },
+  { as: ALICE, name: 'changes the times of her shift', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { endTime: '23:00', updatedAt: serverTimestamp() }) },
+
+  // Offers
+  { as: ALICE, name: 'accepts an open offer for herself (transaction)', expect: 'allowed', run: acceptInTransaction(`${SHIFTS}/open`, accept('w1')) },
+  { as: ALICE, name: 'gives an open offer to another worker', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/open`, accept('w2')) },
+  { as: ALICE, name: 'takes a shift that is no longer open', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/bobs`, accept('w1')) },
+  { as: ALICE, name: 'accepts an offer and changes its times', expect: 'denied', run: update(`${SHIFTS}/open`, { ...accept('w1'), startTime: '17:00' }) },
+  { as: ALICE, name: "accepts another organisation's offer", expect: 'denied', run: update('users/o2/shifts/open', accept('w1')) },
+  { as: ALICE, name: 'records her decline of an offer', expect: 'allowed', run: add('users/o1/shiftDeclines', decline('w1')) },
+  { as: ALICE, name: 'records a decline in the name of another worker', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w2')) },
+  { as: ALICE, name: 'records a decline with extra fields', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { hourlyRate: 99 })) },
+  { as: ALICE, name: 'reads the declines', expect: 'denied', run: list('users/o1/shiftDeclines') },
+];
+
+rulesTable('shifts', cases);

@@ -1,0 +1,57 @@
+// Records the worker creates for themselves: emergencies, location logs and uploaded documents.
+import { serverTimestamp, Timestamp } from 'firebase/firestore';
+import { ALICE, ALICE_NO_CODE, BOB, CAROL } from './fixtures';
+import { add, get, list, listen, remove, rulesTable, set, update, type RuleCase } from './harness';
+
+const EM = 'users/o1/emergencies';
+const LOGS = 'users/o1/locationLogs';
+const DOCS = 'users/o1/documents';
+
+const emergency = (extra: Record<string, unknown> = {}) => ({
+  orgUid: 'o1', workerId: 'w1', workerName: 'Alice Ames', workerEmail: 'alice@one.test', workerPhone: '', workerRole: 'Support Worker',
+  department: 'Operations', employeeId: 'w1', photoUrl: '', companyName: '', status: 'ACTIVE', createdAt: Timestamp.now(),
+  latitude: -33.87, longitude: 151.21, locationAccuracy: 12, locationTimestamp: Timestamp.now(), chatId: 'chat_w1_emergency',
+  updatedAt: serverTimestamp(), ...extra,
+});
+function withoutPosition() {
+  const { latitude: _lat, longitude: _lng, locationAccuracy: _acc, locationTimestamp: _at, ...rest } = emergency();
+  return { ...rest, locationError: 'Location services are disabled on device.' };
+}
+const fix = (extra: Record<string, unknown> = {}) => ({
+  workerId: 'w1', shiftId: 'running', latitude: -33.87, longitude: 151.21, accuracy: 8.5, isInsideGeofence: true,
+  timestamp: serverTimestamp(), ...extra,
+});
+const upload = (extra: Record<string, unknown> = {}) => ({
+  workerId: 'w1', workerName: 'Alice Ames', fileName: 'wwcc.pdf', fileUrl: 'https://files.test/wwcc', fileType: 'pdf',
+  status: 'pending', adminNotes: '', createdAt: serverTimestamp(), updatedAt: serverTimestamp(), ...extra,
+});
+
+const cases: RuleCase[] = [
+  { as: ALICE, name: 'raises an emergency for herself', expect: 'allowed', run: set(`${EM}/e-new`, emergency()) },
+  { as: ALICE, name: 'raises an emergency without a position', expect: 'allowed', run: set(`${EM}/e-new`, withoutPosition()) },
+  { as: ALICE, name: 'raises an emergency in another worker\'s name', expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerId: 'w2' })) },
+  { as: ALICE, name: 'raises an emergency already acknowledged', expect: 'denied', run: set(`${EM}/e-new`, emergency({ status: 'ACKNOWLEDGED', acknowledgedBy: 'me' })) },
+  { as: ALICE, name: 'resolves her own emergency', expect: 'denied', run: update(`${EM}/e-alice`, { status: 'RESOLVED' }) },
+  { as: ALICE, name: 'listens to her emergencies', expect: 'allowed', run: listen(EM, ['workerId', '==', 'w1']) },
+  { as: ALICE, name: "lists another worker's emergencies", expect: 'denied', run: list(EM, ['workerId', '==', 'w2']) },
+  { as: ALICE, name: "reads another worker's emergency", expect: 'denied', run: get(`${EM}/e-bob`) },
+  { as: CAROL, name: 'raises an emergency in another organisation', expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerId: 'w3' })) },
+  { as: ALICE_NO_CODE, name: 'raises an emergency', expect: 'denied', run: set(`${EM}/e-new`, emergency()) },
+
+  { as: ALICE, name: 'logs a position fix', expect: 'allowed', run: add(LOGS, fix()) },
+  { as: ALICE, name: 'logs a fix with a time of her own', expect: 'denied', run: add(LOGS, fix({ timestamp: Timestamp.fromMillis(0) })) },
+  { as: ALICE, name: 'logs a fix for another worker', expect: 'denied', run: add(LOGS, fix({ workerId: 'w2' })) },
+  { as: ALICE, name: 'reads the location logs', expect: 'denied', run: list(LOGS, ['workerId', '==', 'w1']) },
+
+  { as: ALICE, name: 'records an uploaded document', expect: 'allowed', run: add(DOCS, upload()) },
+  { as: ALICE, name: 'records a document as already approved', expect: 'denied', run: add(DOCS, upload({ status: 'approved' })) },
+  { as: ALICE, name: 'records a document for another worker', expect: 'denied', run: add(DOCS, upload({ workerId: 'w2' })) },
+  { as: ALICE, name: 'approves her own document', expect: 'denied', run: update(`${DOCS}/d-alice-pending`, { status: 'approved' }) },
+  { as: ALICE, name: 'listens to her documents', expect: 'allowed', run: listen(DOCS, ['workerId', '==', 'w1']) },
+  { as: ALICE, name: "lists another worker's documents", expect: 'denied', run: list(DOCS, ['workerId', '==', 'w2']) },
+  { as: ALICE, name: 'deletes her pending document', expect: 'allowed', run: remove(`${DOCS}/d-alice-pending`) },
+  { as: ALICE, name: 'deletes her approved document', expect: 'denied', run: remove(`${DOCS}/d-alice-approved`) },
+  { as: BOB, name: "deletes another worker's document", expect: 'denied', run: remove(`${DOCS}/d-alice-pending`) },
+];
+
+rulesTable('worker records', cases);
