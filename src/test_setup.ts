@@ -7,3 +7,10 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // Files that run in the node environment have no window.
 if (typeof window !== 'undefined') cacheComputedStyles(window);
+
+// Component tests meet screens as the app does once their chunks have arrived; the arrival
+// itself is tested in app/lazy_screen.test.tsx and in the browser tests.
+beforeAll(async () => {
+  const { loadDeclaredScreens } = await import('./app/declared_screens');
+  await loadDeclaredScreens();
+});

@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { ClientProvider } from '../providers/client_provider';
+import { DocumentProvider } from '../providers/document_provider';
 import { NavController } from '../providers/nav_controller';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
@@ -17,7 +19,9 @@ export class Registry {
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
+  private _clients?: ClientProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _documents?: DocumentProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -36,8 +40,16 @@ export class Registry {
     ));
   }
 
+  get clients(): ClientProvider {
+    return (this._clients ??= this._keep(new ClientProvider(this.platform.store)));
+  }
+
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  get documents(): DocumentProvider {
+    return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
   }
 
   get nav(): NavController {

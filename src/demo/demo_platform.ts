@@ -10,6 +10,11 @@ import { openPersistentMemoryStore } from '../platform/store/indexeddb_persisten
 import { createDemoHandle } from './demo_handle';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
 import { WebPushMessaging } from '../platform/push/web_push_messaging';
+import { WebFilePicker } from '../platform/files/web_file_picker';
+import { FetchImageLoader } from '../platform/images/fetch_image_loader';
+import { WebUrlLauncher } from '../platform/launcher/web_url_launcher';
+import { localAwareImageLoader, localAwareLauncher } from '../platform/storage/local_object_access';
+import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
@@ -21,6 +26,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
+  const files = new LocalObjectStorage('vantiro-demo-files');
   window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
   return {
     config,
@@ -33,5 +39,10 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     push: new WebPushMessaging(),
     notifications: new WebLocalNotifications(),
     network: new BrowserNetworkStatus(),
+    // Uploaded files stay in the browser, in IndexedDB.
+    storage: files,
+    files: new WebFilePicker(),
+    launcher: localAwareLauncher(files, new WebUrlLauncher()),
+    images: localAwareImageLoader(files, new FetchImageLoader()),
   };
 }

@@ -7,6 +7,10 @@ import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
 import { createFirestoreStore } from './store/firestore_store';
+import { createFilePicker } from './files/capacitor_file_picker';
+import { FetchImageLoader } from './images/fetch_image_loader';
+import { createUrlLauncher } from './launcher/capacitor_url_launcher';
+import { lazyObjectStorage } from './storage/lazy_object_storage';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
@@ -19,5 +23,9 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
     network: new BrowserNetworkStatus(),
+    storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
+    files: createFilePicker(),
+    launcher: createUrlLauncher(),
+    images: new FetchImageLoader(),
   };
 }

@@ -6,6 +6,10 @@ import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
 import type { DocumentStore } from './store/document_store';
+import type { FilePicker } from './files/file_picker';
+import type { ImageLoader } from './images/image_loader';
+import type { UrlLauncher } from './launcher/url_launcher';
+import type { ObjectStorage } from './storage/object_storage';
 
 /** Every facility the app reaches outside itself, wired for one backend. */
 export interface Platform {
@@ -17,4 +21,9 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
   readonly network: NetworkStatus;
+  /** Uploaded files (Cloud Storage). */
+  readonly storage: ObjectStorage;
+  readonly files: FilePicker;
+  readonly launcher: UrlLauncher;
+  readonly images: ImageLoader;
 }

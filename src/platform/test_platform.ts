@@ -37,6 +37,14 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       show: async () => undefined,
     },
     network: { online: true, subscribe: () => () => undefined },
+    storage: {
+      upload: async () => undefined,
+      downloadUrl: async (path) => `https://files.test/${path}`,
+      deleteByUrl: async () => undefined,
+    },
+    files: { pickFile: async () => null },
+    launcher: { openExternal: async () => true, openSystem: async () => true },
+    images: { load: async (url) => ({ src: url, release: () => undefined }) },
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Coffee, LogOut } from 'lucide-react';
+import { CircleCheck, Coffee, LogOut } from 'lucide-react';
+import { format } from 'date-fns';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
@@ -10,13 +11,11 @@ import { useObservable } from '../../providers/observable_state';
 import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
-import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
+import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { LiveMapButton } from './live_map_button';
-import { onBreakScreen } from './on_break_screen';
+import { ClockOutConfirmScreen, onBreakScreen } from './lazy';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
-import { useLiveShift } from './use_live_shift';
 import { useSecondTicker } from './use_second_ticker';
 
 /** Whole seconds since the clock-in; zero without one or when the device clock is behind the server's. */
@@ -27,11 +26,10 @@ export function _initialElapsed(shift: ShiftModel, at: Date = now()): number {
 }
 
 /** The shift in progress: its running clock, where the worker is, breaks and the way to clock out. */
-export function ClockInActiveScreen({ shift: opened }: { shift: ShiftModel }) {
+export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const registry = useRegistry();
-  // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
-  const shift = useLiveShift(opened);
   const auth = useObservable(registry.auth);
+  const shifts = useObservable(registry.shifts);
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [elapsed] = useSecondTicker(_initialElapsed(shift));
@@ -39,8 +37,8 @@ export function ClockInActiveScreen({ shift: opened }: { shift: ShiftModel }) {
   const breakTotal = useRef(0);
 
   const _goToClockOut = () => {
-    // Read at the tap: after a break this runs in the closure of the render before it.
-    const current = registry.shifts.shiftById(opened.id) ?? opened;
+    // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
+    const current = registry.shifts.shiftById(shift.id) ?? shift;
     void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
   };
 
@@ -54,6 +52,24 @@ export function ClockInActiveScreen({ shift: opened }: { shift: ShiftModel }) {
 
   const role = auth.worker?.role ?? DEFAULT_ROLE;
   const startedAt = shift.timeRange12h.split(' - ')[0];
+
+  // Clocked out meanwhile (here, by the sweep or on another device): the clock no longer runs.
+  const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
+  if (clockedOutAt !== undefined) {
+    return (
+      <SubScreen
+        title="Active Shift"
+        trailing={<StatusBadge label="Completed" type="neutral" />}
+        footer={<PrimaryButton label="Back to Home" onPress={() => navigator.popToFirst()} />}
+      >
+        <EmptyState
+          icon={CircleCheck}
+          title={`This shift at ${shift.clientName} is complete.`}
+          subtitle={`It was clocked out at ${format(clockedOutAt, 'h:mm a')}.`}
+        />
+      </SubScreen>
+    );
+  }
 
   return (
     <SubScreen

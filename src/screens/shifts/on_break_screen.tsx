@@ -1,5 +1,5 @@
 import { LogOut, Play } from 'lucide-react';
-import { poppingWith, type ScreenWithResult, useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
 import { adaptSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { DANGER, Palette, WARNING } from '../../shared/palette';
@@ -53,9 +53,4 @@ export function OnBreakScreen({ shift, elapsed }: { shift: ShiftModel; elapsed: 
       </div>
     </SubScreen>
   );
-}
-
-/** The break screen as pushed: it closes with a `BreakResult`, or with none through the system back. */
-export function onBreakScreen(props: { shift: ShiftModel; elapsed: number }): ScreenWithResult<BreakResult> {
-  return poppingWith<BreakResult>(<OnBreakScreen {...props} />);
 }

@@ -111,6 +111,8 @@ export function AppTextField({
       fontSize,
       lineHeight: 1.4,
       padding: multiline ? '12px 0' : 0,
+      // The whole box takes the tap, not only the line of text inside it.
+      alignSelf: multiline ? undefined : 'stretch',
       textAlign: align,
       letterSpacing,
       resize: 'none',
@@ -145,6 +147,10 @@ export function AppTextField({
           <input
             {...inputProps}
             type={obscure && hidden ? 'password' : obscure ? 'text' : type}
+            // No smart dashes, quotes or corrections in a secret, shown or not.
+            autoCorrect={obscure ? 'off' : undefined}
+            autoCapitalize={obscure ? 'none' : undefined}
+            spellCheck={obscure ? false : undefined}
             inputMode={inputMode}
             onChange={(event) => onChange(event.target.value)}
             onKeyDown={(event) => {
