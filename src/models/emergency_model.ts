@@ -2,6 +2,7 @@ import { now } from '../core/clock';
 import type { DocData } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
 import { readAsText, readNumber, readText, readTimestamp } from './readers';
+import type { UnknownStatus } from './status';
 
 export const EMERGENCY_STATUS = {
   active: 'ACTIVE',
@@ -9,6 +10,7 @@ export const EMERGENCY_STATUS = {
   inProgress: 'IN_PROGRESS',
   resolved: 'RESOLVED',
 } as const;
+export type EmergencyStatus = (typeof EMERGENCY_STATUS)[keyof typeof EMERGENCY_STATUS];
 
 export const EMERGENCY_DEFAULTS = {
   workerName: 'Unknown Worker',
@@ -29,7 +31,7 @@ export interface EmergencyFields {
   readonly employeeId?: string;
   readonly photoUrl?: string;
   readonly companyName?: string;
-  readonly status?: string;
+  readonly status?: EmergencyStatus | UnknownStatus;
   readonly createdAt?: Date;
   readonly latitude?: number;
   readonly longitude?: number;
@@ -63,7 +65,8 @@ export class EmergencyModel {
   readonly employeeId: string;
   readonly photoUrl: string;
   readonly companyName: string;
-  readonly status: string;
+  /** Set by the app only as "ACTIVE"; the dashboard moves it on, and a word it adds is kept as stored. */
+  readonly status: EmergencyStatus | UnknownStatus;
   /** One stored without it counts as raised at the moment it was read. */
   readonly createdAt: Date;
   readonly latitude: number | undefined;
