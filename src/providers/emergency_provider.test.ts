@@ -196,6 +196,7 @@ describe('EmergencyProvider.triggerEmergency', () => {
     const provider = new EmergencyProvider(store, new FakeGeolocation());
     expect(await provider.triggerEmergency()).toBeUndefined();
     expect(await emergencies(store)).toEqual([]);
+    expect(provider.errorMessage).toBe('Failed to send emergency alert: your worker record is not loaded yet.');
   });
 });
 

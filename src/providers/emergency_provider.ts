@@ -18,6 +18,7 @@ export const LOCATION_ERRORS = {
 } as const;
 
 export const EMERGENCY_FAILED_PREFIX = 'Failed to send emergency alert: ';
+const NOT_SIGNED_IN = 'your worker record is not loaded yet.';
 
 export interface EmergencyIdentity {
   readonly employeeId: string;
@@ -72,6 +73,8 @@ export class EmergencyProvider extends OrgBoundState {
 
   protected onBind(): void {
     this.activeEmergency = undefined;
+    // An alert begun under the previous binding finishes for that worker, but no longer shows here.
+    this.isSending = false;
     this.errorMessage = undefined;
     this.notifyChanged();
     if (this.orgUid === '' || this.workerId === '') return;
@@ -102,6 +105,8 @@ export class EmergencyProvider extends OrgBoundState {
    */
   async triggerEmergency(): Promise<EmergencyModel | undefined> {
     if (this.orgUid === '' || this.workerId === '') {
+      // Nothing is written: the worker's record has not been found yet.
+      this.errorMessage = `${EMERGENCY_FAILED_PREFIX}${NOT_SIGNED_IN}`;
       this.notifyChanged();
       return undefined;
     }

@@ -137,15 +137,15 @@ test('a position that does not come within 8 seconds leaves the alert without on
   });
   await page.clock.install();
   await signIn(page);
+  const tappedAt = await page.evaluate(() => Date.now());
   await raiseAlert(page);
   await expect(page.locator('.vk-message', { hasText: 'Sending emergency alert and location...' })).toBeVisible();
-  await page.clock.runFor(7000);
-  expect(await demoOf(page).call('emergencies')).toEqual([]);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(8500);
   await expect(page.getByText('Location Not Available')).toBeVisible();
-  expect((await newestAlert(page)).data).toMatchObject({
-    locationError: 'Emergency sent, but current location could not be obtained.',
-  });
+  const alert = await newestAlert(page);
+  expect(alert.data).toMatchObject({ locationError: 'Emergency sent, but current location could not be obtained.' });
+  // Written once the 8 seconds were up, not before (the page's time also runs on by itself).
+  expect((alert.data.createdAt as Date).getTime() - tappedAt).toBeGreaterThanOrEqual(8000);
 });
 
 test('offline, the alert is kept on the phone and the screen says it has not reached the office until it has', async ({ page, context }) => {
