@@ -1,10 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { DeviceSessions } from '../providers/device_sessions';
 import { NavController } from '../providers/nav_controller';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
+import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
 import { FcmService } from '../services/fcm_service';
 import type { ObservableState } from '../providers/observable_state';
 
@@ -16,6 +18,7 @@ export class Registry {
   private readonly _created: ObservableState[] = [];
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
+  private _sessions?: DeviceSessions;
   private _shifts?: ShiftProvider;
   private _orgSettings?: OrgSettingsProvider;
   private _nav?: NavController;
@@ -27,7 +30,17 @@ export class Registry {
   }
 
   get auth(): AuthProvider {
-    return (this._auth ??= this._keep(new AuthProvider(this.platform.auth, this.platform.store)));
+    return (this._auth ??= this._keep(
+      new AuthProvider(this.platform.auth, this.platform.store, {
+        sessions: this.sessions,
+        sendLoginAlert: () => this._emailService().sendLoginAlert(),
+      }),
+    ));
+  }
+
+  /** The sessions this device opened with a verified code (not a state holder). */
+  get sessions(): DeviceSessions {
+    return (this._sessions ??= new DeviceSessions(this.platform.preferences));
   }
 
   get shifts(): ShiftProvider {
@@ -48,6 +61,11 @@ export class Registry {
   dispose(): void {
     for (const holder of this._created.reverse()) holder.dispose();
     this._created.length = 0;
+  }
+
+  private _emailService(): AppEmailService {
+    const { http, auth, config } = this.platform;
+    return new AppEmailService(http, auth, emailServiceSettings(config));
   }
 
   private _keep<T extends ObservableState>(holder: T): T {

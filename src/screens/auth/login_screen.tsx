@@ -86,13 +86,10 @@ export function LoginScreen() {
   const onCodeAccepted = async ({ email: address, password: typedPassword }: PendingCode) => {
     setPendingCode(null);
     const auth = registry.auth;
+    // The session this sign-in opens is accepted because of this code (the provider sends its login alert).
+    auth.expectCodeVerified(address);
     const signedIn = await auth.signInWithEmail(address, typedPassword);
-    // The alert belongs to the sign-in, not to this screen: the shell has usually replaced it by now.
-    if (signedIn) {
-      void emailService.sendLoginAlert();
-      return;
-    }
-    if (!isMounted()) return;
+    if (signedIn || !isMounted()) return;
     fail(auth.errorMessage || 'Login failed. Please check your password.');
   };
 
