@@ -90,10 +90,17 @@ test('a sign-in through the code step survives a reload, and the account carries
   account,
   backend,
 }) => {
+  // The build's Content-Security-Policy refuses nothing the app does on the way.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   const before = Math.floor(Date.now() / 1000);
   await signIn(page);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
+  expect(refused).toEqual([]);
 
   const lookup = await fetch(`${backend.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:lookup`, {
     method: 'POST',
