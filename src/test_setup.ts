@@ -3,3 +3,10 @@ import { configure } from '@testing-library/react';
 
 // A busy machine runs many test files at once; give screens time to settle before a query gives up.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Component tests meet screens as the app does once their chunks have arrived; the arrival
+// itself is tested in app/lazy_screen.test.tsx and in the browser tests.
+beforeAll(async () => {
+  const { loadDeclaredScreens } = await import('./app/declared_screens');
+  await loadDeclaredScreens();
+});

@@ -4,7 +4,16 @@ import { createServer } from 'node:net';
 import { loadEnv } from 'vite';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
-import { DEMO_MODE, PROJECT_ID, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator, startViteDev } from './servers.mjs';
+import {
+  DEMO_MODE,
+  PROJECT_ID,
+  ROOT,
+  demoAppEnv,
+  ensureEmulatorAccount,
+  portClashMessage,
+  startAuthEmulator,
+  startViteDev,
+} from './servers.mjs';
 
 const APP_PORT = Number(process.env.VANTIRO_APP_PORT || 5173);
 const APP_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
@@ -21,12 +30,10 @@ function portOf(url, name) {
   return port;
 }
 
-function assertFree(port, what) {
+function assertFree(port, clash) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', () =>
-      reject(new Error(`Port ${port} (${what}) is already in use. Is another "npm start" running?`)),
-    );
+    probe.once('error', () => reject(new Error(portClashMessage(port, clash))));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
 }
@@ -48,9 +55,17 @@ setInterval(() => {
 }, 1000).unref();
 
 try {
-  await assertFree(authPort, 'Auth emulator');
-  await assertFree(dashboardPort, 'dashboard stand-in');
-  await assertFree(APP_PORT, 'app');
+  await assertFree(authPort, {
+    what: 'Auth emulator',
+    variable: 'VITE_AUTH_EMULATOR_URL',
+    example: `VITE_AUTH_EMULATOR_URL=http://127.0.0.1:${authPort + 1}`,
+  });
+  await assertFree(dashboardPort, {
+    what: 'dashboard stand-in',
+    variable: 'VITE_DASHBOARD_BASE_URL',
+    example: `VITE_DASHBOARD_BASE_URL=http://127.0.0.1:${dashboardPort + 1}`,
+  });
+  await assertFree(APP_PORT, { what: 'app', variable: 'VANTIRO_APP_PORT', example: `VANTIRO_APP_PORT=${APP_PORT + 1}` });
   const account = demoAccount();
 
   console.log('Starting the Auth emulator…');

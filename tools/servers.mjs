@@ -153,6 +153,17 @@ export async function ensureEmulatorAccount(identityBaseUrl, { email, password }
   throw new Error(`Could not create the demo account ${email}: ${message}`);
 }
 
+/**
+ * What `npm start` says when a port it needs is taken: which variable moves that server, with an
+ * example line. The Auth emulator and the dashboard stand-in are moved by their address settings.
+ */
+export function portClashMessage(port, { what, variable, example }) {
+  return (
+    `Port ${port} (${what}) is already in use: another "npm start" or some other program has it.\n` +
+    `Stop that program, or set ${variable} to a free port, e.g.\n\n    ${example} npm start\n`
+  );
+}
+
 /** The environment that points a demo build at the given local servers. */
 export function demoAppEnv({ auth, dashboardUrl, demoEmail }) {
   return {

@@ -69,6 +69,22 @@ if (!findFirestoreEmulator()) {
   vitestSuite('rules', ['--config', 'tests/rules/vitest.config.ts']);
 }
 
+section('Start-up bundle guard (production build)');
+{
+  const out = join(reports, 'bundle.json');
+  const started = Date.now();
+  const result = spawnSync(process.execPath, [join(ROOT, 'tools', 'bundle_check.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...env, VANTIRO_BUNDLE_JSON: out },
+  });
+  const checks = readJson(out)?.checks ?? [];
+  const passed = checks.filter((check) => check.ok).length;
+  let failed = checks.length - passed;
+  if (result.status !== 0 && failed === 0) failed = 1;
+  record('bundle', passed, failed, ((Date.now() - started) / 1000).toFixed(1));
+}
+
 section('End-to-end tests (Playwright, Chromium)');
 if (!findChromium()) {
   console.error(missingChromiumMessage());

@@ -6,8 +6,10 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { IdleWarning } from './idle_warning';
 import { useNavigator } from './navigator';
 import { useRegistry } from './registry';
+import { preloadLazyScreens } from './lazy_screen';
 
 export const INACTIVITY_TIMEOUT_SECONDS = 600;
 
@@ -40,9 +42,19 @@ export function AuthGate() {
     }
   });
 
+  // The screens after sign-in arrive while the first one is read.
+  const drawn = view !== 'splash';
+  useEffect(() => {
+    if (drawn) preloadLazyScreens();
+  }, [drawn]);
+
   if (view === 'shell') {
     return (
-      <InactivityWrapper timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS} enabled>
+      <InactivityWrapper
+        timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
+        enabled
+        warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
+      >
         <MainNavigationScreen initialIndex={0} />
       </InactivityWrapper>
     );

@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../core/debug_log';
 import { adaptSize, h, v } from '../core/utils/size_utils';
 import { DANGER, Palette } from '../shared/palette';
+import { retryFailedScreens } from './lazy_screen';
 import { CustomText, PrimaryButton } from '../shared/widgets';
 
 export interface ScreenErrorBoundaryProps {
@@ -33,6 +34,8 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
   }
 
   private readonly _act = () => {
+    // A screen whose code did not arrive (no signal) is fetched again.
+    retryFailedScreens();
     this.setState({ failed: false });
     this.props.onAction?.();
   };

@@ -44,7 +44,7 @@ async function signedInApp() {
   await registry.theme.loaded;
   render(<MyApp registry={registry} />);
   // Sign-in resolution and the first live results take a few turns; a loaded machine needs longer.
-  const offers = await screen.findByRole('button', { name: /^Open Offers: 1/ }, { timeout: 15_000 });
+  const offers = await screen.findByRole('button', { name: /^Open Offers 1/ }, { timeout: 15_000 });
   return { registry, offers };
 }
 
@@ -69,7 +69,7 @@ describe('MyApp', () => {
     // The holders sit above the rebuilt part: same instances, same data.
     expect(registry.shifts).toBe(shifts);
     expect(shifts.openShifts.map((shift) => shift.id)).toEqual(['offer1']);
-    expect(screen.getByRole('button', { name: /^Open Offers: 1/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Open Offers 1/ })).toBeInTheDocument();
   }, 30_000);
 
   it('a theme switch starts the inactivity timer anew', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
@@ -274,6 +274,46 @@ describe('the system back button', () => {
     expect(window.history.state).toEqual({ vantiroBack: true });
     act(() => nav.pop());
     await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect(window.history.state).toEqual(initial);
+  });
+
+  it('cancels a dialog shown over the first screen instead of leaving the app; a dialog that must stay stays', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const initial: unknown = window.history.state;
+    function Guarded() {
+      const [open, setOpen] = useState(true);
+      const [busy, setBusy] = useState(false);
+      if (!open) return <p>closed</p>;
+      return (
+        <AppDialog title="Question" onDismiss={busy ? undefined : () => setOpen(false)}>
+          <button type="button" onClick={() => setBusy(true)}>
+            Start
+          </button>
+        </AppDialog>
+      );
+    }
+    render(
+      <NavigatorHost>
+        <Guarded />
+      </NavigatorHost>,
+    );
+    expect(window.history.state).toEqual({ vantiroBack: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    await back();
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeInTheDocument();
+    expect(window.history.state).toEqual({ vantiroBack: true });
+    // The same dialog before it started: back is its Cancel.
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    render(
+      <NavigatorHost>
+        <Guarded />
+      </NavigatorHost>,
+    );
+    await back();
+    expect(screen.getByText('closed')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(window.history.state).toEqual(initial);
   });
 });

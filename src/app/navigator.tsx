@@ -16,6 +16,7 @@ import {
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 import { ScreenErrorBoundary } from './error_boundary';
+import { ScreenSuspense } from './lazy_screen';
 
 interface Route {
   id: number;
@@ -23,6 +24,10 @@ interface Route {
   resolve: (result: unknown) => void;
   /** Where the focus was when the screen opened; it goes back there when the screen closes. */
   returnFocus: Element | null;
+}
+
+interface ModalHold {
+  readonly back: { readonly current: (() => void) | undefined } | undefined;
 }
 
 interface OpenDialog {
@@ -36,24 +41,38 @@ export class NavigationStack extends ObservableState {
   private _routes: readonly Route[] = [];
   private _dialogs: readonly OpenDialog[] = [];
   private _nextId = 1;
-  /** Dialogs on screen, however opened; everything under them is inert while any is. */
-  private _modals = 0;
+  /** Dialogs on screen, however opened, the newest last; everything under them is inert while any is. */
+  private _modals: readonly ModalHold[] = [];
 
   routes = (): readonly Route[] => this._routes;
   dialogs = (): readonly OpenDialog[] => this._dialogs;
-  hasModal = (): boolean => this._modals > 0;
+  hasModal = (): boolean => this._modals.length > 0;
 
-  /** A dialog is on screen until the returned release is called. */
-  holdModal(): () => void {
-    this._modals++;
+  /**
+   * A dialog is on screen until the returned release is called. `back` holds what the system back
+   * button does to it (its Cancel); while it holds nothing, back leaves the dialog as it is.
+   */
+  holdModal(back?: { readonly current: (() => void) | undefined }): () => void {
+    const hold: ModalHold = { back };
+    this._modals = [...this._modals, hold];
     this.notifyChanged();
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      this._modals--;
+      this._modals = this._modals.filter((other) => other !== hold);
       this.notifyChanged();
     };
+  }
+
+  /** The system back button: answers the newest dialog when one is shown, else closes the top screen. */
+  goBack(): void {
+    if (this._modals.length > 0) {
+      this._modals[this._modals.length - 1].back?.current?.();
+      return;
+    }
+    // A dialog drawn without a hold is answered by its own buttons only.
+    if (this._dialogs.length === 0) this.pop();
   }
 
   /** Shows the dialog that `render` draws until it calls `close`; settles with the result given to it. */
@@ -87,6 +106,19 @@ export class NavigationStack extends ObservableState {
       next[index] = { ...this._route(screen, resolve as (result: unknown) => void), returnFocus: old.returnFocus };
       this._set(next);
       old.resolve(result);
+    });
+  }
+
+  /**
+   * Puts `screen` in the place of every pushed screen, so that back from it returns to the first
+   * screen (a finished flow must not go back into its steps); their pushers get undefined.
+   */
+  replaceAll<T>(screen: ReactNode): Promise<T | undefined> {
+    const closed = this._routes;
+    return new Promise<T | undefined>((resolve) => {
+      const route = this._route(screen, resolve as (result: unknown) => void);
+      this._set([{ ...route, returnFocus: closed[0]?.returnFocus ?? route.returnFocus }]);
+      for (let i = closed.length - 1; i >= 0; i--) closed[i].resolve(undefined);
     });
   }
 
@@ -131,6 +163,8 @@ export interface Navigator {
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Puts `screen` in the place of the calling screen (or the top one); its pusher gets `result`. */
   replace<T = unknown>(screen: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Puts `screen` in the place of every pushed screen: back from it goes to the first screen. */
+  replaceAll<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the calling screen (or, from the first screen, the top one) with `result`. */
   pop(result?: unknown): void;
   /** Closes every pushed screen. */
@@ -161,6 +195,7 @@ export function useNavigator(): Navigator {
     () => ({
       push: <T,>(screen: ReactNode) => stack.push<T>(screen),
       replace: <T,>(screen: ReactNode, result?: unknown) => stack.replace<T>(screen, result, routeId),
+      replaceAll: <T,>(screen: ReactNode) => stack.replaceAll<T>(screen),
       pop: (result?: unknown) => stack.pop(result, routeId),
       popToFirst: () => stack.popToFirst(),
       closeAll: () => stack.closeAll(),
@@ -173,11 +208,16 @@ export function useNavigator(): Navigator {
 
 /**
  * Makes every screen under the calling dialog inert (out of reach of taps, Tab and screen readers)
- * while it is shown. Outside a `NavigatorHost` it does nothing.
+ * while it is shown, and lets the system back button run `onBack` (the dialog's Cancel; none while
+ * the dialog must stay, e.g. during a verification). Outside a `NavigatorHost` it does nothing.
  */
-export function useModalHold(): void {
+export function useModalHold(onBack?: () => void): void {
   const stack = useContext(StackContext);
-  useEffect(() => stack?.holdModal(), [stack]);
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
+  useEffect(() => stack?.holdModal(back), [stack]);
 }
 
 /** Where a dialog should render: the overlay layer, `document.body` outside a host, null until it exists. */
@@ -223,23 +263,27 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           aria-hidden={firstCovered || undefined}
           {...firstShield}
         >
-          {children}
+          <ScreenSuspense>{children}</ScreenSuspense>
         </div>
         {routes.map((route, index) => (
           <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
         ))}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
-        {dialogs.map((dialog) => (
-          <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
-        ))}
+        {/* A dialog whose code is still arriving draws nothing until it has. */}
+        <ScreenSuspense fallback={null}>
+          {dialogs.map((dialog) => (
+            <Fragment key={dialog.id}>{dialog.render(dialog.close)}</Fragment>
+          ))}
+        </ScreenSuspense>
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
 }
 
 /**
- * While screens are pushed, one history entry of ours sits on top, so the system back button
- * (Android's goes back in the web view's history) closes the top screen instead of leaving the app.
+ * While screens are pushed or a dialog is shown, one history entry of ours sits on top, so the
+ * system back button (Android's goes back in the web view's history) closes the top screen or
+ * cancels the dialog instead of leaving the app.
  */
 function followBackButton(stack: NavigationStack): () => void {
   let trapped = false;
@@ -248,7 +292,7 @@ function followBackButton(stack: NavigationStack): () => void {
 
   const sync = () => {
     if (expectingPop) return;
-    const depth = stack.routes().length;
+    const depth = stack.routes().length + (stack.hasModal() ? 1 : 0);
     if (depth > 0 && !trapped) {
       window.history.pushState({ vantiroBack: true }, '');
       trapped = true;
@@ -267,8 +311,7 @@ function followBackButton(stack: NavigationStack): () => void {
     }
     if (!trapped) return;
     trapped = false;
-    // An open dialog is answered by its own buttons; the back press only keeps the screen.
-    if (stack.dialogs().length === 0) stack.pop();
+    stack.goBack();
     sync();
   };
 
@@ -345,8 +388,10 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
       >
         {/* A screen that cannot be drawn is replaced by a page that closes it. */}
         <ScreenErrorBoundary actionLabel="Go Back" onAction={() => stack?.pop(undefined, route.id)}>
-          {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
-          {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+          <ScreenSuspense>
+            {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
+            {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+          </ScreenSuspense>
         </ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>

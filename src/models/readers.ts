@@ -10,7 +10,8 @@ export class RecordReadError extends Error {
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof Date) return 'a timestamp';
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'an invalid timestamp' : 'a timestamp';
+  if (typeof value === 'number') return `number ${String(value)}`;
   return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
 }
 
@@ -26,11 +27,11 @@ export function readText(data: DocData, key: string, fallback = ''): string {
   return value;
 }
 
-/** Any stored number, integer or real. */
+/** Any stored finite number, integer or real: an infinity or NaN would show as "Infinityh" or pay nonsense. */
 export function readNumber(data: DocData, key: string, fallback = 0): number {
   const value = present(data, key);
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new RecordReadError(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordReadError(key, 'a finite number', value);
   return value;
 }
 
@@ -57,7 +58,8 @@ export function readBoolean(data: DocData, key: string, fallback = false): boole
 export function readTimestamp(data: DocData, key: string): Date | undefined {
   const value = present(data, key);
   if (value === undefined) return undefined;
-  if (!(value instanceof Date)) throw new RecordReadError(key, 'a timestamp', value);
+  // An invalid date would pass for a time and turn every figure made from it into NaN.
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) throw new RecordReadError(key, 'a timestamp', value);
   return new Date(value.getTime());
 }
 

@@ -192,12 +192,13 @@ export class ShiftModel {
   }
 }
 
-/** 13:30 gives 01:30 PM; a text that is not a time comes back unchanged. */
+/** 13:30 gives 01:30 PM; a text that is not a time of day (7, ab:00, 25:00) comes back unchanged. */
 export function to12h(time: string): string {
   const parts = time.split(':');
   if (parts.length < 2) return time;
   const hour = parseDecimal(parts[0]);
-  if (hour === undefined) return time;
+  // 25:00 would otherwise read as "13:00 PM".
+  if (hour === undefined || hour < 0 || hour > 23) return time;
   const suffix = hour < 12 ? 'AM' : 'PM';
   let shown = hour;
   if (shown === 0) shown = 12;

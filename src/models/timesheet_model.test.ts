@@ -30,6 +30,9 @@ describe('TimesheetModel', () => {
   it.each([
     ['breakDurationMinutes', 12.5],
     ['hoursWorked', '8'],
+    ['hoursWorked', Infinity],
+    ['minutesOvertime', Number.NaN],
+    ['clockInAt', new Date('not a date')],
     ['needsReview', 'yes'],
     ['clockOutAt', 1700000000],
     ['clientName', 4],

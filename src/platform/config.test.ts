@@ -28,6 +28,13 @@ describe('readConfig', () => {
     },
   );
 
+  it('a production build that names no backend is refused with every setting it lacks', () => {
+    expect(() => readConfig({ MODE: 'production', PROD: true })).toThrow(
+      expect.objectContaining({ name: 'MissingSettingsError', missing: expect.arrayContaining(['VITE_BACKEND=firebase', 'VITE_DASHBOARD_BASE_URL']) }),
+    );
+    expect(readConfig({ MODE: 'demo', PROD: true }).backend).toBe('demo');
+  });
+
   it('runs the demo when no backend is named, and needs no settings for it', () => {
     expect(readConfig({}).backend).toBe('demo');
     expect(readConfig({}).firebase.projectId).toBe('demo-vantiro');

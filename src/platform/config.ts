@@ -24,6 +24,14 @@ export interface AppConfig {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** A build that lacks settings it cannot run without; `missing` names them (never their values). */
+export class MissingSettingsError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`Missing deployment settings: ${missing.join(', ')}`);
+    this.name = 'MissingSettingsError';
+  }
+}
+
 const PRODUCTION_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_PROJECT_ID',
@@ -39,11 +47,14 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   const backend = text('VITE_BACKEND', 'demo') === 'firebase' ? 'firebase' : 'demo';
-  if (backend === 'firebase') {
-    // A production build without its backend would start and then fail in strange ways: refuse it.
-    const missing = PRODUCTION_SETTINGS.filter((key) => text(key) === '');
-    if (missing.length > 0) throw new Error(`Missing deployment settings: ${missing.join(', ')}`);
+  const missing = PRODUCTION_SETTINGS.filter((key) => text(key) === '');
+  // The embedded demo exists only in demo builds (npm start); any other build needs the real
+  // backend, so a plain `npm run build` names everything it is missing instead of failing later.
+  if (backend === 'demo' && env.PROD === true && env.MODE !== 'demo') {
+    throw new MissingSettingsError(['VITE_BACKEND=firebase', ...missing]);
   }
+  // A production build without its backend would start and then fail in strange ways: refuse it.
+  if (backend === 'firebase' && missing.length > 0) throw new MissingSettingsError(missing);
   return {
     backend,
     firebase: {

@@ -19,7 +19,7 @@ test('first run shows the light page background; a stored dark choice shows dark
 
 test('switching to dark mode at run time closes pushed screens and shows the shell on Home in dark colours', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: /^Open Offers: / }).click();
+  await page.getByRole('button', { name: /^Open Offers / }).click();
   await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
 
   await demoOf(page).call('setDark', true);

@@ -72,8 +72,14 @@ describe('Sizer', () => {
     expect(seen.at(-1)).toBe('430x932 portrait');
     resize(375, 812);
     expect(seen.at(-1)).toBe('375x812 portrait');
+    // Turned on its side, a phone keeps the sizes it has upright (it is not a 430x430 square).
+    resize(932, 430);
+    expect(seen.at(-1)).toBe('430x932 landscape');
+    expect(adaptSize(24)).toBe(24);
     resize(800, 360);
-    expect(seen.at(-1)).toBe('360x430 landscape');
+    expect(seen.at(-1)).toBe('360x800 landscape');
+    resize(1280, 1000);
+    expect(seen.at(-1)).toBe('430x932 portrait');
   });
 
   it('ignores the height the on-screen keyboard takes while a field is focused', () => {
@@ -85,5 +91,19 @@ describe('Sizer', () => {
     resize(390, 500);
     expect(SizeUtils.height).toBe(844);
     input.remove();
+  });
+
+  it('a keyboard that leaves a small phone wider than high does not turn it to landscape', () => {
+    Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+    const input = document.createElement('input');
+    document.body.append(input);
+    const seen: string[] = [];
+    render(<Sizer>{(orientation) => (seen.push(`${SizeUtils.width}x${SizeUtils.height} ${orientation}`), null)}</Sizer>);
+    input.focus();
+    resize(375, 360);
+    expect(seen.at(-1)).toBe('375x667 portrait');
+    input.remove();
+    resize(375, 667);
+    expect(seen.at(-1)).toBe('375x667 portrait');
   });
 });

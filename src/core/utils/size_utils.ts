@@ -42,6 +42,14 @@ export function adaptSize(x: number): number {
   return Math.round(Math.min(v(x), h(x)) * 100) / 100;
 }
 
+/** Smallest size of anything a finger taps, each way, however small the phone. */
+export const MIN_TAP_TARGET = 44;
+
+/** A tap target of design size `x`: `adaptSize`, but never below `MIN_TAP_TARGET`. */
+export function tapSize(x: number): number {
+  return Math.max(MIN_TAP_TARGET, adaptSize(x));
+}
+
 /** Smallest text a small phone still shows (design sizes below it stay as designed). */
 export const MIN_TEXT_SIZE = 12;
 
@@ -53,12 +61,31 @@ export function textSize(x: number): number {
   return Math.max(adaptSize(x), Math.min(x, MIN_TEXT_SIZE));
 }
 
-/** The app frame: the whole viewport on a phone, at most the design frame on a larger screen. */
-function frameSize(): { width: number; height: number } {
-  return {
-    width: Math.min(window.innerWidth, DESIGN_WIDTH),
-    height: Math.min(window.innerHeight, DESIGN_HEIGHT),
-  };
+interface Frame {
+  /** The viewport as the browser reports it. */
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  /** The frame the app is laid out in, as laid out, and the viewport's orientation. */
+  readonly width: number;
+  readonly height: number;
+  readonly orientation: Orientation;
+}
+
+/**
+ * The screen as the sizing sees it: the viewport's orientation, and the frame it holds (the whole
+ * viewport on a phone, at most the design frame on a larger screen). Turned back to portrait by
+ * `setScreenSize`, a phone held at 932x430 is sized as the 430x932 it is upright, not as a square.
+ */
+function frameSize(): Frame {
+  const viewportWidth = window.innerWidth;
+  const viewportHeight = window.innerHeight;
+  // A window tall enough for the whole design frame (a desktop browser) shows it upright.
+  const landscape = viewportWidth > viewportHeight && viewportHeight < DESIGN_HEIGHT;
+  const portraitWidth = Math.min(landscape ? viewportHeight : viewportWidth, DESIGN_WIDTH);
+  const portraitHeight = Math.min(landscape ? viewportWidth : viewportHeight, DESIGN_HEIGHT);
+  return landscape
+    ? { viewportWidth, viewportHeight, width: portraitHeight, height: portraitWidth, orientation: 'landscape' }
+    : { viewportWidth, viewportHeight, width: portraitWidth, height: portraitHeight, orientation: 'portrait' };
 }
 
 function isEditing(): boolean {
@@ -77,9 +104,11 @@ export function Sizer({ children }: { children: (orientation: Orientation, devic
     const onResize = () =>
       setSize((current) => {
         const next = frameSize();
-        if (next.width === current.width && next.height === current.height) return current;
-        // The on-screen keyboard shrinks the web view; that must not shrink the whole interface.
-        if (next.width === current.width && next.height < current.height && isEditing()) return current;
+        if (next.viewportWidth === current.viewportWidth && next.viewportHeight === current.viewportHeight) return current;
+        // The on-screen keyboard shrinks the web view (a small phone's even below its width); that
+        // must neither shrink the whole interface nor turn it to landscape.
+        const keyboard = next.viewportWidth === current.viewportWidth && next.viewportHeight < current.viewportHeight;
+        if (keyboard && isEditing()) return current;
         return next;
       });
     window.addEventListener('resize', onResize);
@@ -90,9 +119,8 @@ export function Sizer({ children }: { children: (orientation: Orientation, devic
     };
   }, []);
 
-  const orientation: Orientation = size.width > size.height ? 'landscape' : 'portrait';
-  SizeUtils.setScreenSize(size.width, size.height, orientation);
-  return children(orientation, DeviceType.mobile);
+  SizeUtils.setScreenSize(size.width, size.height, size.orientation);
+  return children(size.orientation, DeviceType.mobile);
 }
 
 /** Empty space: `Gap.v(24)` vertical, `Gap.h(12)` horizontal, in design units. */

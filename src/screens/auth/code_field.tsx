@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
-import { CODE_LENGTH } from './login_validators';
+import { CODE_LENGTH, codeDigits } from './login_validators';
 
 export interface CodeFieldProps {
   value: string;
@@ -10,8 +10,8 @@ export interface CodeFieldProps {
 }
 
 /**
- * The one-time code: digits keyboard, centred and widely spaced, with a counter. White space is
- * dropped as it is typed or pasted, so a code copied with spaces around it still fits.
+ * The one-time code: digits keyboard, centred and widely spaced, with a counter. Only digits are
+ * kept as they are typed or pasted, so a code copied as "123 456" or with spaces around it still fits.
  */
 export function CodeField({ value, onChange, error, onSubmit }: CodeFieldProps) {
   const id = useId();
@@ -26,7 +26,7 @@ export function CodeField({ value, onChange, error, onSubmit }: CodeFieldProps) 
         id={id}
         className="auth-code-input"
         value={value}
-        onChange={(event) => onChange(event.target.value.replace(/\s+/g, '').slice(0, CODE_LENGTH))}
+        onChange={(event) => onChange(codeDigits(event.target.value))}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
@@ -34,6 +34,7 @@ export function CodeField({ value, onChange, error, onSubmit }: CodeFieldProps) 
         }}
         type="text"
         inputMode="numeric"
+        pattern="[0-9]*"
         autoComplete="one-time-code"
         placeholder="000000"
         autoFocus

@@ -113,6 +113,36 @@ describe('LoginScreen', () => {
     expect(http.of('verify-otp')).toHaveLength(0);
   });
 
+  it.each([
+    ['ab12cd', '12'],
+    ['123 456', '123456'],
+    [' 654321 ', '654321'],
+    ['12-34-56-78', '123456'],
+  ])('the code field keeps only the digits of %j', async (typed, kept) => {
+    const { http } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode(typed);
+    expect(within(dialog()).getByRole('textbox')).toHaveValue(kept);
+  });
+
+  it('the system back button closes the code dialog like Cancel, keeping the fields', async () => {
+    const { http } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Email Address')).toHaveValue(EMAIL);
+  });
+
   it('sends one resend at a time and verifies with its token', async () => {
     const { http } = await setup();
     let release!: () => void;

@@ -12,7 +12,7 @@ import { AUTH_INK, AuthForm } from './auth_form';
 import { AuthTextField } from './auth_text_field';
 import { validateEmail, validatePassword } from './login_validators';
 import { OtpDialog } from './otp_dialog';
-import { ResetPasswordScreen } from './reset_password_screen';
+import { ResetPasswordScreen } from './lazy';
 
 const INK = AUTH_INK;
 

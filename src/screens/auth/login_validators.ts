@@ -21,3 +21,8 @@ export const CODE_LENGTH = 6;
 export function validateCode(value: string): string | null {
   return value.trim().length === CODE_LENGTH ? null : 'Enter complete 6-digit code';
 }
+
+/** The digits of a typed or pasted code, at most six: letters, spaces and dashes are dropped. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+}

@@ -13,6 +13,11 @@ export interface ClockInCardProps {
   active: boolean;
   /** When clock-in opens, while it is too early. */
   earliestLabel?: string;
+  /**
+   * Why the shift cannot be clocked in although it is still to be worked (its status, "Open"),
+   * worded as the shift detail screen words it.
+   */
+  notice?: string;
 }
 
 interface CardState {
@@ -21,13 +26,14 @@ interface CardState {
   accent: boolean;
 }
 
-function cardState({ shift, active, earliestLabel }: ClockInCardProps): CardState {
+function cardState({ shift, active, earliestLabel, notice }: ClockInCardProps): CardState {
   if (active) return { stateLine: 'Clocked in', control: 'Resume Active Shift', accent: true };
   if (earliestLabel !== undefined) {
     return { stateLine: 'Too early to clock in', control: `Clock in at ${earliestLabel}`, accent: false };
   }
   if (shift === undefined) return { stateLine: 'Off the clock', control: 'No active shift', accent: false };
   if (shift.isExpired) return { stateLine: 'Ready to clock in', control: 'Shift Expired', accent: false };
+  if (notice !== undefined) return { stateLine: 'Not confirmed yet', control: notice, accent: false };
   return { stateLine: 'Ready to clock in', control: 'Clock In Now', accent: true };
 }
 

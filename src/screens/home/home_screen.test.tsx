@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../../core/clock';
 import { hideMessage } from '../../app/message_bar';
@@ -153,16 +153,23 @@ describe('clock-in card', () => {
     expect(await screen.findByRole('timer', { name: /Time on shift/ })).toHaveTextContent('01:00:00');
   });
 
-  it('an assigned shift that is still "open" is ready but opens its detail screen instead of clocking in', async () => {
-    setClock(() => at('08:20:00'));
+  it.each([
+    ['open', 'Open'],
+    ['pending', 'pending'],
+  ])('an assigned shift that is "%s" offers no clock-in, as its detail screen, and opens that screen', async (status, label) => {
+    setClock(() => at('08:50:00'));
     harness = screenHarness();
-    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', status: 'open' });
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', status });
     harness.show(<HomeScreen />);
-    expect(await screen.findByText('Ready to clock in')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /Upcoming shift: Margaret Chen/ })).toHaveTextContent('Open');
+    expect(await screen.findByText('Not confirmed yet')).toBeInTheDocument();
+    expect(screen.queryByText('Ready to clock in')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clock In Now' })).toBeNull();
     const clockIn = vi.spyOn(harness.registry.shifts, 'clockIn');
-    await userEvent.click(screen.getByRole('button', { name: 'Clock In Now' }));
+    await userEvent.click(screen.getByRole('button', { name: label }));
     expect(await screen.findByRole('heading', { name: 'Shift Details' })).toBeInTheDocument();
+    // The detail screen has no clock-in either: only the grey box with the status.
+    expect(screen.getAllByRole('status').some((box) => box.textContent === label)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Clock In Now' })).toBeNull();
     expect(clockIn).not.toHaveBeenCalled();
   });
 });
@@ -174,8 +181,8 @@ describe('upcoming shift and counters', () => {
     await harness.addShift('s1', { date: '2025-03-12', startTime: '09:00', endTime: '16:30' });
     await harness.addShift('done', { date: DAY, startTime: '06:00', endTime: '06:30', status: 'completed' });
     harness.show(<HomeScreen />);
-    // The spoken name carries the status too.
-    const card = await screen.findByRole('button', { name: 'Upcoming shift: Margaret Chen, 12 Mar, 09:00 AM - 04:30 PM, Confirmed' });
+    // The spoken name is the visible text, the status included.
+    const card = within(await screen.findByRole('region', { name: 'Upcoming Shift' })).getByRole('button', { name: /12 Mar.*Confirmed.*Margaret Chen.*09:00 AM - 04:30 PM/i });
     expect(card).toHaveTextContent('Confirmed');
     expect(card).toHaveTextContent('09:00 AM - 04:30 PM (7h 30m)');
 

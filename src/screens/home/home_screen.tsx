@@ -12,9 +12,8 @@ import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
-import { ClockInActiveScreen } from '../shifts/clock_in_active_screen';
-import { OffersListScreen } from '../shifts/offers_list_screen';
-import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
+import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
+import { shiftAction } from '../shifts/shift_action';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencyCard } from './emergency_card';
@@ -63,15 +62,16 @@ export function HomeScreen() {
     if (isMounted()) setClockingIn(false);
   };
 
+  // The same rule as the shift's detail screen: only a confirmed shift in its window is clocked in;
+  // any other still to be worked says why (its status) and opens its detail screen.
+  const action = upcoming === undefined ? undefined : shiftAction(upcoming, windowMinutes);
+  const notice = upcoming?.status !== SHIFT_STATUS.confirmed && action?.kind === 'notice' ? action.text : undefined;
   let cardAction: (() => void) | undefined;
   if (active !== undefined) {
     cardAction = () => openActive(active);
-  } else if (upcoming !== undefined && !upcoming.isExpired && !clockingIn && !tooEarly) {
-    // A shift that is not confirmed opens its detail screen instead.
-    cardAction =
-      upcoming.status === SHIFT_STATUS.confirmed
-        ? () => void clockIn(upcoming)
-        : () => void navigator.push(<ShiftDetailScreen shift={upcoming} />);
+  } else if (upcoming !== undefined && !clockingIn) {
+    if (action?.kind === 'clockIn') cardAction = () => void clockIn(upcoming);
+    else if (notice !== undefined) cardAction = () => void navigator.push(<ShiftDetailScreen shift={upcoming} />);
   }
 
   const upcomingDay = upcoming?.dateTime;
@@ -104,6 +104,7 @@ export function HomeScreen() {
             active={false}
             busy={clockingIn}
             earliestLabel={tooEarly && gate !== undefined ? earliestAllowedLabel(gate) : undefined}
+            notice={notice}
             onPress={cardAction}
           />
         )}

@@ -1,16 +1,17 @@
 import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, type ComponentType } from 'react';
 import { ScreenErrorBoundary } from '../../app/error_boundary';
+import { ScreenSuspense } from '../../app/lazy_screen';
 import { useRegistry } from '../../app/registry';
 import { afterFrame } from '../../core/after_frame';
 import { adaptSize } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
 import { Palette } from '../../shared/palette';
-import { ClientsScreen } from '../clients/clients_screen';
-import { HomeScreen } from '../home/home_screen';
-import { RosterScreen } from '../roster/roster_screen';
-import { MyShiftsScreen } from '../shifts/my_shifts_screen';
-import { TimesheetsScreen } from '../timesheets/timesheets_screen';
+import { ClientsScreen } from '../clients/lazy';
+import { HomeScreen } from '../home/lazy';
+import { RosterScreen } from '../roster/lazy';
+import { MyShiftsScreen } from '../shifts/lazy';
+import { TimesheetsScreen } from '../timesheets/lazy';
 import { AppBottomNav, type AppNavItem } from './app_bottom_nav';
 
 function item(label: string, Icon: LucideIcon): AppNavItem {
@@ -75,7 +76,9 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
             >
               {/* A tab that cannot be drawn leaves the bar and the other tabs working. */}
               <ScreenErrorBoundary actionLabel="Try Again">
-                <Screen />
+                <ScreenSuspense>
+                  <Screen />
+                </ScreenSuspense>
               </ScreenErrorBoundary>
             </section>
           );

@@ -5,15 +5,16 @@ import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { dateKey, sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, monthYearLabel } from '../../core/month_names';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
-import type { ShiftModel } from '../../models/shift_model';
+import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
+import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
-import { AppCard, CustomText, SectionHeader } from '../../shared/widgets';
+import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../shifts/period_header';
-import { ShiftDetailScreen } from '../shifts/shift_detail_screen';
+import { ShiftDetailScreen } from '../shifts/lazy';
+import { shiftBadge } from '../shifts/shift_status';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 
 // Days of the neighbouring months: pale grey, dimmer on the dark page so they still read as outside.
@@ -92,8 +93,9 @@ function CalendarCard({
   hasShifts: (day: Date) => boolean;
   onSelect: (day: Date) => void;
 }) {
-  // Not below 36 px, so a day stays easy to tap on a short phone.
+  // The circle not below 36 px, so a day stays easy to read on a short phone; its tap area 44.
   const cellSize = Math.max(36, adaptSize(38));
+  const targetSize = tapSize(38);
   const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', justifyItems: 'center' } as const;
   return (
     <AppCard padding={`${v(14)}px ${h(12)}px`}>
@@ -112,8 +114,8 @@ function CalendarCard({
                 aria-hidden
                 data-outside=""
                 style={{
-                  width: cellSize,
-                  height: cellSize,
+                  width: targetSize,
+                  height: targetSize,
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -137,38 +139,53 @@ function CalendarCard({
               aria-label={dayButtonName(date, { today: isToday, hasShifts: marked })}
               onClick={() => onSelect(date)}
               style={{
-                position: 'relative',
-                width: cellSize,
-                height: cellSize,
+                // The whole cell takes the tap; the day's circle is drawn inside it.
+                width: targetSize,
+                height: targetSize,
                 padding: 0,
+                border: 'none',
                 borderRadius: '50%',
-                background: isSelected ? PRIMARY : 'transparent',
-                border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+                background: 'transparent',
                 display: 'inline-flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <CustomText
-                text={String(date.getDate())}
-                size={14}
-                weight={isSelected || isToday ? 700 : 400}
-                color={isSelected ? WHITE : Palette.strongText}
-              />
-              {dotted && (
-                <span
-                  aria-hidden
-                  data-dot=""
-                  style={{
-                    position: 'absolute',
-                    bottom: adaptSize(3),
-                    width: adaptSize(5),
-                    height: adaptSize(5),
-                    borderRadius: '50%',
-                    background: PRIMARY,
-                  }}
+              <span
+                data-day=""
+                style={{
+                  position: 'relative',
+                  width: cellSize,
+                  height: cellSize,
+                  borderRadius: '50%',
+                  background: isSelected ? PRIMARY : 'transparent',
+                  border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CustomText
+                  text={String(date.getDate())}
+                  size={14}
+                  weight={isSelected || isToday ? 700 : 400}
+                  color={isSelected ? WHITE : Palette.strongText}
                 />
-              )}
+                {dotted && (
+                  <span
+                    aria-hidden
+                    data-dot=""
+                    style={{
+                      position: 'absolute',
+                      bottom: adaptSize(3),
+                      width: adaptSize(5),
+                      height: adaptSize(5),
+                      borderRadius: '50%',
+                      background: PRIMARY,
+                    }}
+                  />
+                )}
+              </span>
             </button>
           );
         })}
@@ -177,7 +194,21 @@ function CalendarCard({
   );
 }
 
+/**
+ * The badge of a day card whose shift is not to be worked (done, withdrawn or missed), in the
+ * lists' wording; a shift still to be worked needs none. A confirmed shift whose end has passed
+ * is shown as the expired one the sweep is about to make it.
+ */
+export function rosterBadge(shift: ShiftModel): ReturnType<typeof shiftBadge> | undefined {
+  const { status } = shift;
+  if (status === SHIFT_STATUS.completed || status === SHIFT_STATUS.cancelled) return shiftBadge(status);
+  if (status === SHIFT_STATUS.expired || status === SHIFT_STATUS.noShow) return shiftBadge(status);
+  if (shift.isExpired) return shiftBadge(SHIFT_STATUS.expired);
+  return undefined;
+}
+
 function DayDetailCard({ shift, onPress }: { shift: ShiftModel; onPress: () => void }) {
+  const badge = rosterBadge(shift);
   return (
     <AppCard onPress={onPress} padding={`${v(12)}px ${h(14)}px`} style={{ flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
@@ -198,6 +229,11 @@ function DayDetailCard({ shift, onPress }: { shift: ShiftModel; onPress: () => v
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(2) }}>
           <CustomText text={shift.clientName} size={15} weight={700} color={Palette.strongText} overflow="ellipsis" />
           <CustomText text={`${shift.timeRange24h} • ${shift.durationLabel}`} size={13} color={Palette.mutedText} />
+          {badge !== undefined && (
+            <span style={{ display: 'flex', marginTop: v(2) }}>
+              <StatusBadge label={badge.label} type={badge.type} />
+            </span>
+          )}
         </div>
         <ChevronRight aria-hidden size={adaptSize(20)} color={Palette.mutedText} style={{ flexShrink: 0 }} />
       </div>

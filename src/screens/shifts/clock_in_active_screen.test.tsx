@@ -194,3 +194,36 @@ it('the back control leaves the active screen', async () => {
   await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(button('Back'));
   expect(screen.queryByRole('timer')).toBeNull();
 });
+
+describe('after the clock-out', () => {
+  it('back from the summary goes to the first screen, not to a running clock of the finished shift', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    fireEvent.click(button('Clock Out'));
+    await confirmWithBreakShown();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(async () => {});
+    expect(screen.queryByText('Shift Complete!')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Active Shift' })).toBeNull();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
+  });
+
+  it('a shift clocked out elsewhere while its screen is open stops showing a running clock', async () => {
+    setClock(() => at('16:00:00'));
+    await openActive();
+    expect(screen.getByText('Live')).toBeInTheDocument();
+    // The sweep or another device closed it: the live record comes back clocked out.
+    await act(() => harness.store.update(paths.shift(ORG, 's1'), { status: 'completed', clockOutAt: at('15:58:00') }));
+    await act(async () => {});
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText('Live')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clock Out' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Take a Break' })).toBeNull();
+    expect(screen.getByText('Completed')).toBeInTheDocument();
+    expect(screen.getByText('It was clocked out at 3:58 PM.')).toBeInTheDocument();
+    fireEvent.click(button('Back to Home'));
+    expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Active Shift' })).toBeNull();
+  });
+});

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Coffee, LogOut } from 'lucide-react';
+import { CircleCheck, Coffee, LogOut } from 'lucide-react';
+import { format } from 'date-fns';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
@@ -10,10 +11,9 @@ import { useObservable } from '../../providers/observable_state';
 import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
-import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
+import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { LiveMapButton } from './live_map_button';
-import { OnBreakScreen } from './on_break_screen';
+import { ClockOutConfirmScreen, OnBreakScreen } from './lazy';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
 import { useSecondTicker } from './use_second_ticker';
@@ -29,6 +29,7 @@ export function _initialElapsed(shift: ShiftModel, at: Date = now()): number {
 export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
+  const shifts = useObservable(registry.shifts);
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [elapsed] = useSecondTicker(_initialElapsed(shift));
@@ -51,6 +52,24 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
 
   const role = auth.worker?.role ?? DEFAULT_ROLE;
   const startedAt = shift.timeRange12h.split(' - ')[0];
+
+  // Clocked out meanwhile (here, by the sweep or on another device): the clock no longer runs.
+  const clockedOutAt = shifts.mine.find((candidate) => candidate.id === shift.id)?.clockOutAt;
+  if (clockedOutAt !== undefined) {
+    return (
+      <SubScreen
+        title="Active Shift"
+        trailing={<StatusBadge label="Completed" type="neutral" />}
+        footer={<PrimaryButton label="Back to Home" onPress={() => navigator.popToFirst()} />}
+      >
+        <EmptyState
+          icon={CircleCheck}
+          title={`This shift at ${shift.clientName} is complete.`}
+          subtitle={`It was clocked out at ${format(clockedOutAt, 'h:mm a')}.`}
+        />
+      </SubScreen>
+    );
+  }
 
   return (
     <SubScreen

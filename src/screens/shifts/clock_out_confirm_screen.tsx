@@ -11,7 +11,7 @@ import { Palette, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconText, IconTile, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
 import { _formatMinutes, minutesEarlyAt, minutesOvertimeAt } from './clock_out_format';
-import { ClockOutSuccessScreen } from './clock_out_success_screen';
+import { ClockOutSuccessScreen } from './lazy';
 import { NoteField } from './note_field';
 
 const CLOCK_OUT_FAILED = 'Clock out failed. Please try again.';
@@ -65,7 +65,9 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
       showError(shifts.error ?? CLOCK_OUT_FAILED);
       return;
     }
-    void navigator.replace(
+    // In the place of the active shift as well: back from the summary goes Home, never to a
+    // running clock of a shift that is over.
+    void navigator.replaceAll(
       <ClockOutSuccessScreen
         shift={shift}
         tookBreak={tookBreak}

@@ -43,13 +43,13 @@ describe('MyShiftsScreen', () => {
     await openOn(new Date(2025, 2, 9, 10, 0));
     expect(screen.getByText('March 2025')).toBeInTheDocument();
     // Full date names, today marked as the current date; days with shifts say so.
-    const sunday = day(/^Today, Sunday 9 March 2025, has shifts$/);
+    const sunday = day(/^Today, Sun 9 March 2025, has shifts$/);
     expect(sunday).toHaveAttribute('aria-pressed', 'true');
     expect(sunday).toHaveAttribute('aria-current', 'date');
-    const monday = day(/^Monday 3 March 2025$/);
+    const monday = day(/^Mon 3 March 2025$/);
     expect(monday).toHaveAttribute('aria-pressed', 'false');
     expect(monday).not.toHaveAttribute('aria-current');
-    expect(day(/^Wednesday 5 March 2025, has shifts$/)).toBeInTheDocument();
+    expect(day(/^Wed 5 March 2025, has shifts$/)).toBeInTheDocument();
 
     const cards = within(screen.getByRole('region', { name: 'Shifts on Sunday 9 March 2025' })).getAllByRole('button');
     expect(cards.map((card) => card.textContent)).toEqual([
@@ -62,16 +62,16 @@ describe('MyShiftsScreen', () => {
     const user = await openOn(new Date(2025, 2, 9, 10, 0));
     await user.click(screen.getByRole('button', { name: 'Previous week' }));
     expect(screen.getByText('February 2025')).toBeInTheDocument();
-    expect(day(/^Sunday 2 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sun 2 March/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Completed')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Next week' }));
     await user.click(screen.getByRole('button', { name: 'Next week' }));
-    expect(day(/^Sunday 16 March 2025$/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sun 16 March 2025$/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('No shifts on this day')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Previous week' }));
-    await user.click(day(/^Wednesday 5 March/));
+    await user.click(day(/^Wed 5 March/));
     // An expired shift shows its stored status on an info badge.
     expect(screen.getByText('expired')).toBeInTheDocument();
   });
@@ -79,13 +79,13 @@ describe('MyShiftsScreen', () => {
   it('shows a day the dashboard asks for once, then keeps what the worker chose', async () => {
     const user = await openOn(new Date(2025, 2, 9, 10, 0));
     act(() => registry.nav.goToShiftsTab(new Date(2025, 2, 20, 9, 0)));
-    expect(day(/^Thursday 20 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Thu 20 March/)).toHaveAttribute('aria-pressed', 'true');
     expect(registry.nav.focusDate).toBeNull();
 
-    await user.click(day(/^Saturday 22 March/));
+    await user.click(day(/^Sat 22 March/));
     act(() => registry.nav.goTo(0));
     act(() => registry.nav.goTo(1));
-    expect(day(/^Saturday 22 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sat 22 March/)).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('shows a spinner, not the empty state, until the first shifts arrive', async () => {
@@ -137,6 +137,34 @@ describe('RosterScreen', () => {
 
     await user.click(within(grid).getByRole('button', { name: 'Thursday 6 March 2025' }));
     expect(screen.getByText('No shifts scheduled')).toBeInTheDocument();
+  });
+
+  it('badges the day cards of shifts not to be worked (done, withdrawn, missed), and only those', async () => {
+    const at = new Date(2025, 2, 9, 10, 0);
+    setClock(() => at);
+    const harness = screenHarness();
+    registry = harness.registry;
+    await Promise.all(Object.entries(SHIFTS).map(([id, fields]) => harness.addShift(id, fields)));
+    await harness.addShift('withdrawn', { clientName: 'Ivy Park', date: '2025-03-04', startTime: '09:00', endTime: '11:00', status: 'cancelled' });
+    await harness.addShift('missed', { clientName: 'Ivy Park', date: '2025-03-04', startTime: '12:00', endTime: '13:00' });
+    await flush();
+    const view = harness.show(<RosterScreen />);
+    const user = userEvent.setup();
+    const dayCards = () => within(screen.getByRole('region', { name: /^Day Details/ })).getAllByRole('button');
+
+    expect(dayCards().map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/Tom Reyes07:00 - 09:30 • 2h 30mCompleted$/),
+      expect.stringMatching(/Grace Hollis14:00 - 18:00 • 4h$/),
+    ]);
+    const grid = view.getByTestId('calendar-grid');
+    await user.click(within(grid).getByRole('button', { name: 'Wednesday 5 March 2025, has shifts' }));
+    expect(dayCards().map((card) => card.textContent)).toEqual([expect.stringMatching(/Grace Hollis09:00 - 17:00 • 8hexpired$/)]);
+    await user.click(within(grid).getByRole('button', { name: 'Tuesday 4 March 2025, has shifts' }));
+    // A confirmed shift whose end has passed reads as the expired one it is.
+    expect(dayCards().map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/Ivy Park09:00 - 11:00 • 2hCancelled$/),
+      expect.stringMatching(/Ivy Park12:00 - 13:00 • 1hexpired$/),
+    ]);
   });
 
   it('pages months across the year end, keeping the chosen day', async () => {

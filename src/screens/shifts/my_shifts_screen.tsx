@@ -5,15 +5,14 @@ import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { dateKey, sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, fullDateName } from '../../core/month_names';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
-import { OffersListScreen } from './offers_list_screen';
 import { PeriodHeader } from './period_header';
-import { ShiftDetailScreen } from './shift_detail_screen';
+import { OffersListScreen, ShiftDetailScreen } from './lazy';
 import { shiftBadge } from './shift_status';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
@@ -91,8 +90,8 @@ export function MyShiftsScreen() {
           position: 'absolute',
           right: h(20),
           bottom: v(20),
-          width: adaptSize(56),
-          height: adaptSize(56),
+          width: tapSize(56),
+          height: tapSize(56),
           borderRadius: adaptSize(16),
           border: 'none',
           background: PRIMARY,
@@ -136,7 +135,7 @@ function WeekSelector({
             className="vk-pressable"
             aria-pressed={isSelected}
             aria-current={isToday ? 'date' : undefined}
-            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked })}
+            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked, weekday: 'short' })}
             onClick={() => onSelect(index)}
             style={{
               flex: 1,
@@ -153,6 +152,7 @@ function WeekSelector({
             }}
           >
             <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? WHITE : Palette.mutedText} />
+            {/* Not drawn in a flex column; keeps the visible text "Mon 14" as it reads. */}{' '}
             <CustomText text={String(day.getDate())} size={17} weight={700} color={ink} />
             <span
               aria-hidden

@@ -10,9 +10,8 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
-import { DeclineShiftScreen } from './decline_shift_screen';
 import { NewBadge, OfferCard } from './offer_widgets';
-import { ShiftAcceptedScreen } from './shift_accepted_screen';
+import { DeclineShiftScreen, ShiftAcceptedScreen } from './lazy';
 
 /** One open offer, to accept or decline. */
 export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {

@@ -4,7 +4,7 @@ import { useRegistry } from '../../app/registry';
 import { v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
 import { EmptyState, SubScreen } from '../../shared/widgets';
-import { NewShiftOfferScreen } from './new_shift_offer_screen';
+import { NewShiftOfferScreen } from './lazy';
 import { OfferTile } from './offer_widgets';
 
 /** The organisation's open shifts that this worker has not declined. */

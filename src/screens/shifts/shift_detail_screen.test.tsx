@@ -121,4 +121,27 @@ describe('ShiftDetailScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Active Shift' })).toBeInTheDocument();
     expect((await harness.store.getDoc(paths.shift(ORG, 's1'))).data!.clockInAt).toBeInstanceOf(Date);
   });
+
+  it('back from the running shift offers "Resume Active Shift", not a second clock-in on its stale copy', async () => {
+    let at = new Date(2025, 2, 9, 8, 50, 8);
+    setClock(() => at);
+    const harness = screenHarness({ workerName: null });
+    registry = harness.registry;
+    await harness.addShift('s1', { clientName: 'Grace Hollis', date: '2025-03-09', startTime: '09:00', endTime: '17:00' });
+    harness.showPushed(<ShiftDetailScreen shift={shiftOf({ workerId: 'worker-1' })} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Clock In Now' }));
+    expect(await screen.findByRole('heading', { name: 'Active Shift' })).toBeInTheDocument();
+    const first = (await harness.store.getDoc(paths.shift(ORG, 's1'))).data!;
+    expect(first.minutesEarlyIn).toBe(9);
+
+    at = new Date(2025, 2, 9, 8, 52, 15);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /Resume Active Shift/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Clock In Now/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /Resume Active Shift/ }));
+    expect(await screen.findByRole('heading', { name: 'Active Shift' })).toBeInTheDocument();
+    const after = (await harness.store.getDoc(paths.shift(ORG, 's1'))).data!;
+    expect(after.clockInAt).toEqual(first.clockInAt);
+    expect(after.minutesEarlyIn).toBe(9);
+  });
 });

@@ -15,7 +15,7 @@ import {
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
+import { checkEarlyClockIn } from '../../core/utils/early_clock_in';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
@@ -25,37 +25,27 @@ import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
-import { ClockInActiveScreen } from './clock_in_active_screen';
+import { ClockInActiveScreen } from './lazy';
+import { shiftAction, type ShiftAction } from './shift_action';
 import { statusLabel } from './shift_status';
+
+// Home decides its upcoming card's action the same way, without loading this screen.
+export { shiftAction, type ShiftAction } from './shift_action';
 
 const WARNING_BACKGROUND = '#FFEBEE';
 const WARNING_BORDER = '#E57373';
 const WARNING_ICON = '#D32F2F';
 
-/** What the screen offers for the shift, decided again on every build against the clock. */
-export type ShiftAction =
-  | { kind: 'resume' }
-  | { kind: 'clockIn' }
-  | { kind: 'locked' }
-  | { kind: 'notice'; text: string };
-
-export function shiftAction(shift: ShiftModel, windowMinutes: number | undefined): ShiftAction {
-  const expired = shift.isExpired;
-  const gate = checkEarlyClockIn(shift, windowMinutes);
-  if (shift.isInProgress) return { kind: 'resume' };
-  if (shift.status === SHIFT_STATUS.confirmed && !expired && !gate.isTooEarly) return { kind: 'clockIn' };
-  if (expired && shift.status !== SHIFT_STATUS.completed) return { kind: 'locked' };
-  if (shift.status === SHIFT_STATUS.confirmed && gate.isTooEarly) {
-    const when = earliestAllowedLabel(gate);
-    if (when !== undefined) return { kind: 'notice', text: `Clock in at ${when}` };
-  }
-  return { kind: 'notice', text: statusLabel(shift.status) };
-}
-
-/** One shift in full, with the action that fits its state. */
-export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
+/**
+ * One shift in full, with the action that fits its state. It follows the shift's live record (the
+ * one it was opened with until that arrives): back from a clock-in it offers "Resume Active Shift",
+ * never a second "Clock In Now" on the copy it was opened with.
+ */
+export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
+  const shifts = useObservable(registry.shifts);
+  const shift = shifts.mine.find((candidate) => candidate.id === opened.id) ?? opened;
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -72,12 +62,12 @@ export function ShiftDetailScreen({ shift }: { shift: ShiftModel }) {
 
   const clockIn = async () => {
     setBusy(true);
-    const clockedIn = await registry.shifts.clockIn(shift, windowMinutes);
+    const clockedIn = await shifts.clockIn(shift, windowMinutes);
     if (!isMounted()) return;
     if (!clockedIn) {
       // A refused clock-in must not look like a running shift: say why and stay, as the dashboard does.
       setBusy(false);
-      showError(registry.shifts.error ?? SHIFT_MESSAGES.clockInFailed);
+      showError(shifts.error ?? SHIFT_MESSAGES.clockInFailed);
       return;
     }
     await openActiveShift();

@@ -16,13 +16,16 @@ export interface AppDialogProps {
   children?: ReactNode;
   /** The buttons along the bottom, right-aligned. */
   actions?: ReactNode;
-  /** Escape runs it; without it Escape does nothing. A tap outside never closes the dialog. */
+  /**
+   * Escape and the system back button run it; without it they do nothing. A tap outside never
+   * closes the dialog.
+   */
   onDismiss?: () => void;
   /** Role "alertdialog" for confirmations that interrupt. */
   alert?: boolean;
 }
 
-/** A modal dialog over every screen: labelled by its title, focus kept inside, Escape to dismiss. */
+/** A modal dialog over every screen: labelled by its title, focus kept inside, Escape or back to dismiss. */
 export function AppDialog({ title, icon, iconColor = PRIMARY, children, actions, onDismiss, alert = false }: AppDialogProps) {
   const target = useOverlayElement();
   const titleId = useId();
@@ -30,7 +33,7 @@ export function AppDialog({ title, icon, iconColor = PRIMARY, children, actions,
   const panel = useRef<HTMLDivElement>(null);
   // Taken while rendering: a field with autofocus inside has taken the focus by the time effects run.
   const [returnFocus] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  useModalHold();
+  useModalHold(onDismiss);
 
   useEffect(() => {
     if (!target) return;

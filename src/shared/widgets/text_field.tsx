@@ -111,6 +111,8 @@ export function AppTextField({
       fontSize,
       lineHeight: 1.4,
       padding: multiline ? '12px 0' : 0,
+      // The whole box takes the tap, not only the line of text inside it.
+      alignSelf: multiline ? undefined : 'stretch',
       textAlign: align,
       letterSpacing,
       resize: 'none',

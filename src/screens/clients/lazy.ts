@@ -1,0 +1,4 @@
+// The clients area's screens, loaded on first use (see app/lazy_screen.tsx). Open them from here only.
+import { lazyScreen } from '../../app/lazy_screen';
+
+export const ClientsScreen = lazyScreen(() => import('./clients_screen'), 'ClientsScreen');

@@ -1,0 +1,13 @@
+// The shifts area's screens, loaded on first use (see app/lazy_screen.tsx). Open them from here only.
+import { lazyScreen } from '../../app/lazy_screen';
+
+export const MyShiftsScreen = lazyScreen(() => import('./my_shifts_screen'), 'MyShiftsScreen');
+export const ShiftDetailScreen = lazyScreen(() => import('./shift_detail_screen'), 'ShiftDetailScreen');
+export const ClockInActiveScreen = lazyScreen(() => import('./clock_in_active_screen'), 'ClockInActiveScreen');
+export const ClockOutConfirmScreen = lazyScreen(() => import('./clock_out_confirm_screen'), 'ClockOutConfirmScreen');
+export const ClockOutSuccessScreen = lazyScreen(() => import('./clock_out_success_screen'), 'ClockOutSuccessScreen');
+export const OffersListScreen = lazyScreen(() => import('./offers_list_screen'), 'OffersListScreen');
+export const NewShiftOfferScreen = lazyScreen(() => import('./new_shift_offer_screen'), 'NewShiftOfferScreen');
+export const DeclineShiftScreen = lazyScreen(() => import('./decline_shift_screen'), 'DeclineShiftScreen');
+export const ShiftAcceptedScreen = lazyScreen(() => import('./shift_accepted_screen'), 'ShiftAcceptedScreen');
+export const OnBreakScreen = lazyScreen(() => import('./on_break_screen'), 'OnBreakScreen');
