@@ -38,6 +38,11 @@ const CODE_OPENS_SIGN_IN_MS = 5 * 60 * 1000;
 export const IDLE_SIGN_OUT_MS = 600 * 1000;
 /** A refused session is signed out after its login alert, or after this long without an answer. */
 const ALERT_WAIT_MS = 4000;
+/** How long a sign-out waits for the server to confirm the worker's last writes. */
+const SIGN_OUT_WAIT_MS = 5000;
+
+/** Why the sign-in screen has something to say after a sign-out. */
+export type SignOutNotice = 'idle' | 'writes-kept';
 
 export interface AuthProviderOptions {
   /**
@@ -59,6 +64,8 @@ export class AuthProvider extends ObservableState {
   authUser: AuthUser | null = null;
   worker: WorkerModel | null = null;
   orgUid = '';
+  /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
+  signOutNotice: SignOutNotice | null = null;
 
   /**
    * Bumped whenever the signed-in person changes, so a resolution that was still running for
@@ -109,6 +116,11 @@ export class AuthProvider extends ObservableState {
    */
   expectCodeVerified(email: string): void {
     this._expectedCode = { email: email.trim().toLowerCase(), at: now().getTime() };
+  }
+
+  /** The sign-in screen has shown `signOutNotice`. */
+  clearSignOutNotice(): void {
+    this.signOutNotice = null;
   }
 
   /** A touch, pointer or key of the signed-in worker, kept so a restart knows how long they were away. */
@@ -169,8 +181,17 @@ export class AuthProvider extends ObservableState {
     }
   }
 
+  /**
+   * Signs out. The next person on this phone must not find this worker's data, so the device copy
+   * of it goes too, but only once the server has confirmed every write (an unsent clock-out is
+   * never dropped): writes still waiting stay on the phone, and `signOutNotice` says so.
+   */
   async signOut(): Promise<void> {
     const uid = this.authUser?.uid ?? this._admitted;
+    let confirmed = true;
+    if (this._store.clearDeviceCopy && this._store.writesConfirmed) {
+      confirmed = await this._store.writesConfirmed(SIGN_OUT_WAIT_MS).catch(() => false);
+    }
     try {
       await this._auth.signOut();
     } catch (error) {
@@ -178,6 +199,14 @@ export class AuthProvider extends ObservableState {
     }
     this._admitted = null;
     if (uid) await this._sessions?.forget(uid);
+    if (this._store.clearDeviceCopy) {
+      if (confirmed) {
+        await this._store.clearDeviceCopy().catch((error: unknown) => debugLog('clearDeviceCopy: ', error));
+      } else {
+        debugLog('signOut: ', 'writes not yet confirmed by the server are kept on this device');
+        this.signOutNotice = 'writes-kept';
+      }
+    }
     this._session++;
     this.worker = null;
     this.orgUid = '';
@@ -334,6 +363,7 @@ export class AuthProvider extends ObservableState {
       '[AUTH] Session signed out: ',
       known ? 'idle for longer than the limit since the last activity' : 'no code was verified for it on this device',
     );
+    if (known) this.signOutNotice = 'idle';
     // A session this device never opened is a new one the worker should hear about.
     if (!known) await Promise.race([this._sendLoginAlert(), new Promise((resolve) => setTimeout(resolve, ALERT_WAIT_MS))]);
     await sessions.forget(user.uid);

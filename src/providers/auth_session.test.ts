@@ -192,3 +192,35 @@ describe('restarts', () => {
     expect(auth.currentUser()).toBeNull();
   });
 });
+
+describe('sign-out on a shared phone', () => {
+  /** A store keeping a device copy of the server's data, recording what the sign-out asks of it. */
+  function deviceStore(confirmed: boolean, auth: FakeAuthClient) {
+    const store = new MemoryDocumentStore();
+    const steps: string[] = [];
+    return Object.assign(store, {
+      steps,
+      writesConfirmed: async () => {
+        steps.push(`writesConfirmed while ${auth.currentUser() ? 'signed in' : 'signed out'}`);
+        return confirmed;
+      },
+      clearDeviceCopy: async () => void steps.push('clearDeviceCopy'),
+    });
+  }
+
+  it.each([
+    ['every write confirmed: the device copy is cleared after the sign-out', true, ['writesConfirmed while signed in', 'clearDeviceCopy'], null],
+    ['writes still waiting: they are kept, and the worker is told', false, ['writesConfirmed while signed in'], 'writes-kept'],
+  ] as const)('%s', async (_name, confirmed, steps, notice) => {
+    const { auth } = account();
+    const store = deviceStore(confirmed, auth);
+    const provider = new AuthProvider(auth, store, { sessions: new DeviceSessions(devicePreferences()) });
+    provider.expectCodeVerified(EMAIL);
+    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await provider.signOut();
+    expect(store.steps).toEqual(steps);
+    expect(provider.signOutNotice).toBe(notice);
+    expect(provider.status).toBe('unauthenticated');
+    expect(auth.currentUser()).toBeNull();
+  });
+});
