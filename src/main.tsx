@@ -35,8 +35,6 @@ export async function main(): Promise<void> {
   const registry = new Registry(platform);
   // Whether a kept sign-in was opened on this device with a code is known before the first frame.
   await registry.sessions.preload(platform.auth.currentUser()?.uid);
-  // Demo builds only: browser tests drive the running app through the demo handle.
-  window.__vantiroDemo?.attachApp(registry);
   root.render(<MyApp registry={registry} />);
 }
 

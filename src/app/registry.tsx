@@ -1,13 +1,19 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { ClientProvider } from '../providers/client_provider';
 import { DeviceSessions } from '../providers/device_sessions';
+import { DocumentProvider } from '../providers/document_provider';
+import { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
+import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
+import { TimesheetProvider } from '../providers/timesheet_provider';
 import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
 import { FcmService } from '../services/fcm_service';
+import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
@@ -20,7 +26,13 @@ export class Registry {
   private _auth?: AuthProvider;
   private _sessions?: DeviceSessions;
   private _shifts?: ShiftProvider;
+  private _timesheets?: TimesheetProvider;
+  private _clients?: ClientProvider;
+  private _notifications?: NotificationProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _documents?: DocumentProvider;
+  private _locationService?: LocationService;
+  private _location?: LocationProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -49,8 +61,35 @@ export class Registry {
     ));
   }
 
+  get timesheets(): TimesheetProvider {
+    return (this._timesheets ??= this._keep(new TimesheetProvider(this.platform.store)));
+  }
+
+  get clients(): ClientProvider {
+    return (this._clients ??= this._keep(new ClientProvider(this.platform.store)));
+  }
+
+  get notifications(): NotificationProvider {
+    return (this._notifications ??= this._keep(new NotificationProvider(this.platform.store)));
+  }
+
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  get documents(): DocumentProvider {
+    return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
+  }
+
+  /** The process's one location service: its single tracking stream and the live map's streams. */
+  get locationService(): LocationService {
+    return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
+  }
+
+  get location(): LocationProvider {
+    return (this._location ??= this._keep(
+      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+    ));
   }
 
   get nav(): NavController {

@@ -98,12 +98,17 @@ export class WorkerModel {
   }
 
   get initials(): string {
-    const parts = words(this.name);
-    const first = parts[0] ?? '';
-    if (first === '') return '?';
-    if (parts.length === 1) return firstChar(first).toUpperCase();
-    return (firstChar(first) + firstChar(parts[parts.length - 1])).toUpperCase();
+    return initialsOfName(this.name);
   }
+}
+
+/** "?" for a blank name, the first letter of a one-word name, else first and last words' first letters. */
+export function initialsOfName(name: string): string {
+  const parts = words(name);
+  const first = parts[0] ?? '';
+  if (first === '') return '?';
+  if (parts.length === 1) return firstChar(first).toUpperCase();
+  return (firstChar(first) + firstChar(parts[parts.length - 1])).toUpperCase();
 }
 
 function words(name: string): string[] {
