@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
+import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { checkEarlyClockIn } from '../../core/utils/early_clock_in';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
@@ -88,7 +89,15 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
         </AppCard>
         <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
           <SectionHeader title="Location" />
-          <MapPreview height={160} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
+          <MapPreview
+            height={160}
+            workLat={shift.workLat}
+            workLng={shift.workLng}
+            clientName={shift.clientName}
+            onOpen={() =>
+              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
+            }
+          />
         </section>
         <div style={{ marginTop: v(4) }}>
           <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift()} />
