@@ -8,13 +8,13 @@ import { adaptSize, v } from '../../core/utils/size_utils';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider';
+import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { LiveMapScreen } from '../map/lazy';
 import { LiveMapButton } from './live_map_button';
-import { ClockOutConfirmScreen, OnBreakScreen } from './lazy';
+import { ClockOutConfirmScreen, onBreakScreen } from './lazy';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
 import { useSecondTicker } from './use_second_ticker';
@@ -40,7 +40,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
 
   const _goToClockOut = () => {
     // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
-    const current = registry.shifts.myShifts.find((candidate) => candidate.id === shift.id) ?? shift;
+    const current = registry.shifts.shiftById(shift.id) ?? shift;
     void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
   };
 
@@ -65,7 +65,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   };
 
   const takeBreak = async () => {
-    const result = await navigator.push<BreakResult>(<OnBreakScreen shift={shift} elapsed={elapsed} />);
+    const result = await navigator.push(onBreakScreen({ shift, elapsed }));
     // Left with the system back: the break is not counted.
     if (result === undefined || !isMounted()) return;
     breakTotal.current += result.breakDuration;
@@ -76,7 +76,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const startedAt = shift.timeRange12h.split(' - ')[0];
 
   // Clocked out meanwhile (here, by the sweep or on another device): the clock no longer runs.
-  const clockedOutAt = shifts.mine.find((candidate) => candidate.id === shift.id)?.clockOutAt;
+  const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
   if (clockedOutAt !== undefined) {
     return (
       <SubScreen
