@@ -7,17 +7,23 @@ const VIEWPORTS = [
 ];
 
 for (const viewport of VIEWPORTS) {
-  for (const dark of [false, true]) {
-    const mode = dark ? 'dark' : 'light';
+  for (const dark of [false, true]) for (const highContrast of [false, true]) {
+    const mode = `${dark ? 'dark' : 'light'}${highContrast ? ', high contrast' : ''}`;
     test(`every screen at ${viewport.width}x${viewport.height} in ${mode} mode has no serious axe finding`, async ({ page, account }) => {
       test.setTimeout(90_000);
       await page.setViewportSize(viewport);
       await page.goto('/');
-      if (dark) {
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
-        await page.reload();
-      }
-      const check = (screen: string) => expectNoSeriousAxeFindings(page, `${screen} (${mode}, ${viewport.width}x${viewport.height})`, { checkContrast: false });
+      // Capacitor Preferences keeps values in localStorage on the web, under its own prefix.
+      await page.evaluate(
+        ([dark, highContrast]) => {
+          localStorage.setItem('CapacitorStorage.vantiro_dark_mode', String(dark));
+          localStorage.setItem('CapacitorStorage.vantiro_high_contrast', String(highContrast));
+        },
+        [dark, highContrast],
+      );
+      await page.reload();
+      const check = (screen: string) =>
+        expectNoSeriousAxeFindings(page, `${screen} (${mode}, ${viewport.width}x${viewport.height})`, { checkContrast: highContrast });
 
       await expect(page.getByText('Welcome Back')).toBeVisible();
       await check('sign-in');
@@ -39,6 +45,40 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: /^Open Offers / }).click();
       await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
       await check('offers list');
+      const back = () => page.getByRole('button', { name: 'Back' }).first().click();
+      await back();
+
+      const home = page.getByRole('tabpanel', { name: 'Home' });
+      await home.getByRole('button', { name: 'Profile' }).click();
+      await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+      await check('profile');
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await expect(page.getByRole('button', { name: 'Save Changes' })).toBeVisible();
+      await check('edit profile');
+      await back();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+      await check('settings');
+      await page.getByRole('button', { name: 'Password & Security' }).click();
+      await expect(page.getByRole('heading', { name: /Password/ }).first()).toBeVisible();
+      await check('change password');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+
+      await home.getByRole('button', { name: /My Documents/ }).click();
+      await expect(page.getByRole('heading', { name: 'My Documents' })).toBeVisible();
+      await check('documents');
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
+      await check('upload document');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('tab', { name: 'Clients' }).click();
+      await page.getByRole('tabpanel', { name: 'Clients' }).getByRole('button', { name: 'Open Margaret Chen' }).click();
+      await expect(page.getByRole('heading', { name: 'Client Details' })).toBeVisible();
+      await check('client detail');
     });
   }
 }

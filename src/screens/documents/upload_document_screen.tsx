@@ -8,10 +8,12 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { fileTypeOf } from '../../models/document_model';
 import type { LocalFile } from '../../platform/files/file_picker';
 import { useObservable } from '../../providers/observable_state';
-import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { documentIcon, uploadingLine } from './document_kind';
+
+const SUPPORTED_TYPES_TEXT = 'PDF, JPG, PNG, DOCX supported';
 
 /** What the picker offers; "jpeg" files are stored with the type "jpg". */
 export const PICKABLE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'docx'] as const;
@@ -78,7 +80,8 @@ export function UploadDocumentScreen() {
         <button
           type="button"
           className="vk-pressable"
-          aria-label={file === null ? 'Tap to select a file' : `Selected file ${file.name}. Tap to choose another`}
+          // The name holds the visible text in reading order, so voice control can say it.
+          aria-label={`${file === null ? 'Tap to select a file' : `Selected file ${file.name}`} ${SUPPORTED_TYPES_TEXT}${file === null ? '' : '. Tap to choose another'}`}
           aria-disabled={uploading || undefined}
           onClick={() => void _pick()}
           style={{
@@ -113,8 +116,8 @@ export function UploadDocumentScreen() {
             <CustomText text="Tap to select a file" size={15} weight={500} color={Palette.mutedText} align="center" />
           ) : (
             <CustomText text={file.name} size={15} weight={600} color={Palette.strongText} align="center" maxLines={2} overflow="ellipsis" />
-          )}
-          <CustomText text="PDF, JPG, PNG, DOCX supported" size={12} color={Palette.mutedText} align="center" />
+          )}{' '}
+          <CustomText text={SUPPORTED_TYPES_TEXT} size={12} color={Palette.mutedText} align="center" />
         </button>
 
         <div role="group" aria-label="File type" style={{ display: 'flex', gap: h(8), justifyContent: 'center', flexWrap: 'wrap' }}>
@@ -129,7 +132,7 @@ export function UploadDocumentScreen() {
                   borderRadius: 999,
                   border: `1px solid ${on ? PRIMARY : Palette.divider}`,
                   background: on ? PRIMARY : Palette.surface,
-                  color: on ? WHITE : Palette.mutedText,
+                  color: on ? ON_ACCENT : Palette.mutedText,
                   fontFamily: FONT_FAMILY,
                   fontSize: adaptSize(12),
                   fontWeight: 600,
