@@ -44,7 +44,9 @@ export type GateCall = () => void | Promise<void>;
 export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] {
   return [
     () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
+    () => registry.timesheets.bind(who.orgUid, who.workerId),
     () => registry.clients.bind(who.orgUid, who.workerId),
+    () => registry.notifications.bind(who.orgUid, who.workerId),
     () => registry.orgSettings.bind(who.orgUid),
     () => registry.documents.bind(who.orgUid, who.workerId, who.name),
     // Saved at every binding, not only when the ids change.
@@ -56,7 +58,9 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
 export function unbindCalls(registry: Registry): GateCall[] {
   return [
     () => registry.shifts.unbind(),
+    () => registry.timesheets.unbind(),
     () => registry.clients.unbind(),
+    () => registry.notifications.unbind(),
     () => registry.orgSettings.unbind(),
     () => registry.documents.unbind(),
   ];

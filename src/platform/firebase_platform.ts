@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
+import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { BrowserNetworkStatus } from './network/browser_network_status';
 import type { Platform } from './platform';
@@ -22,6 +23,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
+    geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
     storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
     files: createFilePicker(),
