@@ -34,7 +34,7 @@ describe('UploadDocumentScreen', () => {
     expect(pickFile).toHaveBeenCalledWith(['pdf', 'jpg', 'jpeg', 'png', 'docx']);
     expect(await screen.findByText('photo.JPEG')).toBeInTheDocument();
     expect(screen.getByText('JPG')).toHaveAttribute('aria-current', 'true');
-    await user.click(screen.getByRole('button', { name: /^Selected file photo\.JPEG/ }));
+    await user.click(screen.getByRole('button', { name: /^photo\.JPEG/ }));
     expect(screen.getByText('photo.JPEG')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Upload Document' })).toBeEnabled();
   });

@@ -8,12 +8,10 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { fileTypeOf } from '../../models/document_model';
 import type { LocalFile } from '../../platform/files/file_picker';
 import { useObservable } from '../../providers/observable_state';
-import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
+import { FONT_FAMILY, ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { documentIcon, uploadingLine } from './document_kind';
-
-const SUPPORTED_TYPES_TEXT = 'PDF, JPG, PNG, DOCX supported';
 
 /** What the picker offers; "jpeg" files are stored with the type "jpg". */
 export const PICKABLE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'docx'] as const;
@@ -80,8 +78,6 @@ export function UploadDocumentScreen() {
         <button
           type="button"
           className="vk-pressable"
-          // The name holds the visible text in reading order, so voice control can say it.
-          aria-label={`${file === null ? 'Tap to select a file' : `Selected file ${file.name}`} ${SUPPORTED_TYPES_TEXT}${file === null ? '' : '. Tap to choose another'}`}
           aria-disabled={uploading || undefined}
           onClick={() => void _pick()}
           style={{
@@ -116,8 +112,8 @@ export function UploadDocumentScreen() {
             <CustomText text="Tap to select a file" size={15} weight={500} color={Palette.mutedText} align="center" />
           ) : (
             <CustomText text={file.name} size={15} weight={600} color={Palette.strongText} align="center" maxLines={2} overflow="ellipsis" />
-          )}{' '}
-          <CustomText text={SUPPORTED_TYPES_TEXT} size={12} color={Palette.mutedText} align="center" />
+          )}
+          <CustomText text="PDF, JPG, PNG, DOCX supported" size={12} color={Palette.mutedText} align="center" />
         </button>
 
         <div role="group" aria-label="File type" style={{ display: 'flex', gap: h(8), justifyContent: 'center', flexWrap: 'wrap' }}>
