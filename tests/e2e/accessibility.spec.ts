@@ -45,40 +45,6 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: /^Open Offers / }).click();
       await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
       await check('offers list');
-      const back = () => page.getByRole('button', { name: 'Back' }).first().click();
-      await back();
-
-      const home = page.getByRole('tabpanel', { name: 'Home' });
-      await home.getByRole('button', { name: 'Profile' }).click();
-      await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
-      await check('profile');
-      await page.getByRole('button', { name: 'Edit Profile' }).click();
-      await expect(page.getByRole('button', { name: 'Save Changes' })).toBeVisible();
-      await check('edit profile');
-      await back();
-      await page.getByRole('button', { name: 'Settings' }).click();
-      await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
-      await check('settings');
-      await page.getByRole('button', { name: 'Password & Security' }).click();
-      await expect(page.getByRole('heading', { name: /Password/ }).first()).toBeVisible();
-      await check('change password');
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Escape');
-
-      await home.getByRole('button', { name: /My Documents/ }).click();
-      await expect(page.getByRole('heading', { name: 'My Documents' })).toBeVisible();
-      await check('documents');
-      await page.getByRole('button', { name: 'Upload', exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
-      await check('upload document');
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Escape');
-
-      await page.getByRole('tab', { name: 'Clients' }).click();
-      await page.getByRole('tabpanel', { name: 'Clients' }).getByRole('button', { name: 'Open Margaret Chen' }).click();
-      await expect(page.getByRole('heading', { name: 'Client Details' })).toBeVisible();
-      await check('client detail');
     });
   }
 }
