@@ -27,8 +27,8 @@ export function ClientsScreen() {
   const clients = useObservable(useRegistry().clients);
   const navigator = useNavigator();
   const launch = useLaunchContext();
-  // The box starts empty on a new screen; the provider holds what filters the list.
-  const [search, setSearch] = useState('');
+  // The provider holds what filters the list (it outlives a sign-out), so the box starts with it.
+  const [search, setSearch] = useState(() => clients.searchText);
 
   const filtered = clients.filtered;
   let body;
