@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { ChatProvider } from '../providers/chat_provider';
 import { ClientProvider } from '../providers/client_provider';
+import { DeviceSessions } from '../providers/device_sessions';
 import { DocumentProvider } from '../providers/document_provider';
 import { EmergencyProvider } from '../providers/emergency_provider';
 import { LocationProvider } from '../providers/location_provider';
@@ -12,6 +13,7 @@ import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimesheetProvider } from '../providers/timesheet_provider';
+import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
 import { FcmService } from '../services/fcm_service';
 import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
@@ -24,6 +26,7 @@ export class Registry {
   private readonly _created: ObservableState[] = [];
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
+  private _sessions?: DeviceSessions;
   private _shifts?: ShiftProvider;
   private _timesheets?: TimesheetProvider;
   private _clients?: ClientProvider;
@@ -43,7 +46,17 @@ export class Registry {
   }
 
   get auth(): AuthProvider {
-    return (this._auth ??= this._keep(new AuthProvider(this.platform.auth, this.platform.store)));
+    return (this._auth ??= this._keep(
+      new AuthProvider(this.platform.auth, this.platform.store, {
+        sessions: this.sessions,
+        sendLoginAlert: () => this._emailService().sendLoginAlert(),
+      }),
+    ));
+  }
+
+  /** The sessions this device opened with a verified code (not a state holder). */
+  get sessions(): DeviceSessions {
+    return (this._sessions ??= new DeviceSessions(this.platform.preferences));
   }
 
   get shifts(): ShiftProvider {
@@ -99,6 +112,11 @@ export class Registry {
   dispose(): void {
     for (const holder of this._created.reverse()) holder.dispose();
     this._created.length = 0;
+  }
+
+  private _emailService(): AppEmailService {
+    const { http, auth, config } = this.platform;
+    return new AppEmailService(http, auth, emailServiceSettings(config));
   }
 
   private _keep<T extends ObservableState>(holder: T): T {
