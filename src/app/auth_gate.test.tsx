@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { testPlatform } from '../platform/test_platform';
-import { INACTIVITY_MESSAGE } from '../core/widgets/inactivity_wrapper';
+import { INACTIVITY_MESSAGE } from './inactivity_sign_out';
 import { AppDialog } from '../shared/widgets/app_dialog';
 import { SubAppBar } from '../shared/widgets/app_bars';
 import { AuthGate } from './auth_gate';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
+import { inactivitySignOut } from './inactivity_sign_out';
 import { useObservable } from '../providers/observable_state';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
@@ -54,6 +55,7 @@ export function AuthGate() {
         timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
         enabled
         warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
+        onTimeout={() => inactivitySignOut(auth)}
       >
         <MainNavigationScreen initialIndex={0} />
       </InactivityWrapper>

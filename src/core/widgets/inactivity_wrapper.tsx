@@ -1,12 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/message_bar';
-import { useRegistry } from '../../app/registry';
-import { debugLog } from '../debug_log';
-
-export const INACTIVITY_MESSAGE = 'Logged out automatically due to 10 minutes of inactivity.';
-/** Material red accent A200. */
-export const INACTIVITY_MESSAGE_COLOR = '#FF5252';
-const MESSAGE_MS = 5000;
 
 /**
  * Input that restarts the idle timer. Watched on the whole window in the capture phase, without
@@ -23,11 +15,15 @@ export interface InactivityWrapperProps {
   warningSeconds?: number;
   /** The warning; `dismiss` hides it and counts as activity. */
   warning?: (dismiss: () => void) => ReactNode;
+  /** Runs when the time is up while the wrapper is shown: the sign-out and its message. */
+  onTimeout: () => void | Promise<void>;
 }
 
 /** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
-export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSeconds = 60, warning }: InactivityWrapperProps) {
-  const auth = useRegistry().auth;
+export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSeconds = 60, warning, onTimeout }: InactivityWrapperProps) {
+  // Read when the time is up, so a new callback on every draw restarts nothing.
+  const timeout = useRef(onTimeout);
+  timeout.current = onTimeout;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
@@ -56,11 +52,8 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
     const _handleInactivityTimeout = async () => {
       timer.current = undefined;
       _setWarned(false);
-      if (!shown.current || auth.status !== 'authenticated') return;
-      debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). Logging out...');
-      await auth.signOut();
-      // The sign-out itself replaces the shell with the sign-in screen; the message stays over it.
-      showMessage(INACTIVITY_MESSAGE, { color: INACTIVITY_MESSAGE_COLOR, durationMs: MESSAGE_MS });
+      if (!shown.current) return;
+      await timeout.current();
     };
 
     const _startTimer = () => {
@@ -82,7 +75,7 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
       _setWarned(false);
       for (const type of ACTIVITY_EVENTS) window.removeEventListener(type, _resetTimer, { capture: true });
     };
-  }, [auth, enabled, timeoutSeconds, warningSeconds]);
+  }, [enabled, timeoutSeconds, warningSeconds]);
 
   return (
     <>
