@@ -15,15 +15,22 @@ export interface InactivityWrapperProps {
   warningSeconds?: number;
   /** The warning; `dismiss` hides it and counts as activity. */
   warning?: (dismiss: () => void) => ReactNode;
+  /** Told of every activity that restarts the timer (kept across restarts by the caller). */
+  onActivity?: () => void;
   /** Runs when the time is up while the wrapper is shown: the sign-out and its message. */
   onTimeout: () => void | Promise<void>;
 }
 
 /** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
-export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSeconds = 60, warning, onTimeout }: InactivityWrapperProps) {
-  // Read when the time is up, so a new callback on every draw restarts nothing.
-  const timeout = useRef(onTimeout);
-  timeout.current = onTimeout;
+export function InactivityWrapper({
+  children,
+  timeoutSeconds,
+  enabled,
+  warningSeconds = 60,
+  warning,
+  onActivity,
+  onTimeout,
+}: InactivityWrapperProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
@@ -31,6 +38,11 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
   // Read by the activity handler, which must not redraw on every pointer movement.
   const warnedNow = useRef(false);
   const restart = useRef<() => void>(() => undefined);
+  const activity = useRef(onActivity);
+  activity.current = onActivity;
+  // Read when the time is up, so a new callback on every draw restarts nothing.
+  const timeout = useRef(onTimeout);
+  timeout.current = onTimeout;
 
   useEffect(() => {
     if (!enabled) return;
@@ -64,8 +76,11 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
       if (warnAfter > 0) warningTimer.current = setTimeout(() => _setWarned(true), warnAfter * 1000);
     };
 
-    const _resetTimer = _startTimer;
-    restart.current = _startTimer;
+    const _resetTimer = () => {
+      _startTimer();
+      activity.current?.();
+    };
+    restart.current = _resetTimer;
 
     _startTimer();
     for (const type of ACTIVITY_EVENTS) window.addEventListener(type, _resetTimer, { capture: true, passive: true });
