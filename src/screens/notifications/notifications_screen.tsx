@@ -24,8 +24,10 @@ export function NotificationsScreen() {
   const { shown, sentinel, hasMore } = useIncrementalList(list, tab);
 
   const open = (n: NotificationModel) => {
-    void notifications.markAsRead(n.id);
     void navigator.push(<NotificationDetailScreen notification={n} />);
+    // Not waited for; in a task of its own, so the detail is drawn first and the list follows
+    // the write afterwards instead of both in one long pause.
+    setTimeout(() => void notifications.markAsRead(n.id), 0);
   };
 
   return (
