@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { ClientProvider } from '../providers/client_provider';
 import { DocumentProvider } from '../providers/document_provider';
+import { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
 import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
@@ -10,6 +11,7 @@ import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimesheetProvider } from '../providers/timesheet_provider';
 import { FcmService } from '../services/fcm_service';
+import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
@@ -26,6 +28,8 @@ export class Registry {
   private _notifications?: NotificationProvider;
   private _orgSettings?: OrgSettingsProvider;
   private _documents?: DocumentProvider;
+  private _locationService?: LocationService;
+  private _location?: LocationProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -62,6 +66,17 @@ export class Registry {
 
   get documents(): DocumentProvider {
     return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
+  }
+
+  /** The process's one location service: its single tracking stream and the live map's streams. */
+  get locationService(): LocationService {
+    return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
+  }
+
+  get location(): LocationProvider {
+    return (this._location ??= this._keep(
+      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+    ));
   }
 
   get nav(): NavController {

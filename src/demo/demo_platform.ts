@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { WebGeolocation } from '../platform/geolocation/web_geolocation';
 import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
@@ -38,6 +39,8 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // No push service in the demo: no token; local notifications through the browser.
     push: new WebPushMessaging(),
     notifications: new WebLocalNotifications(),
+    // The browser's position (tests set it with Playwright's emulated geolocation).
+    geolocation: new WebGeolocation(),
     network: new BrowserNetworkStatus(),
     // Uploaded files stay in the browser, in IndexedDB.
     storage: files,

@@ -1,5 +1,6 @@
 import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
+import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient } from './http/http_client';
 import type { NetworkStatus } from './network/network_status';
 import type { LocalNotifications } from './notifications/local_notifications';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
+  readonly geolocation: Geolocation;
   readonly network: NetworkStatus;
   /** Uploaded files (Cloud Storage). */
   readonly storage: ObjectStorage;

@@ -78,7 +78,6 @@ export function UploadDocumentScreen() {
         <button
           type="button"
           className="vk-pressable"
-          aria-label={file === null ? 'Tap to select a file' : `Selected file ${file.name}. Tap to choose another`}
           aria-disabled={uploading || undefined}
           onClick={() => void _pick()}
           style={{
