@@ -1,16 +1,22 @@
 import { expectNoSeriousAxeFindings } from './axe';
 import { expect, signIn, test } from './fixtures';
 
-for (const dark of [false, true]) {
-  const mode = dark ? 'dark' : 'light';
+for (const dark of [false, true]) for (const highContrast of [false, true]) {
+  const mode = `${dark ? 'dark' : 'light'}${highContrast ? ', high contrast' : ''}`;
   test(`documents, clients, profile, settings and password screens in ${mode} mode have no serious axe finding`, async ({ page }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    if (dark) {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
-      await page.reload();
-    }
-    const check = (screen: string) => expectNoSeriousAxeFindings(page, `${screen} (${mode})`, { checkContrast: false });
+    // Capacitor Preferences keeps values in localStorage on the web, under its own prefix.
+    await page.evaluate(
+      ([dark, highContrast]) => {
+        localStorage.setItem('CapacitorStorage.vantiro_dark_mode', String(dark));
+        localStorage.setItem('CapacitorStorage.vantiro_high_contrast', String(highContrast));
+      },
+      [dark, highContrast],
+    );
+    await page.reload();
+    // Contrast is held to AA in the high-contrast mode; the organisation's own palette is not.
+    const check = (screen: string) => expectNoSeriousAxeFindings(page, `${screen} (${mode})`, { checkContrast: highContrast });
     await signIn(page);
 
     await page.getByRole('button', { name: /My Documents/ }).click();
