@@ -11,6 +11,7 @@ import { createPlatform } from './platform/backends';
 import type { Platform } from './platform/platform';
 import { readConfig } from './platform/config';
 import { FcmService } from './services/fcm_service';
+import { afterFrame } from './core/after_frame';
 import { debugLog } from './core/debug_log';
 
 /** Start-up, strictly in order; a failure here means the app does not start, and says so. */
@@ -36,6 +37,9 @@ export async function main(): Promise<void> {
   // Demo builds only: browser tests drive the running app through the demo handle.
   window.__vantiroDemo?.attachApp(registry);
   root.render(<MyApp registry={registry} />);
+  // The rest of the backend's code, once the first screen is on show. Failing to configure it
+  // means the app cannot work, as a failure before the first screen would.
+  afterFrame(() => void platform.finishStartup?.().catch((error: unknown) => showStartupFailure(root, error)));
 }
 
 void main();

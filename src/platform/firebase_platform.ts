@@ -6,14 +6,21 @@ import { BrowserNetworkStatus } from './network/browser_network_status';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
-import { createFirestoreStore } from './store/firestore_store';
+import { DeferredDocumentStore } from './store/deferred_store';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
   const app = initializeApp(config.firebase);
+  // The sign-in screen needs only Authentication: the database's SDK, the larger part, arrives
+  // after it is drawn and is configured (offline persistence, unlimited cache) before any use.
+  const store = new DeferredDocumentStore(async () => {
+    const { createFirestoreStore } = await import('./store/firestore_store');
+    return createFirestoreStore(app);
+  });
   return {
     config,
-    store: createFirestoreStore(app),
+    store,
+    finishStartup: () => store.start(),
     preferences: new CapacitorPreferenceStore(),
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),

@@ -17,4 +17,10 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
   readonly network: NetworkStatus;
+  /**
+   * The parts whose code arrives after the first screen (the store's SDK): started once that
+   * screen is drawn, or earlier by their first use; settles when they are configured. Absent
+   * where everything is ready at once.
+   */
+  readonly finishStartup?: () => Promise<unknown>;
 }
