@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { demoAccount } from './tools/demo_account.mjs';
+import { startupPreloads } from './tools/startup_preloads.mjs';
 
 // Component tests render whole screens in jsdom: on a machine busy with other work one can take
 // several seconds, so the timeouts leave room and the pool takes at most half the cores (a pool as
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   // reaches the app. Vite reads VITE_* from the process environment after loading this file.
   if (mode === 'demo') process.env.VITE_DEMO_EMAIL ??= demoAccount().email;
   return {
-    plugins: [react()],
+    plugins: [react(), startupPreloads()],
     cacheDir: '.vite-cache',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     build: { outDir: 'dist', sourcemap: true },

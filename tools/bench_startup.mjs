@@ -31,6 +31,9 @@ function option(name, fallback) {
 
 const rounds = option('--rounds', 9);
 const only = process.argv.includes('--cold-only') ? 'cold' : undefined;
+const textOption = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+// Another checkout to measure in the same run, alternating with the other two (before and after).
+const compareRoot = textOption('--compare');
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.map': 'application/json' };
 
@@ -167,17 +170,30 @@ async function main() {
     const app = await serveDir(appDir);
     const blank = await serveDir(blankDir);
     stops.push(app.close, blank.close);
+    let other;
+    if (compareRoot) {
+      await buildMeasured({ outDir: join(work, 'other'), root: compareRoot });
+      other = await serveDir(join(work, 'other'));
+      stops.push(other.close);
+    }
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     stops.push(() => browser.close());
 
     console.log(`Cold start to "Welcome Back", ${rounds} rounds, ${CPU_THROTTLE}x CPU throttle, alternating...`);
-    const cold = { app: [], blank: [] };
+    const cold = { app: [], blank: [], other: [] };
+    const urls = { app: app.url, blank: blank.url, other: other?.url };
+    const sides = other ? ['app', 'blank', 'other'] : ['app', 'blank'];
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const side of order) cold[side].push(await coldLoad(browser, side === 'app' ? app.url : blank.url, WELCOME));
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) cold[side].push(await coldLoad(browser, urls[side], WELCOME));
     }
     report('Cold start: navigation to "Welcome Back" on screen (production build)', cold.app, cold.blank);
+    if (other) {
+      report(`The same for ${compareRoot}`, cold.other, cold.blank);
+      const otherJs = jsBefore(cold.other[0], join(work, 'other'));
+      console.log(`  JavaScript before the first screen: ${kb(otherJs.gzip)} KB gzip in ${otherJs.files} files`);
+    }
     const appJs = jsBefore(cold.app[0], appDir);
     const blankJs = jsBefore(cold.blank[0], blankDir);
     console.log(`  JavaScript before the first screen: app ${kb(appJs.gzip)} KB gzip in ${appJs.files} files; blank ${kb(blankJs.gzip)} KB gzip in ${blankJs.files}`);
