@@ -8,6 +8,7 @@ import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
 import { showStartupFailure } from './app/startup_failure';
 import { createPlatform } from './platform/backends';
+import { CodeNotFetchedError } from './platform/code_fetch';
 import type { Platform } from './platform/platform';
 import { readConfig } from './platform/config';
 import { FcmService } from './services/fcm_service';
@@ -38,8 +39,14 @@ export async function main(): Promise<void> {
   window.__vantiroDemo?.attachApp(registry);
   root.render(<MyApp registry={registry} />);
   // The rest of the backend's code, once the first screen is on show. Failing to configure it
-  // means the app cannot work, as a failure before the first screen would.
-  afterFrame(() => void platform.finishStartup?.().catch((error: unknown) => showStartupFailure(root, error)));
+  // means the app cannot work, as a failure before the first screen would; code that could not be
+  // fetched (a page that lost its signal) is fetched when the signal is back, or on first use.
+  const finishStartup = (): void =>
+    void platform.finishStartup?.().catch((error: unknown) => {
+      if (error instanceof CodeNotFetchedError) window.addEventListener('online', finishStartup, { once: true });
+      else showStartupFailure(root, error);
+    });
+  afterFrame(finishStartup);
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { debugLog } from '../core/debug_log';
-import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
+import { startAuthClient } from '../platform/auth/auth_startup';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
@@ -20,14 +20,16 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   } else if (wasEmpty) {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
+  // The real Firebase Auth SDK against the local emulator, fetched as in production.
+  const { auth, finish } = await startAuthClient(config, { emulatorUrl: config.authEmulatorUrl });
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
   window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
   return {
     config,
     store,
     preferences: new CapacitorPreferenceStore(),
-    // The real Firebase Auth SDK against the local emulator.
-    auth: await createFirebaseAuthClient(config, { emulatorUrl: config.authEmulatorUrl }),
+    auth,
+    finishStartup: finish,
     http: new FetchHttpClient(),
     // No push service in the demo: no token; local notifications through the browser.
     push: new WebPushMessaging(),

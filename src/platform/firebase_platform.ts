@@ -1,5 +1,5 @@
-import { initializeApp } from 'firebase/app';
-import { createFirebaseAuthClient } from './auth/firebase_auth_client';
+import { startAuthClient } from './auth/auth_startup';
+import { fetchCode } from './code_fetch';
 import type { AppConfig } from './config';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { BrowserNetworkStatus } from './network/browser_network_status';
@@ -10,19 +10,22 @@ import { DeferredDocumentStore } from './store/deferred_store';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
-  const app = initializeApp(config.firebase);
-  // The sign-in screen needs only Authentication: the database's SDK, the larger part, arrives
-  // after it is drawn and is configured (offline persistence, unlimited cache) before any use.
+  // The sign-in screen needs none of the SDK: its parts arrive after that screen is drawn (or
+  // first, for a kept sign-in), and each is initialised before its first use: the backend
+  // client, then Authentication, and the database with offline persistence and unlimited cache.
+  const { auth, finish } = await startAuthClient(config);
   const store = new DeferredDocumentStore(async () => {
-    const { createFirestoreStore } = await import('./store/firestore_store');
-    return createFirestoreStore(app);
+    const [{ createFirestoreStore }, { firebaseApp }] = await fetchCode(() =>
+      Promise.all([import('./store/firestore_store'), import('./firebase_app')]),
+    );
+    return createFirestoreStore(firebaseApp(config));
   });
   return {
     config,
     store,
-    finishStartup: () => store.start(),
+    finishStartup: () => Promise.all([finish(), store.start()]),
     preferences: new CapacitorPreferenceStore(),
-    auth: await createFirebaseAuthClient(config),
+    auth,
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
     network: new BrowserNetworkStatus(),

@@ -60,8 +60,8 @@ describe('DeferredDocumentStore', () => {
     expect(listen).not.toHaveBeenCalled();
   });
 
-  it('a store that cannot be configured fails every call and every listener with its error', async () => {
-    const { store, fail } = deferred();
+  it('a store that cannot be opened fails the waiting calls and listeners with its error; the next call opens it anew', async () => {
+    const { store, real, openStore, open, fail } = deferred();
     const onError = vi.fn();
     store.listenQuery({ collection: 'users/o1/shifts' }, vi.fn(), onError);
     const read = store.getDoc('users/o1/workers/w1');
@@ -70,6 +70,12 @@ describe('DeferredDocumentStore', () => {
     await expect(read).rejects.toThrow('IndexedDB refused');
     await expect(started).rejects.toThrow('IndexedDB refused');
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'IndexedDB refused' })));
+
+    await real.set('users/o1/workers/w1', { name: 'Ana' });
+    const again = store.getDoc('users/o1/workers/w1');
+    expect(openStore).toHaveBeenCalledTimes(2);
+    open();
+    expect((await again).data).toEqual({ name: 'Ana' });
   });
 
   it('gives ids of the database\'s form before the store arrives, each one new', () => {

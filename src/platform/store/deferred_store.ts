@@ -18,8 +18,9 @@ export function generatedId(): string {
 /**
  * The store whose code arrives after the first screen: every call waits until `open` has
  * configured the real store (offline persistence and all), then goes to it, in the order made.
- * Nothing reaches the database before it is configured. `open` runs once, on `start` or on the
- * first call, whichever comes first; if it fails, every call fails with its error.
+ * Nothing reaches the database before it is configured. `open` runs on `start` or on the first
+ * call, whichever comes first; if it fails, the calls waiting fail with its error and the next
+ * call runs it again (code that could not be fetched without signal may arrive later).
  */
 export class DeferredDocumentStore implements DocumentStore {
   private _opening: Promise<DocumentStore> | undefined;
@@ -29,7 +30,13 @@ export class DeferredDocumentStore implements DocumentStore {
 
   /** Starts configuring the real store; settles when it is ready (or has failed). */
   start(): Promise<DocumentStore> {
-    return (this._opening ??= this._openStore().then((store) => (this._open = store)));
+    return (this._opening ??= this._openStore().then(
+      (store) => (this._open = store),
+      (error: unknown) => {
+        this._opening = undefined;
+        throw error;
+      },
+    ));
   }
 
   newId(collection: string): string {
