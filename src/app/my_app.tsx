@@ -1,5 +1,4 @@
-import { useEffect, type MouseEvent } from 'react';
-import { useObservable } from '../providers/observable_state';
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import { setDarkModeActive } from '../shared/dark_mode';
 import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
@@ -26,8 +25,9 @@ const FOCUSABLE =
 const reloadApp = () => window.location.reload();
 
 function ThemedApplication() {
-  const theme = useObservable(useRegistry().theme);
-  const isDark = theme.isDark;
+  const theme = useRegistry().theme;
+  // Only a change of mode redraws the application (the stored choice being read, say, need not).
+  const isDark = useSyncExternalStore(theme.subscribe, () => theme.isDark);
   setDarkModeActive(isDark);
   const offline = useOfflineLineShown();
 

@@ -21,11 +21,11 @@ function deferred() {
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DeferredAuthClient', () => {
-  it('reports nobody at once, then follows the SDK once it is here: a sign-in is reported', async () => {
+  it('reports nobody during the subscription, then follows the SDK once it is here: a sign-in is reported', async () => {
     const { client, attempts, ada } = deferred();
     const seen: Array<AuthUser | null> = [];
     client.onAuthStateChanged((user) => seen.push(user));
-    await turn();
+    // At once, so the first frame can already show the sign-in screen.
     expect(seen).toEqual([null]);
     expect(client.currentUser()).toBeNull();
 
@@ -37,10 +37,11 @@ describe('DeferredAuthClient', () => {
     expect(client.currentUser()).toEqual(ada);
   });
 
-  it('fetches the SDK once however many ask; a cancelled listener hears nothing', async () => {
+  it('fetches the SDK once however many ask; a cancelled listener hears nothing from it', async () => {
     const { client, attempts, open } = deferred();
     const listener = vi.fn();
     client.onAuthStateChanged(listener)();
+    listener.mockClear();
     const first = client.start();
     const second = client.sendPasswordResetEmail('ada@care.org');
     attempts[0].arrive();

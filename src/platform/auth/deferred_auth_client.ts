@@ -43,10 +43,9 @@ export class DeferredAuthClient implements AuthClient {
     if (this._open) return this._open.onAuthStateChanged(listener);
     let cancelled = false;
     let stop: AuthUnsubscribe | undefined;
-    // The state at subscription is known: nobody. The SDK's own reports follow once it is here.
-    queueMicrotask(() => {
-      if (!cancelled && this._open === undefined) listener(null);
-    });
+    // The state at subscription is known, and told at once: nobody. So the first frame already
+    // shows the sign-in screen. The SDK's own reports follow once it is here.
+    listener(null);
     const follow = () =>
       this.start().then(
         (client) => {
