@@ -35,8 +35,6 @@ export async function main(): Promise<void> {
     debugLog('FcmService.initialize: ', error);
   }
   const registry = new Registry(platform);
-  // Demo builds only: browser tests drive the running app through the demo handle.
-  window.__vantiroDemo?.attachApp(registry);
   root.render(<MyApp registry={registry} />);
   // The rest of the backend's code, once the first screen is on show. Failing to configure it
   // means the app cannot work, as a failure before the first screen would; code that could not be

@@ -27,12 +27,19 @@ export function mondayIndex(d: Date): number {
 /** Full English weekday names, Sunday first as `Date.getDay` counts. */
 export const FULL_WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-/** The spoken name of a day: Wednesday 12 March 2025. */
-export function fullDateName(d: Date): string {
-  return `${FULL_WEEKDAY_NAMES[d.getDay()]} ${d.getDate()} ${FULL_MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
+/** The spoken name of a day: Wednesday 12 March 2025 (Wed 12 March 2025 with the short weekday). */
+export function fullDateName(d: Date, weekday: 'long' | 'short' = 'long'): string {
+  const name = FULL_WEEKDAY_NAMES[d.getDay()];
+  return `${weekday === 'long' ? name : name.slice(0, 3)} ${d.getDate()} ${FULL_MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
 }
 
-/** The spoken name of a day button of the week picker or the calendar. */
-export function dayButtonName(d: Date, { today, hasShifts }: { today: boolean; hasShifts: boolean }): string {
-  return `${today ? 'Today, ' : ''}${fullDateName(d)}${hasShifts ? ', has shifts' : ''}`;
+/**
+ * The spoken name of a day button of the week picker or the calendar. It holds the button's
+ * visible text as it stands ("Wed 12" in the week picker), so voice control can name it.
+ */
+export function dayButtonName(
+  d: Date,
+  { today, hasShifts, weekday = 'long' }: { today: boolean; hasShifts: boolean; weekday?: 'long' | 'short' },
+): string {
+  return `${today ? 'Today, ' : ''}${fullDateName(d, weekday)}${hasShifts ? ', has shifts' : ''}`;
 }

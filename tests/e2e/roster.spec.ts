@@ -40,15 +40,15 @@ test('weeks page by seven days keeping the weekday; the roster of March 2025 has
   await demo.call('addShift', { clientName: 'Week Test Client', date: '2025-03-05', startTime: '08:00', endTime: '12:00' });
   const shifts = await openTab(page, 'Shifts');
   await expect(shifts.getByText('March 2025')).toBeVisible();
-  await expect(shifts.getByRole('button', { name: /^Today, Wednesday 12 March 2025/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(shifts.getByRole('button', { name: /^Today, Wed 12 March 2025/ })).toHaveAttribute('aria-pressed', 'true');
 
   await shifts.getByRole('button', { name: 'Previous week' }).click();
-  const wednesday = shifts.getByRole('button', { name: /^Wednesday 5 March 2025, has shifts$/ });
+  const wednesday = shifts.getByRole('button', { name: /^Wed 5 March 2025, has shifts$/ });
   await expect(wednesday).toHaveAttribute('aria-pressed', 'true');
   await expect(shifts.getByRole('button', { name: /Week Test Client/ })).toContainText('08:00 - 12:00');
   await shifts.getByRole('button', { name: 'Previous week' }).click();
   await expect(shifts.getByText('February 2025')).toBeVisible();
-  await expect(shifts.getByRole('button', { name: /^Wednesday 26 February/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(shifts.getByRole('button', { name: /^Wed 26 February/ })).toHaveAttribute('aria-pressed', 'true');
 
   const roster = await openTab(page, 'Roster');
   const grid = roster.getByTestId('calendar-grid');
@@ -75,7 +75,7 @@ test('accepting an open offer shows the success screen, then the shift in the we
   await page.getByRole('button', { name: 'Back to Shifts' }).click();
 
   const shifts = page.getByRole('tabpanel', { name: 'Shifts' });
-  await shifts.getByRole('button', { name: /^Friday 14 March 2025, has shifts$/ }).click();
+  await shifts.getByRole('button', { name: /^Fri 14 March 2025, has shifts$/ }).click();
   await expect(shifts.getByRole('button', { name: /Accept Test Client/ })).toContainText('Confirmed');
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
@@ -122,7 +122,7 @@ test('an offer taken by someone else while it is open is refused, and the offer 
 test('a confirmed shift that opens tomorrow shows when clock-in opens instead of the button', async ({ page }) => {
   await demoOf(page).call('addShift', { clientName: 'Early Test Client', date: '2025-03-13', startTime: '09:00', endTime: '17:00' });
   const shifts = await openTab(page, 'Shifts');
-  await shifts.getByRole('button', { name: /^Thursday 13 March 2025, has shifts$/ }).click();
+  await shifts.getByRole('button', { name: /^Thu 13 March 2025, has shifts$/ }).click();
   await shifts.getByRole('button', { name: /Early Test Client/ }).click();
   await expect(page.getByRole('heading', { name: 'Shift Details' })).toBeVisible();
   await expect(page.getByText('Clock in at Tomorrow at 8:45 AM')).toBeVisible();

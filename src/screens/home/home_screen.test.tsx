@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../../core/clock';
 import { hideMessage } from '../../app/message_bar';
@@ -181,8 +181,8 @@ describe('upcoming shift and counters', () => {
     await harness.addShift('s1', { date: '2025-03-12', startTime: '09:00', endTime: '16:30' });
     await harness.addShift('done', { date: DAY, startTime: '06:00', endTime: '06:30', status: 'completed' });
     harness.show(<HomeScreen />);
-    // The spoken name carries the status too.
-    const card = await screen.findByRole('button', { name: 'Upcoming shift: Margaret Chen, 12 Mar, 09:00 AM - 04:30 PM, Confirmed' });
+    // The spoken name is the visible text, the status included.
+    const card = within(await screen.findByRole('region', { name: 'Upcoming Shift' })).getByRole('button', { name: /12 Mar.*Confirmed.*Margaret Chen.*09:00 AM - 04:30 PM/i });
     expect(card).toHaveTextContent('Confirmed');
     expect(card).toHaveTextContent('09:00 AM - 04:30 PM (7h 30m)');
 

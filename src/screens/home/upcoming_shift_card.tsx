@@ -4,7 +4,7 @@ import type { ShiftModel } from '../../models/shift_model';
 import { Palette } from '../../shared/palette';
 import { AppCard, CustomText, IconText, SectionHeader, StatusBadge } from '../../shared/widgets';
 // The list's wording; its one extra case, "cancelled", never reaches the dashboard's upcoming shift.
-import { shiftBadge } from '../shifts/shift_status';
+import { shiftBadge } from '../../shared/status_words';
 
 export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | undefined; onPress?: () => void }) {
   const badge = shift === undefined ? undefined : shiftBadge(shift.status);
@@ -16,10 +16,8 @@ export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | unde
           <IconText icon={CalendarDays} text="No upcoming shifts assigned yet" color={Palette.mutedText} size={14} />
         </AppCard>
       ) : (
-        <AppCard
-          onPress={onPress}
-          ariaLabel={onPress ? `Upcoming shift: ${shift.clientName}, ${shift.dateLabel}, ${shift.timeRange12h}, ${badge.label}` : undefined}
-        >
+        // Named by its visible text (date, status, client, times), as voice control expects.
+        <AppCard onPress={onPress}>
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(6) }}>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>

@@ -43,13 +43,13 @@ describe('MyShiftsScreen', () => {
     await openOn(new Date(2025, 2, 9, 10, 0));
     expect(screen.getByText('March 2025')).toBeInTheDocument();
     // Full date names, today marked as the current date; days with shifts say so.
-    const sunday = day(/^Today, Sunday 9 March 2025, has shifts$/);
+    const sunday = day(/^Today, Sun 9 March 2025, has shifts$/);
     expect(sunday).toHaveAttribute('aria-pressed', 'true');
     expect(sunday).toHaveAttribute('aria-current', 'date');
-    const monday = day(/^Monday 3 March 2025$/);
+    const monday = day(/^Mon 3 March 2025$/);
     expect(monday).toHaveAttribute('aria-pressed', 'false');
     expect(monday).not.toHaveAttribute('aria-current');
-    expect(day(/^Wednesday 5 March 2025, has shifts$/)).toBeInTheDocument();
+    expect(day(/^Wed 5 March 2025, has shifts$/)).toBeInTheDocument();
 
     const cards = within(screen.getByRole('region', { name: 'Shifts on Sunday 9 March 2025' })).getAllByRole('button');
     expect(cards.map((card) => card.textContent)).toEqual([
@@ -62,16 +62,16 @@ describe('MyShiftsScreen', () => {
     const user = await openOn(new Date(2025, 2, 9, 10, 0));
     await user.click(screen.getByRole('button', { name: 'Previous week' }));
     expect(screen.getByText('February 2025')).toBeInTheDocument();
-    expect(day(/^Sunday 2 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sun 2 March/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Completed')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Next week' }));
     await user.click(screen.getByRole('button', { name: 'Next week' }));
-    expect(day(/^Sunday 16 March 2025$/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sun 16 March 2025$/)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('No shifts on this day')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Previous week' }));
-    await user.click(day(/^Wednesday 5 March/));
+    await user.click(day(/^Wed 5 March/));
     // An expired shift shows its stored status on an info badge.
     expect(screen.getByText('expired')).toBeInTheDocument();
   });
@@ -79,13 +79,13 @@ describe('MyShiftsScreen', () => {
   it('shows a day the dashboard asks for once, then keeps what the worker chose', async () => {
     const user = await openOn(new Date(2025, 2, 9, 10, 0));
     act(() => registry.nav.goToShiftsTab(new Date(2025, 2, 20, 9, 0)));
-    expect(day(/^Thursday 20 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Thu 20 March/)).toHaveAttribute('aria-pressed', 'true');
     expect(registry.nav.focusDate).toBeNull();
 
-    await user.click(day(/^Saturday 22 March/));
+    await user.click(day(/^Sat 22 March/));
     act(() => registry.nav.goTo(0));
     act(() => registry.nav.goTo(1));
-    expect(day(/^Saturday 22 March/)).toHaveAttribute('aria-pressed', 'true');
+    expect(day(/^Sat 22 March/)).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('shows a spinner, not the empty state, until the first shifts arrive', async () => {

@@ -13,7 +13,7 @@ import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from 
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from './period_header';
 import { OffersListScreen, ShiftDetailScreen } from './lazy';
-import { shiftBadge } from './shift_status';
+import { shiftBadge } from '../../shared/status_words';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
 /** The "Shifts" tab: one week at a time, the chosen day's shifts under it. */
@@ -135,7 +135,7 @@ function WeekSelector({
             className="vk-pressable"
             aria-pressed={isSelected}
             aria-current={isToday ? 'date' : undefined}
-            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked })}
+            aria-label={dayButtonName(day, { today: isToday, hasShifts: marked, weekday: 'short' })}
             onClick={() => onSelect(index)}
             style={{
               flex: 1,
@@ -152,6 +152,7 @@ function WeekSelector({
             }}
           >
             <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? WHITE : Palette.mutedText} />
+            {/* Not drawn in a flex column; keeps the visible text "Mon 14" as it reads. */}{' '}
             <CustomText text={String(day.getDate())} size={17} weight={700} color={ink} />
             <span
               aria-hidden

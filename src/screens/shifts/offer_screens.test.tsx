@@ -165,7 +165,7 @@ describe('offers', () => {
     await harness.addShift('o2', OFFERS.o2);
     await flush();
     harness.show(<HomeScreen />);
-    await userEvent.click(screen.getByRole('button', { name: /^Open Offers: 1/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Open Offers 1/ }));
     expect(await screen.findByRole('heading', { name: 'Open Shift Offers' })).toBeInTheDocument();
     expect(tile('Tom Reyes')).toBeInTheDocument();
   });

@@ -1,0 +1,44 @@
+import { expectNoSeriousAxeFindings } from './axe';
+import { expect, signIn, test } from './fixtures';
+
+const VIEWPORTS = [
+  { width: 430, height: 932 },
+  { width: 375, height: 667 },
+];
+
+for (const viewport of VIEWPORTS) {
+  for (const dark of [false, true]) {
+    const mode = dark ? 'dark' : 'light';
+    test(`every screen at ${viewport.width}x${viewport.height} in ${mode} mode has no serious axe finding`, async ({ page, account }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      if (dark) {
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
+        await page.reload();
+      }
+      const check = (screen: string) => expectNoSeriousAxeFindings(page, `${screen} (${mode}, ${viewport.width}x${viewport.height})`, { checkContrast: false });
+
+      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await check('sign-in');
+      await page.getByLabel('Email Address').fill(account.email);
+      await page.getByLabel('Password', { exact: true }).fill(account.password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByRole('dialog', { name: 'Security Verification' })).toBeVisible();
+      await check('code dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+
+      await signIn(page);
+      await check('home');
+      for (const tab of ['Shifts', 'Timesheets', 'Roster', 'Clients']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+        await check(`${tab} tab`);
+      }
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: /^Open Offers / }).click();
+      await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+      await check('offers list');
+    });
+  }
+}
