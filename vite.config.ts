@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => {
   // The demo seed files the worker record under the demo account's e-mail; its password never
   // reaches the app. Vite reads VITE_* from the process environment after loading this file.
   if (mode === 'demo') process.env.VITE_DEMO_EMAIL ??= demoAccount().email;
+  // `VANTIRO_DEMO_SCALE=large npm start` seeds a large organisation instead.
+  if (mode === 'demo' && process.env.VANTIRO_DEMO_SCALE) process.env.VITE_DEMO_SCALE ??= process.env.VANTIRO_DEMO_SCALE;
   return {
     plugins: [react(), startupPreloads()],
     cacheDir: '.vite-cache',

@@ -19,9 +19,15 @@ import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
-  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore('vantiro-demo');
+  // The large organisation lives in a database of its own, so switching scales mixes nothing.
+  const large = config.demoScale === 'large';
+  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore(large ? 'vantiro-demo-large' : 'vantiro-demo');
   // Seeded on the first run only; later runs keep what the worker changed.
-  if (wasEmpty && config.demoEmail) {
+  if (wasEmpty && config.demoEmail && large) {
+    const { buildLargeDemoSeed } = await import('./large_seed');
+    const docs = buildLargeDemoSeed(config.demoEmail);
+    await store.batch(docs.map(({ path, data }) => ({ type: 'set' as const, path, data })));
+  } else if (wasEmpty && config.demoEmail) {
     await seedDemoOrganisation(store, config.demoEmail);
   } else if (wasEmpty) {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
