@@ -8,10 +8,9 @@
 // Chromium (the system's) runs at 4x CPU throttle. Both pages are served by one local static
 // server with the same caching, so only the code differs. Figures on a shared machine are noisy:
 // read the medians and the ratio, not a single run.
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
@@ -19,6 +18,7 @@ import { buildMeasured, kb } from './bundle_report.mjs';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
 import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+import { serveDir } from './static_server.mjs';
 
 const CPU_THROTTLE = 4;
 const WELCOME = { pattern: '^Welcome Back$', needle: 'Welcome Back' };
@@ -34,29 +34,6 @@ const only = process.argv.includes('--cold-only') ? 'cold' : undefined;
 const textOption = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 // Another checkout to measure in the same run, alternating with the other two (before and after).
 const compareRoot = textOption('--compare');
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.map': 'application/json' };
-
-/** A static server as a deployment would be: hashed assets cached for good, everything else revalidated. */
-function serveDir(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) && file !== dir) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const immutable = path.startsWith('/assets/');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, dir, close: () => new Promise((done) => server.close(done)) });
-    });
-  });
-}
 
 async function buildBlank(outDir) {
   const { build } = await import('vite');

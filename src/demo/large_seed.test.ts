@@ -35,7 +35,7 @@ describe('large demo seed', () => {
     expect(dates[0] < '2025-03-12').toBe(true);
     expect(dates[dates.length - 1] > '2026-12-31').toBe(true);
     expect(mine.filter((shift) => String(shift.date) < today && shift.status !== 'completed')).toEqual([]);
-    const worker = WorkerModel.fromFirestore(docs.find((doc) => doc.path === paths.worker(ORG, WORKER))!);
+    const worker = WorkerModel.fromFirestore({ id: WORKER, ...docs.find((doc) => doc.path === paths.worker(ORG, WORKER))! });
     expect(worker.assignedClientIds.filter((id) => id.startsWith('client-large-'))).toHaveLength(LARGE_SCALE.clients);
     expect(worker.clientsCount).toBe(worker.assignedClientIds.length);
   });
