@@ -16,6 +16,8 @@ import { serveDir } from './static_server.mjs';
 const CPU_THROTTLE = 4;
 const at = process.argv.indexOf('--rounds');
 const ROUNDS = at > 0 ? Number(process.argv[at + 1]) : 3;
+// Another checkout to measure instead of this one (for before-and-after figures).
+const appRoot = process.argv.includes('--app-root') ? process.argv[process.argv.indexOf('--app-root') + 1] : ROOT;
 const TAB_ORDER = ['Shifts', 'Timesheets', 'Roster', 'Clients', 'Home'];
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
 
@@ -100,7 +102,7 @@ async function main() {
     console.log('Building the demo app with the large organisation...');
     Object.assign(process.env, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }), { VITE_DEMO_SCALE: 'large' });
     const { build } = await import('vite');
-    await build({ root: ROOT, mode: DEMO_MODE, logLevel: 'warn', build: { outDir: join(work, 'demo'), emptyOutDir: true, sourcemap: false } });
+    await build({ root: appRoot, mode: DEMO_MODE, logLevel: 'warn', build: { outDir: join(work, 'demo'), emptyOutDir: true, sourcemap: false } });
     const app = await serveDir(join(work, 'demo'));
     stops.push(app.close);
     dashboard.allowOrigin(app.url);
