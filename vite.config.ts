@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildSecurity } from './tools/build_security.mjs';
 import { demoAccount } from './tools/demo_account.mjs';
 import { startupPreloads } from './tools/startup_preloads.mjs';
 
@@ -16,10 +18,11 @@ export default defineConfig(({ mode }) => {
   // `VANTIRO_DEMO_SCALE=large npm start` seeds a large organisation instead.
   if (mode === 'demo' && process.env.VANTIRO_DEMO_SCALE) process.env.VITE_DEMO_SCALE ??= process.env.VANTIRO_DEMO_SCALE;
   return {
-    plugins: [react(), startupPreloads()],
+    plugins: [react(), startupPreloads(), buildSecurity({ mode, env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } })],
     cacheDir: '.vite-cache',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    build: { outDir: 'dist', sourcemap: true },
+    // Source maps carry the sources: only demo builds (browser tests, local runs) get them.
+    build: { outDir: 'dist', sourcemap: mode === 'demo' },
     test: {
       environment: 'jsdom',
       globals: true,

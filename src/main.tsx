@@ -35,6 +35,8 @@ export async function main(): Promise<void> {
     debugLog('FcmService.initialize: ', error);
   }
   const registry = new Registry(platform);
+  // Whether a kept sign-in was opened on this device with a code is known before the first frame.
+  await registry.sessions.preload(platform.auth.currentUser()?.uid);
   root.render(<MyApp registry={registry} />);
   // The rest of the backend's code, once the first screen is on show. Failing to configure it
   // means the app cannot work, as a failure before the first screen would; code that could not be
