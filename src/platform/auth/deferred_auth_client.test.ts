@@ -67,9 +67,10 @@ describe('DeferredAuthClient', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(ada));
   });
 
-  it('with nobody signed in and no SDK yet, sign-out and the identity token need nothing', async () => {
+  it('with nobody signed in and no SDK yet, sign-out and the identity token (or its refresh) need nothing', async () => {
     const { client, open } = deferred();
     await client.signOut();
+    await client.refreshIdToken();
     expect(await client.idToken()).toBeNull();
     expect(open).not.toHaveBeenCalled();
   });

@@ -31,6 +31,11 @@ export class DeferredAuthClient implements AuthClient {
     return this._open ? this._open.idToken() : null;
   }
 
+  /** Nobody is signed in until the SDK is here, so there is no token to refresh before it. */
+  async refreshIdToken(): Promise<void> {
+    if (this._open) await this._open.refreshIdToken();
+  }
+
   async signIn(email: string, password: string): Promise<AuthUser> {
     return (await this._ready()).signIn(email, password);
   }
