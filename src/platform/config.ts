@@ -25,6 +25,8 @@ export interface AppConfig {
    * ("000"), digits only; empty when the build has none, and then no call is offered.
    */
   readonly emergencyNumber: string;
+  /** Demo only: "large" seeds a large organisation for measuring (VANTIRO_DEMO_SCALE). */
+  readonly demoScale: 'normal' | 'large';
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -76,6 +78,7 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     demoEmail: text('VITE_DEMO_EMAIL').toLowerCase(),
     emergencyNumber: dialableNumber(text('VITE_EMERGENCY_NUMBER')),
+    demoScale: text('VITE_DEMO_SCALE') === 'large' ? 'large' : 'normal',
   };
 }
 
