@@ -59,6 +59,10 @@ export class DeferredDocumentStore implements DocumentStore {
     return this._listen((store) => store.listenDoc(path, onNext, onError), onError);
   }
 
+  listenPendingWrites(path: string, onChange: (pending: boolean) => void, onError: (error: Error) => void): Unsubscribe {
+    return this._listen((store) => store.listenPendingWrites(path, onChange, onError), onError);
+  }
+
   async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
     return (await this.start()).set(path, data, options);
   }
