@@ -21,7 +21,7 @@ const message = (id: string, data: DocData) =>
   harness.store.set(paths.chatMessage(ORG, ADMIN_CHAT, id), { createdAt: new Date(`2025-03-10T09:0${id.length}:00`), ...data });
 
 afterEach(() => {
-  harness?.registry.dispose();
+  act(() => harness?.registry.dispose());
   act(() => hideMessage());
   vi.restoreAllMocks();
 });
@@ -35,7 +35,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Send a message to contact your administrator.')).toBeInTheDocument();
     expect(screen.queryByRole('note')).toBeNull();
 
-    const field = screen.getByLabelText('Message');
+    const field = screen.getByRole('textbox', { name: 'Message' });
     await user.type(field, '   ');
     await user.click(screen.getByRole('button', { name: 'Send message' }));
     expect(field).toHaveValue('   ');
@@ -76,7 +76,7 @@ describe('ChatScreen', () => {
       return add(collection, data);
     });
     harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
-    const field = await screen.findByLabelText('Message');
+    const field = await screen.findByRole('textbox', { name: 'Message' });
     await user.type(field, 'First{Enter}');
     const button = screen.getByRole('button', { name: 'Send message' });
     expect(button).toHaveAttribute('aria-busy', 'true');
@@ -94,7 +94,7 @@ describe('ChatScreen', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(harness.store, 'add').mockRejectedValue(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
     harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
-    const field = await screen.findByLabelText('Message');
+    const field = await screen.findByRole('textbox', { name: 'Message' });
     // The refusal comes back between keystroke events, so the whole typing runs inside act.
     await act(() => user.type(field, 'Are you there?{Enter}'));
     expect(screen.getByRole('status')).toHaveTextContent('Message not sent. Check your connection and try again.');
@@ -109,7 +109,7 @@ describe('ChatScreen', () => {
     harness.showPushed(<ChatScreen chatId={chatId} title="Emergency Chat with Admin" isEmergency />);
     expect(await screen.findByRole('note')).toHaveTextContent('Active Emergency Channel — Messages sent here are prioritized.');
     expect(screen.getByRole('button', { name: 'Send message' })).toHaveStyle({ background: '#E53935' });
-    await user.type(screen.getByLabelText('Message'), 'Need help{Enter}');
+    await user.type(screen.getByRole('textbox', { name: 'Message' }), 'Need help{Enter}');
     const [sent] = await harness.store.getDocs({ collection: paths.chatMessages(ORG, chatId) });
     expect(sent.data).toMatchObject({ text: 'Need help', isEmergency: true });
     expect((await harness.store.getDoc(paths.chat(ORG, chatId))).data).toMatchObject({ isEmergency: true });

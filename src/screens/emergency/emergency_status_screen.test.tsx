@@ -32,7 +32,7 @@ async function show(data: DocData, { offline = false } = {}) {
 const current = () => within(screen.getByRole('list', { name: 'Emergency status' })).getAllByRole('listitem').find((item) => item.getAttribute('aria-current') === 'step');
 
 afterEach(() => {
-  harness?.registry.dispose();
+  act(() => harness?.registry.dispose());
   act(() => hideMessage());
 });
 

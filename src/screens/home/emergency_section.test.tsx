@@ -30,7 +30,7 @@ function setUp(emergencyNumber = '000') {
 const emergencies = () => harness.store.getDocs({ collection: paths.emergencies(ORG) });
 
 afterEach(() => {
-  harness?.registry.dispose();
+  act(() => harness?.registry.dispose());
   act(() => hideMessage());
   vi.restoreAllMocks();
 });
@@ -90,10 +90,12 @@ describe('home emergency section', () => {
 
   it('a resolved alert leaves the assistance card', async () => {
     setUp();
-    await harness.store.set(paths.emergency(ORG, 'e1'), { workerId: WORKER, status: 'RESOLVED', createdAt: new Date() });
-    await harness.store.set(paths.emergency(ORG, 'e2'), { workerId: WORKER, status: 'IN_PROGRESS', createdAt: new Date(0) });
+    await act(async () => {
+      await harness.store.set(paths.emergency(ORG, 'e1'), { workerId: WORKER, status: 'RESOLVED', createdAt: new Date() });
+      await harness.store.set(paths.emergency(ORG, 'e2'), { workerId: WORKER, status: 'IN_PROGRESS', createdAt: new Date(0) });
+    });
     expect(await screen.findByRole('button', { name: /ACTIVE EMERGENCY: IN_PROGRESS/ })).toBeInTheDocument();
-    await harness.store.update(paths.emergency(ORG, 'e2'), { status: 'RESOLVED' });
+    await act(() => harness.store.update(paths.emergency(ORG, 'e2'), { status: 'RESOLVED' }));
     expect(await screen.findByRole('button', { name: 'Emergency Button' })).toBeInTheDocument();
   });
 });
