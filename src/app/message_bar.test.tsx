@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { testPlatform } from '../platform/test_platform';
 import { MessageBarHost, hideMessage, showError, showMessage, showSuccess } from './message_bar';
 import { MyApp } from './my_app';
@@ -46,8 +47,7 @@ describe('message bar', () => {
 
 describe('a theme change', () => {
   it('rebuilds the screens below the bar, and the bar keeps its message', async () => {
-    const preferences = { getBoolean: async () => false, setBoolean: async () => undefined };
-    const registry = new Registry(testPlatform({ preferences }));
+    const registry = new Registry(testPlatform({ preferences: new MemoryPreferenceStore() }));
     await registry.theme.loaded;
     const { container } = render(<MyApp registry={registry} />);
     const screensBefore = container.querySelector('[data-overlay]');

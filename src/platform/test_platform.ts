@@ -1,6 +1,7 @@
 import { FakeAuthClient } from './auth/fake_auth_client';
 import { readConfig } from './config';
 import type { Platform } from './platform';
+import { MemoryPreferenceStore } from './preferences/memory_preference_store';
 import { MemoryDocumentStore } from './store/memory_store';
 
 /**
@@ -9,14 +10,10 @@ import { MemoryDocumentStore } from './store/memory_store';
  * notifications that go nowhere.
  */
 export function testPlatform(overrides: Partial<Platform> = {}): Platform {
-  const preferences = new Map<string, boolean>();
   return {
     config: readConfig({}),
     store: new MemoryDocumentStore(),
-    preferences: {
-      getBoolean: async (key) => preferences.get(key),
-      setBoolean: async (key, value) => void preferences.set(key, value),
-    },
+    preferences: new MemoryPreferenceStore(),
     auth: new FakeAuthClient(),
     http: {
       postJson: async () => {

@@ -12,4 +12,17 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   async setBoolean(key: string, value: boolean): Promise<void> {
     await Preferences.set({ key, value: String(value) });
   }
+
+  async getText(key: string): Promise<string | undefined> {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }
