@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { IdleWarning } from './idle_warning';
 import { useNavigator } from './navigator';
 import { useRegistry } from './registry';
 import { preloadLazyScreens } from './lazy_screen';
@@ -49,7 +50,11 @@ export function AuthGate() {
 
   if (view === 'shell') {
     return (
-      <InactivityWrapper timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS} enabled>
+      <InactivityWrapper
+        timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
+        enabled
+        warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
+      >
         <MainNavigationScreen initialIndex={0} />
       </InactivityWrapper>
     );

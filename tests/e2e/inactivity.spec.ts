@@ -50,3 +50,26 @@ test('the idle sign-out closes the screens opened over the shell', async ({ page
   await page.getByLabel('Email Address').fill('someone@care.org');
   await expect(page.getByLabel('Email Address')).toHaveValue('someone@care.org');
 });
+
+test('a minute before the idle sign-out a notice over the open screen warns; its tap keeps the worker in', async ({ page }) => {
+  await page.clock.install({ time: new Date(2025, 2, 12, 10, 0) });
+  await signIn(page);
+  await page.getByRole('button', { name: /^Open Offers/ }).click();
+  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+
+  const notice = page.getByRole('alert').filter({ hasText: 'You will be signed out in 60 seconds for your security' });
+  await page.clock.fastForward('08:59');
+  await expect(notice).toHaveCount(0);
+  await page.clock.fastForward('00:02');
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: 'test-results/idle-warning.png' });
+  await notice.getByRole('button').click();
+  await expect(notice).toHaveCount(0);
+
+  await page.clock.fastForward('09:30');
+  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+  await expect(notice).toBeVisible();
+  await page.clock.fastForward('00:31');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});

@@ -15,7 +15,15 @@ function setup() {
   const signOut = vi.spyOn(registry.auth, 'signOut');
   const view = render(
     <RegistryScope registry={registry}>
-      <InactivityWrapper timeoutSeconds={600} enabled>
+      <InactivityWrapper
+        timeoutSeconds={600}
+        enabled
+        warning={(dismiss) => (
+          <button type="button" onClick={dismiss}>
+            Signing out soon
+          </button>
+        )}
+      >
         <button type="button">Clock in</button>
         <input aria-label="Notes" />
       </InactivityWrapper>
@@ -115,5 +123,37 @@ describe('InactivityWrapper', () => {
     act(() => vi.advanceTimersByTime(20 * MINUTE));
     await flush();
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('warns a minute before; the warning goes with any activity and the ten minutes start again', async () => {
+    const { signOut } = setup();
+    const warning = () => screen.queryByRole('button', { name: 'Signing out soon' });
+    await flush();
+    act(() => vi.advanceTimersByTime(9 * MINUTE - 1));
+    expect(warning()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(warning()).not.toBeNull();
+
+    act(() => fireEvent.pointerDown(warning()!));
+    expect(warning()).toBeNull();
+    act(() => vi.advanceTimersByTime(9 * MINUTE + 59_000));
+    expect(signOut).not.toHaveBeenCalled();
+    expect(warning()).not.toBeNull();
+    // A tap without a pointer event (a screen reader's activation) closes it the same way.
+    act(() => fireEvent.click(warning()!));
+    expect(warning()).toBeNull();
+    act(() => vi.advanceTimersByTime(9 * MINUTE + 59_000));
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('left alone, the warning stays until the sign-out and goes with it', async () => {
+    const { signOut } = setup();
+    await flush();
+    act(() => vi.advanceTimersByTime(9 * MINUTE + 30_000));
+    expect(screen.getByRole('button', { name: 'Signing out soon' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(30_000));
+    await flush();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Signing out soon' })).toBeNull();
   });
 });

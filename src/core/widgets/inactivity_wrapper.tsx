@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
 import { debugLog } from '../debug_log';
@@ -19,25 +19,43 @@ export interface InactivityWrapperProps {
   children: ReactNode;
   timeoutSeconds: number;
   enabled: boolean;
+  /** How long before the sign-out the warning shows. */
+  warningSeconds?: number;
+  /** The warning; `dismiss` hides it and counts as activity. */
+  warning?: (dismiss: () => void) => ReactNode;
 }
 
 /** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
-export function InactivityWrapper({ children, timeoutSeconds, enabled }: InactivityWrapperProps) {
+export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSeconds = 60, warning }: InactivityWrapperProps) {
   const auth = useRegistry().auth;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
+  const [warned, setWarned] = useState(false);
+  // Read by the activity handler, which must not redraw on every pointer movement.
+  const warnedNow = useRef(false);
+  const restart = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (!enabled) return;
     shown.current = true;
 
+    const _setWarned = (value: boolean) => {
+      if (warnedNow.current === value) return;
+      warnedNow.current = value;
+      setWarned(value);
+    };
+
     const _stopTimer = () => {
       clearTimeout(timer.current);
+      clearTimeout(warningTimer.current);
       timer.current = undefined;
+      warningTimer.current = undefined;
     };
 
     const _handleInactivityTimeout = async () => {
       timer.current = undefined;
+      _setWarned(false);
       if (!shown.current || auth.status !== 'authenticated') return;
       debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). Logging out...');
       await auth.signOut();
@@ -47,19 +65,29 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled }: Inactiv
 
     const _startTimer = () => {
       _stopTimer();
+      _setWarned(false);
       timer.current = setTimeout(() => void _handleInactivityTimeout(), timeoutSeconds * 1000);
+      const warnAfter = timeoutSeconds - warningSeconds;
+      if (warnAfter > 0) warningTimer.current = setTimeout(() => _setWarned(true), warnAfter * 1000);
     };
 
     const _resetTimer = _startTimer;
+    restart.current = _startTimer;
 
     _startTimer();
     for (const type of ACTIVITY_EVENTS) window.addEventListener(type, _resetTimer, { capture: true, passive: true });
     return () => {
       shown.current = false;
       _stopTimer();
+      _setWarned(false);
       for (const type of ACTIVITY_EVENTS) window.removeEventListener(type, _resetTimer, { capture: true });
     };
-  }, [auth, enabled, timeoutSeconds]);
+  }, [auth, enabled, timeoutSeconds, warningSeconds]);
 
-  return <>{children}</>;
+  return (
+    <>
+      {children}
+      {enabled && warned && warning?.(() => restart.current())}
+    </>
+  );
 }
