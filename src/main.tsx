@@ -33,8 +33,6 @@ export async function main(): Promise<void> {
     debugLog('FcmService.initialize: ', error);
   }
   const registry = new Registry(platform);
-  // Demo builds only: browser tests drive the running app through the demo handle.
-  window.__vantiroDemo?.attachApp(registry);
   root.render(<MyApp registry={registry} />);
 }
 

@@ -44,7 +44,11 @@ export type GateCall = () => void | Promise<void>;
 export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] {
   return [
     () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
+    () => registry.timesheets.bind(who.orgUid, who.workerId),
+    () => registry.clients.bind(who.orgUid, who.workerId),
+    () => registry.notifications.bind(who.orgUid, who.workerId),
     () => registry.orgSettings.bind(who.orgUid),
+    () => registry.documents.bind(who.orgUid, who.workerId, who.name),
     // Saved at every binding, not only when the ids change.
     () => FcmService.saveToken(who.orgUid, who.workerId),
   ];
@@ -52,7 +56,14 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
 
 /** The same holders, unbound in the same order. */
 export function unbindCalls(registry: Registry): GateCall[] {
-  return [() => registry.shifts.unbind(), () => registry.orgSettings.unbind()];
+  return [
+    () => registry.shifts.unbind(),
+    () => registry.timesheets.unbind(),
+    () => registry.clients.unbind(),
+    () => registry.notifications.unbind(),
+    () => registry.orgSettings.unbind(),
+    () => registry.documents.unbind(),
+  ];
 }
 
 /** Runs the calls one after the other; the first failure stops the rest and is logged. */

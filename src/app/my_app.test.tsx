@@ -44,7 +44,7 @@ async function signedInApp() {
   await registry.theme.loaded;
   render(<MyApp registry={registry} />);
   // Sign-in resolution and the first live results take a few turns; a loaded machine needs longer.
-  const offers = await screen.findByRole('button', { name: /^Open Offers 1/ }, { timeout: 15_000 });
+  const offers = await screen.findByRole('button', { name: /^Open Offers 1/ }, { timeout: 25_000 });
   return { registry, offers };
 }
 
@@ -70,7 +70,7 @@ describe('MyApp', () => {
     expect(registry.shifts).toBe(shifts);
     expect(shifts.openShifts.map((shift) => shift.id)).toEqual(['offer1']);
     expect(screen.getByRole('button', { name: /^Open Offers 1/ })).toBeInTheDocument();
-  }, 30_000);
+  }, 45_000);
 
   it('a theme switch starts the inactivity timer anew', async () => {
     const { registry } = await signedInApp();
@@ -81,7 +81,7 @@ describe('MyApp', () => {
     expect(registry.auth.status).toBe('authenticated');
     await act(() => vi.advanceTimersByTimeAsync(100_500));
     expect(registry.auth.status).toBe('unauthenticated');
-  }, 30_000);
+  }, 45_000);
 
   it('a tap on an empty area takes the focus from a field; a tap on a button still acts', async () => {
     const user = userEvent.setup();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
 import { AppDialog, ConfirmDialog } from '../shared/widgets/app_dialog';
 import { SizeUtils, Sizer, v } from '../core/utils/size_utils';
-import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import { NavigatorHost, poppingWith, useNavigator, type Navigator } from './navigator';
 
 let nav: Navigator;
 
@@ -70,7 +70,7 @@ describe('navigator', () => {
     await user.click(screen.getByRole('button', { name: 'Shell 0' }));
     let promise!: Promise<string | undefined>;
     act(() => {
-      promise = nav.push<string>(<Pushed name="A" result="done" />);
+      promise = nav.push(poppingWith<string>(<Pushed name="A" result="done" />));
     });
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
     // The shell underneath is inert while covered.

@@ -11,12 +11,29 @@ import {
   useState,
   useSyncExternalStore,
   type MouseEvent,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 import { ScreenErrorBoundary } from './error_boundary';
 import { ScreenSuspense } from './lazy_screen';
+
+declare const POPS_WITH: unique symbol;
+
+/**
+ * A screen element that says what it closes with, so that `push` settles with that type rather
+ * than one the caller asserts. Made once, in the screen's own module, with `poppingWith`.
+ */
+export type ScreenWithResult<R> = ReactElement & { readonly [POPS_WITH]?: R };
+
+/** What `push` of `S` settles with: the declared result, or unknown for a plain element. */
+export type ResultOf<S> = S extends { readonly [POPS_WITH]?: infer R } ? R : unknown;
+
+/** Marks `element` as a screen that pops with an `R` (its buttons call `pop` with one). */
+export function poppingWith<R>(element: ReactElement): ScreenWithResult<R> {
+  return element as ScreenWithResult<R>;
+}
 
 interface Route {
   id: number;
@@ -90,18 +107,18 @@ export class NavigationStack extends ObservableState {
     });
   }
 
-  push<T>(screen: ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  push<S extends ReactNode>(screen: S): Promise<ResultOf<S> | undefined> {
+    return new Promise<ResultOf<S> | undefined>((resolve) => {
       this._set([...this._routes, this._route(screen, resolve as (result: unknown) => void)]);
     });
   }
 
   /** Puts `screen` in the place of route `id` (the top one by default); that route's pusher gets `result`. */
-  replace<T>(screen: ReactNode, result?: unknown, id?: number): Promise<T | undefined> {
+  replace<S extends ReactNode>(screen: S, result?: unknown, id?: number): Promise<ResultOf<S> | undefined> {
     const index = this._indexOf(id);
-    if (index < 0) return this.push<T>(screen);
+    if (index < 0) return this.push(screen);
     const old = this._routes[index];
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<ResultOf<S> | undefined>((resolve) => {
       const next = [...this._routes];
       next[index] = { ...this._route(screen, resolve as (result: unknown) => void), returnFocus: old.returnFocus };
       this._set(next);
@@ -113,9 +130,9 @@ export class NavigationStack extends ObservableState {
    * Puts `screen` in the place of every pushed screen, so that back from it returns to the first
    * screen (a finished flow must not go back into its steps); their pushers get undefined.
    */
-  replaceAll<T>(screen: ReactNode): Promise<T | undefined> {
+  replaceAll<S extends ReactNode>(screen: S): Promise<ResultOf<S> | undefined> {
     const closed = this._routes;
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<ResultOf<S> | undefined>((resolve) => {
       const route = this._route(screen, resolve as (result: unknown) => void);
       this._set([{ ...route, returnFocus: closed[0]?.returnFocus ?? route.returnFocus }]);
       for (let i = closed.length - 1; i >= 0; i--) closed[i].resolve(undefined);
@@ -159,12 +176,15 @@ export class NavigationStack extends ObservableState {
 }
 
 export interface Navigator {
-  /** Opens `screen` on top; settles with what it is closed with (undefined when closed otherwise). */
-  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /**
+   * Opens `screen` on top; settles with what it is closed with (undefined when closed otherwise),
+   * typed by the screen when it is made with `poppingWith`.
+   */
+  push<S extends ReactNode>(screen: S): Promise<ResultOf<S> | undefined>;
   /** Puts `screen` in the place of the calling screen (or the top one); its pusher gets `result`. */
-  replace<T = unknown>(screen: ReactNode, result?: unknown): Promise<T | undefined>;
+  replace<S extends ReactNode>(screen: S, result?: unknown): Promise<ResultOf<S> | undefined>;
   /** Puts `screen` in the place of every pushed screen: back from it goes to the first screen. */
-  replaceAll<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  replaceAll<S extends ReactNode>(screen: S): Promise<ResultOf<S> | undefined>;
   /** Closes the calling screen (or, from the first screen, the top one) with `result`. */
   pop(result?: unknown): void;
   /** Closes every pushed screen. */
@@ -193,9 +213,9 @@ export function useNavigator(): Navigator {
   const depth = useSyncExternalStore(stack.subscribe, () => stack.routes().length);
   return useMemo(
     () => ({
-      push: <T,>(screen: ReactNode) => stack.push<T>(screen),
-      replace: <T,>(screen: ReactNode, result?: unknown) => stack.replace<T>(screen, result, routeId),
-      replaceAll: <T,>(screen: ReactNode) => stack.replaceAll<T>(screen),
+      push: <S extends ReactNode>(screen: S) => stack.push(screen),
+      replace: <S extends ReactNode>(screen: S, result?: unknown) => stack.replace(screen, result, routeId),
+      replaceAll: <S extends ReactNode>(screen: S) => stack.replaceAll(screen),
       pop: (result?: unknown) => stack.pop(result, routeId),
       popToFirst: () => stack.popToFirst(),
       closeAll: () => stack.closeAll(),

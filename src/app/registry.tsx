@@ -1,11 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { ClientProvider } from '../providers/client_provider';
+import { DocumentProvider } from '../providers/document_provider';
+import { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
+import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
+import { TimesheetProvider } from '../providers/timesheet_provider';
 import { FcmService } from '../services/fcm_service';
+import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
@@ -17,7 +23,13 @@ export class Registry {
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
   private _shifts?: ShiftProvider;
+  private _timesheets?: TimesheetProvider;
+  private _clients?: ClientProvider;
+  private _notifications?: NotificationProvider;
   private _orgSettings?: OrgSettingsProvider;
+  private _documents?: DocumentProvider;
+  private _locationService?: LocationService;
+  private _location?: LocationProvider;
   private _nav?: NavController;
 
   constructor(readonly platform: Platform) {}
@@ -36,8 +48,35 @@ export class Registry {
     ));
   }
 
+  get timesheets(): TimesheetProvider {
+    return (this._timesheets ??= this._keep(new TimesheetProvider(this.platform.store)));
+  }
+
+  get clients(): ClientProvider {
+    return (this._clients ??= this._keep(new ClientProvider(this.platform.store)));
+  }
+
+  get notifications(): NotificationProvider {
+    return (this._notifications ??= this._keep(new NotificationProvider(this.platform.store)));
+  }
+
   get orgSettings(): OrgSettingsProvider {
     return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+  }
+
+  get documents(): DocumentProvider {
+    return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
+  }
+
+  /** The process's one location service: its single tracking stream and the live map's streams. */
+  get locationService(): LocationService {
+    return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
+  }
+
+  get location(): LocationProvider {
+    return (this._location ??= this._keep(
+      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+    ));
   }
 
   get nav(): NavController {

@@ -32,15 +32,6 @@ export interface VantiroDemo {
   acknowledgeEmergency(id: string): Promise<void>;
   /** Resolves when every change so far has reached the browser's storage (before a reload). */
   persisted(): Promise<void>;
-  /** Called once at start-up with the running app's holders, which the worker-side calls below drive. */
-  attachApp(app: DemoApp): void;
-  /** The worker's dark-mode switch, for browser tests until a screen offers one. */
-  setDark(value: boolean): void;
-}
-
-/** The part of the running app that the handle drives. */
-export interface DemoApp {
-  readonly theme: { setDark(value: boolean): void };
 }
 
 declare global {
@@ -55,21 +46,10 @@ export function createDemoHandle(
   persisted: () => Promise<void> = async () => {},
 ): VantiroDemo {
   const { orgUid, workerId, workerName } = ids;
-  let app: DemoApp | undefined;
-  const running = (): DemoApp => {
-    if (!app) throw new Error('The app has not started yet');
-    return app;
-  };
   return {
     orgUid,
     workerId,
     persisted,
-    attachApp(started) {
-      app = started;
-    },
-    setDark(value) {
-      running().theme.setDark(value);
-    },
     async get(path) {
       const snapshot = await store.getDoc(path);
       return snapshot.data ?? null;

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { WebGeolocation } from '../platform/geolocation/web_geolocation';
 import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
@@ -10,6 +11,11 @@ import { openPersistentMemoryStore } from '../platform/store/indexeddb_persisten
 import { createDemoHandle } from './demo_handle';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, seedDemoOrganisation } from './seed';
 import { WebPushMessaging } from '../platform/push/web_push_messaging';
+import { WebFilePicker } from '../platform/files/web_file_picker';
+import { FetchImageLoader } from '../platform/images/fetch_image_loader';
+import { WebUrlLauncher } from '../platform/launcher/web_url_launcher';
+import { localAwareImageLoader, localAwareLauncher } from '../platform/storage/local_object_access';
+import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
@@ -21,6 +27,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
+  const files = new LocalObjectStorage('vantiro-demo-files');
   window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
   return {
     config,
@@ -32,6 +39,13 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // No push service in the demo: no token; local notifications through the browser.
     push: new WebPushMessaging(),
     notifications: new WebLocalNotifications(),
+    // The browser's position (tests set it with Playwright's emulated geolocation).
+    geolocation: new WebGeolocation(),
     network: new BrowserNetworkStatus(),
+    // Uploaded files stay in the browser, in IndexedDB.
+    storage: files,
+    files: new WebFilePicker(),
+    launcher: localAwareLauncher(files, new WebUrlLauncher()),
+    images: localAwareImageLoader(files, new FetchImageLoader()),
   };
 }

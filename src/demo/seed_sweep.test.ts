@@ -2,7 +2,8 @@ import { resetClock, setClock } from '../core/clock';
 import { paths } from '../models/org_paths';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
-import { EXPIRED_TITLE, ShiftProvider } from '../providers/shift_provider';
+import { EXPIRED_TITLE } from '../providers/shift_closing';
+import { ShiftProvider } from '../providers/shift_provider';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, buildDemoSeed } from './seed';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

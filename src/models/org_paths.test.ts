@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminChatId, emergencyChatId, paths } from './org_paths';
+import { adminChatId, documentObjectPath, emergencyChatId, paths } from './org_paths';
 
 describe('organisation paths', () => {
   it.each([
@@ -19,5 +19,26 @@ describe('organisation paths', () => {
   it.each(['', 'a/b', '..'])('refuses the id %j, which would address another document', (id) => {
     expect(() => paths.worker('o1', id)).toThrow(/Invalid document id/);
     expect(() => paths.workerDirectoryEntry(id)).toThrow(/Invalid document id/);
+  });
+});
+
+describe('documentObjectPath', () => {
+  it.each([
+    ['photo.JPEG', 'documents/o1/w1/1741046400000_photo.JPEG'],
+    ['First Aid (2025).pdf', 'documents/o1/w1/1741046400000_First Aid (2025).pdf'],
+    ['../../../other/x.pdf', 'documents/o1/w1/1741046400000_.._.._.._other_x.pdf'],
+    ['a/b\\c.pdf', 'documents/o1/w1/1741046400000_a_b_c.pdf'],
+    ['..', 'documents/o1/w1/1741046400000_..'],
+    ['line\nbreak.pdf', 'documents/o1/w1/1741046400000_line_break.pdf'],
+    ['', 'documents/o1/w1/1741046400000_file'],
+  ])('%j is stored as %s, inside the worker folder', (name, path) => {
+    const stored = documentObjectPath('o1', 'w1', 1741046400000, name);
+    expect(stored).toBe(path);
+    expect(stored.split('/')).toHaveLength(4);
+  });
+
+  it('refuses ids that would leave the organisation or worker folder', () => {
+    expect(() => documentObjectPath('..', 'w1', 1, 'a.pdf')).toThrow();
+    expect(() => documentObjectPath('o1', 'w/2', 1, 'a.pdf')).toThrow();
   });
 });

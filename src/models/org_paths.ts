@@ -41,6 +41,21 @@ export const paths = {
   shiftDeclines: (orgUid: string) => orgCol(orgUid, 'shiftDeclines'),
 } as const;
 
+/**
+ * Object path of an uploaded document file. The picked name stays in the record as it is; in the
+ * path, characters that would start a new folder or break the name are replaced, so no name
+ * ("../x", "a/b") can put a file outside the worker's own folder.
+ */
+export function documentObjectPath(orgUid: string, workerId: string, millis: number, fileName: string): string {
+  return `documents/${segment(orgUid)}/${segment(workerId)}/${Math.trunc(millis)}_${safeObjectName(fileName)}`;
+}
+
+function safeObjectName(fileName: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = fileName.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  return cleaned === '' ? 'file' : cleaned;
+}
+
 export function adminChatId(workerId: string): string {
   return `chat_${workerId}_admin`;
 }

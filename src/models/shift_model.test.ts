@@ -168,3 +168,27 @@ describe('across a daylight-saving change', () => {
     expect(model.scheduledEnd).toEqual(end);
   });
 });
+
+const clockOutShift = (extra: Partial<ConstructorParameters<typeof ShiftModel>[0]> = {}) =>
+  new ShiftModel({ id: 's1', date: '2025-03-10', startTime: '09:00', endTime: '17:00', status: 'confirmed', ...extra });
+const at = (text: string) => new Date(text);
+
+describe('minutes early and overtime at clock-out', () => {
+  it.each([
+    ['16:20:30 is 39 minutes early', clockOutShift(), at('2025-03-10T16:20:30'), 39, 0],
+    ['17:00:40 is neither (under a whole minute)', clockOutShift(), at('2025-03-10T17:00:40'), 0, 0],
+    ['18:05 is 65 minutes over', clockOutShift(), at('2025-03-10T18:05:00'), 0, 65],
+    ['16:59:30 is under a whole minute early', clockOutShift(), at('2025-03-10T16:59:30'), 0, 0],
+    [
+      'overnight 22:00-06:00 at 05:50 next morning is 10 minutes early',
+      clockOutShift({ startTime: '22:00', endTime: '06:00' }),
+      at('2025-03-11T05:50:00'),
+      10,
+      0,
+    ],
+    ['an end that does not parse gives 0 and 0', clockOutShift({ endTime: 'late' }), at('2025-03-10T12:00:00'), 0, 0],
+  ])('%s', (_name, shift, when, early, overtime) => {
+    expect(shift.minutesEarlyOutAt(when)).toBe(early);
+    expect(shift.minutesOvertimeAt(when)).toBe(overtime);
+  });
+});

@@ -1,7 +1,8 @@
 import { now } from '../core/clock';
-import { localDateTime, pad2, sameLocalDay } from '../core/local_dates';
+import { localDateTime, pad2, sameLocalDay, wholeMinutesBetween } from '../core/local_dates';
 import type { DocData } from '../platform/store/document_store';
 import { readNumber, readText, readTimestamp, readTruncated } from './readers';
+import type { UnknownStatus } from './status';
 
 export const SHIFT_STATUS = {
   open: 'open',
@@ -11,6 +12,10 @@ export const SHIFT_STATUS = {
   expired: 'expired',
   noShow: 'no_show',
 } as const;
+export type ShiftStatus = (typeof SHIFT_STATUS)[keyof typeof SHIFT_STATUS];
+
+/** Paid time of one shift never exceeds a day. */
+export const MAX_WORKED_MINUTES = 1440;
 
 export const DEFAULT_GEOFENCE_RADIUS = 200;
 
@@ -26,7 +31,7 @@ export interface ShiftFields {
   readonly date?: string;
   readonly startTime?: string;
   readonly endTime?: string;
-  readonly status?: string;
+  readonly status?: ShiftStatus | UnknownStatus;
   readonly notes?: string;
   readonly taskDetails?: string;
   readonly clockInAt?: Date;
@@ -54,7 +59,7 @@ export class ShiftModel {
   readonly startTime: string;
   /** An end before the start means the next day. */
   readonly endTime: string;
-  readonly status: string;
+  readonly status: ShiftStatus | UnknownStatus;
   readonly notes: string;
   readonly taskDetails: string;
   readonly clockInAt: Date | undefined;
@@ -153,6 +158,41 @@ export class ShiftModel {
     const end = this.scheduledEnd;
     if (end === undefined) return false;
     return now().getTime() > end.getTime();
+  }
+
+  /** Whole minutes from the scheduled start to a clock-in at `at`; 0 when not after it or without a start. */
+  minutesLateInAt(at: Date): number {
+    const start = this.scheduledStart;
+    return start !== undefined && at > start ? wholeMinutesBetween(start, at) : 0;
+  }
+
+  /** Whole minutes from a clock-in at `at` to the scheduled start; 0 when not before it or without a start. */
+  minutesEarlyInAt(at: Date): number {
+    const start = this.scheduledStart;
+    return start !== undefined && at < start ? wholeMinutesBetween(at, start) : 0;
+  }
+
+  /** Whole minutes from `at` to the scheduled end; 0 when not before it or when the end does not parse. */
+  minutesEarlyOutAt(at: Date): number {
+    const end = this.scheduledEnd;
+    if (end === undefined) return 0;
+    const minutes = wholeMinutesBetween(at, end);
+    return minutes < 1 ? 0 : minutes;
+  }
+
+  /** Whole minutes from the scheduled end to `at`; 0 when not after it or when the end does not parse. */
+  minutesOvertimeAt(at: Date): number {
+    const end = this.scheduledEnd;
+    if (end === undefined) return 0;
+    const minutes = wholeMinutesBetween(end, at);
+    return minutes < 1 ? 0 : minutes;
+  }
+
+  /** Pay starts at the later of the clock-in and the scheduled start: early arrival is not paid. */
+  paidStartFor(clockInAt: Date): Date {
+    const start = this.scheduledStart;
+    if (start === undefined) return clockInAt;
+    return start.getTime() > clockInAt.getTime() ? start : clockInAt;
   }
 
   /** The shift's date at local midnight. */

@@ -2,12 +2,14 @@ import { toFixedAwayFromZero } from '../core/utils/fixed_decimals';
 import type { DocData } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
 import { readBoolean, readInteger, readNumber, readText, readTimestamp, readTruncated } from './readers';
+import type { UnknownStatus } from './status';
 
 export const TIMESHEET_STATUS = {
   pending: 'pending',
   approved: 'approved',
   rejected: 'rejected',
 } as const;
+export type TimesheetStatus = (typeof TIMESHEET_STATUS)[keyof typeof TIMESHEET_STATUS];
 
 /** Values for building a record directly; what is left out takes the reader's default. */
 export interface TimesheetFields {
@@ -20,7 +22,7 @@ export interface TimesheetFields {
   readonly startTime?: string;
   readonly endTime?: string;
   readonly hoursWorked?: number;
-  readonly status?: string;
+  readonly status?: TimesheetStatus | UnknownStatus;
   readonly notes?: string;
   readonly progressNotes?: string;
   readonly breakDurationMinutes?: number;
@@ -49,7 +51,7 @@ export class TimesheetModel {
   readonly endTime: string;
   /** Paid hours, unrounded. */
   readonly hoursWorked: number;
-  readonly status: string;
+  readonly status: TimesheetStatus | UnknownStatus;
   /** The administrators' notes. */
   readonly notes: string;
   /** The worker's shift notes and early-finish reason, or the automatic-close text. */

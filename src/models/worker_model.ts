@@ -1,7 +1,12 @@
 import type { DocData } from '../platform/store/document_store';
 import { readInteger, readNumber, readText, readTextList, readTimestamp } from './readers';
+import type { UnknownStatus } from './status';
 
 export const DEFAULT_ROLE = 'Support Worker';
+
+/** The worker's availability, which the app writes at clock-in and clock-out. */
+export const WORKER_STATUS = { available: 'available', onShift: 'on-shift' } as const;
+export type WorkerStatus = (typeof WORKER_STATUS)[keyof typeof WORKER_STATUS];
 
 /** Values for building a record directly; what is left out takes the reader's default. */
 export interface WorkerFields {
@@ -13,7 +18,7 @@ export interface WorkerFields {
   readonly address?: string;
   readonly startDate?: string;
   readonly hourlyRate?: number;
-  readonly status?: string;
+  readonly status?: WorkerStatus | UnknownStatus;
   readonly rating?: number;
   readonly certifications?: readonly string[];
   readonly skills?: readonly string[];
@@ -36,7 +41,7 @@ export class WorkerModel {
   /** Kept exactly as the dashboard wrote it; never parsed. */
   readonly startDate: string;
   readonly hourlyRate: number;
-  readonly status: string;
+  readonly status: WorkerStatus | UnknownStatus;
   readonly rating: number;
   readonly certifications: readonly string[];
   readonly skills: readonly string[];
@@ -56,7 +61,7 @@ export class WorkerModel {
     this.address = fields.address ?? '';
     this.startDate = fields.startDate ?? '';
     this.hourlyRate = fields.hourlyRate ?? 0;
-    this.status = fields.status ?? 'available';
+    this.status = fields.status ?? WORKER_STATUS.available;
     this.rating = fields.rating ?? 0;
     this.certifications = [...(fields.certifications ?? [])];
     this.skills = [...(fields.skills ?? [])];
@@ -80,7 +85,7 @@ export class WorkerModel {
       address: readText(data, 'address'),
       startDate: readText(data, 'startDate'),
       hourlyRate: readNumber(data, 'hourlyRate'),
-      status: readText(data, 'status', 'available'),
+      status: readText(data, 'status', WORKER_STATUS.available),
       rating: readNumber(data, 'rating'),
       certifications: readTextList(data, 'certifications'),
       skills: readTextList(data, 'skills'),
@@ -98,12 +103,17 @@ export class WorkerModel {
   }
 
   get initials(): string {
-    const parts = words(this.name);
-    const first = parts[0] ?? '';
-    if (first === '') return '?';
-    if (parts.length === 1) return firstChar(first).toUpperCase();
-    return (firstChar(first) + firstChar(parts[parts.length - 1])).toUpperCase();
+    return initialsOfName(this.name);
   }
+}
+
+/** "?" for a blank name, the first letter of a one-word name, else first and last words' first letters. */
+export function initialsOfName(name: string): string {
+  const parts = words(name);
+  const first = parts[0] ?? '';
+  if (first === '') return '?';
+  if (parts.length === 1) return firstChar(first).toUpperCase();
+  return (firstChar(first) + firstChar(parts[parts.length - 1])).toUpperCase();
 }
 
 function words(name: string): string[] {

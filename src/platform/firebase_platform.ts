@@ -1,12 +1,17 @@
 import { initializeApp } from 'firebase/app';
 import { createFirebaseAuthClient } from './auth/firebase_auth_client';
 import type { AppConfig } from './config';
+import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { BrowserNetworkStatus } from './network/browser_network_status';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
 import { createFirestoreStore } from './store/firestore_store';
+import { createFilePicker } from './files/capacitor_file_picker';
+import { FetchImageLoader } from './images/fetch_image_loader';
+import { createUrlLauncher } from './launcher/capacitor_url_launcher';
+import { lazyObjectStorage } from './storage/lazy_object_storage';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
 export async function createFirebasePlatform(config: AppConfig): Promise<Platform> {
@@ -18,6 +23,11 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     auth: await createFirebaseAuthClient(config),
     http: new FetchHttpClient(),
     ...createDeviceMessaging(),
+    geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
+    storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
+    files: createFilePicker(),
+    launcher: createUrlLauncher(),
+    images: new FetchImageLoader(),
   };
 }

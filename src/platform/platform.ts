@@ -1,11 +1,16 @@
 import type { AuthClient } from './auth/auth_client';
 import type { AppConfig } from './config';
+import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient } from './http/http_client';
 import type { NetworkStatus } from './network/network_status';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
 import type { DocumentStore } from './store/document_store';
+import type { FilePicker } from './files/file_picker';
+import type { ImageLoader } from './images/image_loader';
+import type { UrlLauncher } from './launcher/url_launcher';
+import type { ObjectStorage } from './storage/object_storage';
 
 /** Every facility the app reaches outside itself, wired for one backend. */
 export interface Platform {
@@ -16,5 +21,11 @@ export interface Platform {
   readonly http: HttpClient;
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
+  readonly geolocation: Geolocation;
   readonly network: NetworkStatus;
+  /** Uploaded files (Cloud Storage). */
+  readonly storage: ObjectStorage;
+  readonly files: FilePicker;
+  readonly launcher: UrlLauncher;
+  readonly images: ImageLoader;
 }

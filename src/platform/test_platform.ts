@@ -1,13 +1,14 @@
 import { FakeAuthClient } from './auth/fake_auth_client';
 import { readConfig } from './config';
+import { FakeGeolocation } from './geolocation/fake_geolocation';
 import type { Platform } from './platform';
 import { MemoryPreferenceStore } from './preferences/memory_preference_store';
 import { MemoryDocumentStore } from './store/memory_store';
 
 /**
  * A whole platform of fakes for unit and component tests (the app never wires it): memory store,
- * in-memory accounts, preferences in a map, no network, a device without a push token and
- * notifications that go nowhere.
+ * in-memory accounts, preferences in a map, no network, a device without a push token,
+ * notifications that go nowhere and a fake position (`FakeGeolocation`).
  */
 export function testPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -33,7 +34,16 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       initialize: async () => undefined,
       show: async () => undefined,
     },
+    geolocation: new FakeGeolocation(),
     network: { online: true, subscribe: () => () => undefined },
+    storage: {
+      upload: async () => undefined,
+      downloadUrl: async (path) => `https://files.test/${path}`,
+      deleteByUrl: async () => undefined,
+    },
+    files: { pickFile: async () => null },
+    launcher: { openExternal: async () => true, openSystem: async () => true },
+    images: { load: async (url) => ({ src: url, release: () => undefined }) },
     ...overrides,
   };
 }

@@ -19,6 +19,11 @@ export class ObservableState {
     return this._version;
   }
 
+  /** Whether any screen still listens. */
+  protected get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
   protected notifyChanged(): void {
     this._version++;
     for (const listener of [...this._listeners]) listener();

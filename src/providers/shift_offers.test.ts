@@ -3,7 +3,8 @@ import { paths } from '../models/org_paths';
 import { ShiftModel } from '../models/shift_model';
 import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
-import { OFFER_MESSAGES, ShiftProvider } from './shift_provider';
+import { OFFER_MESSAGES } from './shift_messages';
+import { ShiftProvider } from './shift_provider';
 
 const ORG = 'org1';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

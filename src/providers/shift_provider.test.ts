@@ -4,7 +4,8 @@ import type { LocalNotice } from '../platform/notifications/local_notifications'
 import type { DocData, DocSnapshot } from '../platform/store/document_store';
 import { isFieldValue } from '../platform/store/field_values';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
-import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, ShiftProvider, breakMinutesOf, hash32 } from './shift_provider';
+import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
+import { ShiftProvider } from './shift_provider';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

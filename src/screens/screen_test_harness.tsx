@@ -7,6 +7,7 @@ import { paths } from '../models/org_paths';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
+import type { Platform } from '../platform/platform';
 import { testPlatform } from '../platform/test_platform';
 
 export const ORG = 'org-1';
@@ -16,11 +17,14 @@ export const WORKER = 'worker-1';
  * Screens over real state holders on a memory store, for component tests: the signed-in worker
  * (or nobody, with `workerName` null), the shift holder bound to them, the navigator and the bar.
  */
-export function screenHarness({ workerName = 'Jordan Ellis' }: { workerName?: string | null } = {}) {
+export function screenHarness({
+  workerName = 'Jordan Ellis',
+  platform: overrides = {},
+}: { workerName?: string | null; platform?: Partial<Platform> } = {}) {
   const store = new MemoryDocumentStore();
   const auth = new FakeAuthClient();
   if (workerName !== null) auth.keepSignedIn({ uid: WORKER, email: 'jordan@example.com', displayName: workerName });
-  const platform = testPlatform({ store, auth });
+  const platform = testPlatform({ store, auth, ...overrides });
   // The worker document that clock-in and clock-out update.
   void store.set(paths.worker(ORG, WORKER), { name: workerName ?? '', status: 'available', shiftsCompleted: 0 });
   const registry = new Registry(platform);

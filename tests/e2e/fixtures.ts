@@ -103,6 +103,16 @@ export async function signIn(page: Page, account: DemoAccount = demoAccount()): 
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 }
 
+/** Dark mode on through the worker's own switch (profile, settings); leaves the shell on Home. */
+export async function switchDarkModeOn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(page.locator('.app-frame')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
 export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({
   baseURL: async ({}, use) => use(e2eBackend().appUrl),
   account: async ({}, use) => use(demoAccount()),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
+import { demoOf, expect, lastOtp, nextOtp, signIn, switchDarkModeOn, test } from './fixtures';
 
 // Wednesday 12 March 2025, 10:00, the seed's shifts around it.
 const NOW = new Date(2025, 2, 12, 10, 0);
@@ -139,7 +139,7 @@ test.describe('in landscape at 932x430', () => {
     await page.screenshot({ path: 'test-results/landscape-active-light.png' });
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await demoOf(page).call('setDark', true);
+    await switchDarkModeOn(page);
     await expect(greeting).toBeVisible();
     expect(await fontSize(greeting)).toBe(24);
     await page.screenshot({ path: 'test-results/landscape-home-dark.png' });

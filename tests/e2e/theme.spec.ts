@@ -1,4 +1,4 @@
-import { demoOf, expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const LIGHT = 'rgb(247, 249, 251)';
 const DARK = 'rgb(15, 20, 25)';
@@ -17,14 +17,19 @@ test('first run shows the light page background; a stored dark choice shows dark
   await expect(page.locator('body')).toHaveCSS('background-color', DARK);
 });
 
-test('switching to dark mode at run time closes pushed screens and shows the shell on Home in dark colours', async ({ page }) => {
+test('switching dark mode on in the settings closes every pushed screen and shows the shell on Home in dark colours', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: /^Open Offers / }).click();
-  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Roster' }).click();
+  await page.getByRole('button', { name: 'Profile' }).first().click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  const darkSwitch = page.getByRole('switch', { name: 'Dark Mode' });
+  await expect(darkSwitch).toHaveAttribute('aria-checked', 'false');
 
-  await demoOf(page).call('setDark', true);
+  await darkSwitch.click();
 
-  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
   await expect(page.locator('.app-frame')).toHaveCSS('background-color', DARK);

@@ -19,7 +19,18 @@ export interface DocSnapshot {
 
 export type Filter =
   | { readonly field: string; readonly op: '=='; readonly value: unknown }
-  | { readonly field: string; readonly op: 'array-contains'; readonly value: unknown };
+  | { readonly field: string; readonly op: 'array-contains'; readonly value: unknown }
+  /**
+   * The field equals one of `value` (1 to 30 values, as the hosted database allows). A document
+   * without the field matches none, not even null.
+   */
+  | { readonly field: string; readonly op: 'in'; readonly value: readonly unknown[] };
+
+/** Most values an "in" filter may list. */
+export const MAX_IN_VALUES = 30;
+
+/** Most writes the hosted database commits in one batch. */
+export const MAX_BATCH_WRITES = 500;
 
 export interface QuerySpec {
   /** Collection path. */

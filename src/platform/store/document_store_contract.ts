@@ -125,11 +125,41 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         ['order and limit 1', { collection: 'users/o1/shifts', orderBy: 'date', limit: 1 }, ['b']],
         ['equality and limit 1', { collection: 'users/o1/shifts', where: [{ field: 'workerId', op: '==', value: 'w2' }], limit: 1 }, ['b']],
         ['no match', { collection: 'users/o1/shifts', where: [{ field: 'workerId', op: '==', value: 'w9' }] }, []],
+        ['in', { collection: 'users/o1/shifts', where: [{ field: 'workerId', op: 'in', value: ['w2', 'w9'] }] }, ['b']],
+        // A document without the field is in no "in" result, whatever the list holds.
+        ['in, the field missing', { collection: 'users/o1/shifts', where: [{ field: 'date', op: 'in', value: ['2025-03-10', '', null] }] }, ['a']],
+        [
+          'in with equality',
+          {
+            collection: 'users/o1/shifts',
+            where: [
+              { field: 'workerId', op: 'in', value: ['w1', 'w2'] },
+              { field: 'date', op: '==', value: '2025-03-09' },
+            ],
+          },
+          ['c'],
+        ],
       ])('%s', async (_label, query, expected) => {
         const docs = await store.getDocs(query);
         if (query.orderBy) expect(ids(docs)).toEqual(expected);
         else expect(ids(docs).sort()).toEqual(expected);
         for (const doc of docs) expect(doc.path).toBe(`${query.collection}/${doc.id}`);
+      });
+    });
+
+    describe('refused queries', () => {
+      it.each<[string, unknown[]]>([
+        ['an empty "in" list', []],
+        ['more than 30 "in" values', Array.from({ length: 31 }, (_, i) => `w${i}`)],
+      ])('%s fails a query get and reaches a listener as an error', async (_label, values) => {
+        const query: QuerySpec = { collection: 'users/o1/shifts', where: [{ field: 'workerId', op: 'in', value: values }] };
+        await expect(store.getDocs(query)).rejects.toBeInstanceOf(Error);
+        const recorder = new Recorder<DocSnapshot[]>();
+        const stop = store.listenQuery(query, recorder.next, recorder.error);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        stop();
+        expect(recorder.values).toEqual([]);
+        expect(recorder.errors).toHaveLength(1);
       });
     });
 
@@ -420,6 +450,21 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         expect(recorder.values).toHaveLength(3);
         expect(recorder.errors).toEqual([]);
         stopProbe();
+      });
+
+      it('an "in" listener follows documents whose field moves into and out of its values', async () => {
+        const inbox: QuerySpec = { collection: 'users/o1/notes', where: [{ field: 'workerId', op: 'in', value: ['', 'w1'] }] };
+        await store.set('users/o1/notes/all', { workerId: '' });
+        await store.set('users/o1/notes/mine', { workerId: 'w1' });
+        await store.set('users/o1/notes/theirs', { workerId: 'w2' });
+        const recorder = new Recorder<DocSnapshot[]>();
+        const stop = store.listenQuery(inbox, recorder.next, recorder.error);
+        expect(ids(await recorder.nth(1)).sort()).toEqual(['all', 'mine']);
+        await store.update('users/o1/notes/theirs', { workerId: 'w1' });
+        expect(ids(await recorder.nth(2)).sort()).toEqual(['all', 'mine', 'theirs']);
+        await store.update('users/o1/notes/all', { workerId: 'w3' });
+        expect(ids(await recorder.nth(3)).sort()).toEqual(['mine', 'theirs']);
+        stop();
       });
 
       it('an empty query result is delivered too', async () => {

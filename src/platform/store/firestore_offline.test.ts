@@ -136,6 +136,22 @@ describe('FirestoreDocumentStore without a server', () => {
     stopWorker();
   });
 
+  it('maps an "in" filter onto the SDK: a live query keeps the broadcast and own notifications only', async () => {
+    const { store } = running;
+    const inbox = new Recorder<DocSnapshot[]>();
+    const stopInbox = store.listenQuery(
+      { collection: 'users/o9/notifications', where: [{ field: 'workerId', op: 'in', value: ['', 'w1'] }] },
+      inbox.next,
+      inbox.error,
+    );
+    await settles(store.set('users/o9/notifications/all', { workerId: '', title: 'Everybody' }), 'broadcast');
+    await settles(store.set('users/o9/notifications/mine', { workerId: 'w1', title: 'Mine' }), 'own');
+    await settles(store.set('users/o9/notifications/theirs', { workerId: 'w2', title: 'Theirs' }), 'other');
+    await vi.waitFor(() => expect(inbox.last?.map((d) => d.id).sort()).toEqual(['all', 'mine']));
+    expect(inbox.errors).toEqual([]);
+    stopInbox();
+  });
+
   it('accepts an update of a document it has never seen, which stays invisible until the server decides', { timeout: 15_000 }, async () => {
     const { store } = running;
     const path = 'users/o1/shifts/unseen';

@@ -209,7 +209,10 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   private _query(spec: QuerySpec) {
     const constraints: QueryConstraint[] = [];
-    for (const filter of spec.where ?? []) constraints.push(where(filter.field, filter.op, toSdkValue(filter.value)));
+    for (const filter of spec.where ?? []) {
+      const value = filter.op === 'in' ? filter.value.map(toSdkValue) : toSdkValue(filter.value);
+      constraints.push(where(filter.field, filter.op, value));
+    }
     if (spec.orderBy) constraints.push(orderBy(spec.orderBy));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(this._db, spec.collection), ...constraints);

@@ -10,7 +10,7 @@ import type {
   Transaction,
   Unsubscribe,
 } from './document_store';
-import { StoreError } from './document_store';
+import { MAX_IN_VALUES, StoreError } from './document_store';
 import { isFieldValue } from './field_values';
 import { cloneValue, compareValues, isPlainMap, valuesEqual } from './values';
 
@@ -113,14 +113,14 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async getDocs(query: QuerySpec): Promise<DocSnapshot[]> {
-    splitCollectionPath(query.collection);
+    checkQuery(query);
     const rows = this._matching(query, rowOrder(query));
     return limited(rows, query.limit).map(snapshotOf);
   }
 
   listenQuery(query: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
     try {
-      splitCollectionPath(query.collection);
+      checkQuery(query);
     } catch (error) {
       return failLater(error, onError);
     }
@@ -344,6 +344,7 @@ function matchesFilters(data: DocData, filters: readonly Filter[] | undefined): 
   return filters.every((filter) => {
     const value = data[filter.field];
     if (filter.op === '==') return valuesEqual(value, filter.value);
+    if (filter.op === 'in') return value !== undefined && filter.value.some((item) => valuesEqual(value, item));
     return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
   });
 }
@@ -462,6 +463,17 @@ function splitDocPath(path: string): { collection: string; id: string } {
     throw new StoreError(`Invalid document path: ${path}`, 'invalid-argument');
   }
   return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
+}
+
+/** Refuses what the hosted database refuses: a bad collection path, an empty or oversized "in" list. */
+function checkQuery(query: QuerySpec): void {
+  splitCollectionPath(query.collection);
+  for (const filter of query.where ?? []) {
+    if (filter.op !== 'in') continue;
+    if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
+      throw new StoreError(`An "in" filter on "${filter.field}" needs 1 to ${MAX_IN_VALUES} values`, 'invalid-argument');
+    }
+  }
 }
 
 function splitCollectionPath(path: string): void {

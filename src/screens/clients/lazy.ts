@@ -2,3 +2,4 @@
 import { lazyScreen } from '../../app/lazy_screen';
 
 export const ClientsScreen = lazyScreen(() => import('./clients_screen'), 'ClientsScreen');
+export const ClientDetailScreen = lazyScreen(() => import('./client_detail_screen'), 'ClientDetailScreen');

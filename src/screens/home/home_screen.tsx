@@ -14,6 +14,7 @@ import { CustomText } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
 import { shiftAction } from '../shifts/shift_action';
+import { DocumentsScreen } from '../documents/lazy';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencyCard } from './emergency_card';
@@ -112,7 +113,7 @@ export function HomeScreen() {
           shift={upcoming}
           onPress={upcomingDay === undefined ? undefined : () => registry.nav.goToShiftsTab(upcomingDay)}
         />
-        <DocumentsCard />
+        <DocumentsCard onPress={() => void navigator.push(<DocumentsScreen />)} />
         <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
           <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
           <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />

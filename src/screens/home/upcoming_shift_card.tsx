@@ -4,7 +4,7 @@ import type { ShiftModel } from '../../models/shift_model';
 import { Palette } from '../../shared/palette';
 import { AppCard, CustomText, IconText, SectionHeader, StatusBadge } from '../../shared/widgets';
 // The list's wording; its one extra case, "cancelled", never reaches the dashboard's upcoming shift.
-import { shiftBadge } from '../shifts/shift_status';
+import { shiftBadge } from '../../shared/status_words';
 
 export function UpcomingShiftCard({ shift, onPress }: { shift: ShiftModel | undefined; onPress?: () => void }) {
   const badge = shift === undefined ? undefined : shiftBadge(shift.status);

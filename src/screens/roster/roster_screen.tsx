@@ -14,7 +14,7 @@ import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/wi
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../shifts/period_header';
 import { ShiftDetailScreen } from '../shifts/lazy';
-import { shiftBadge } from '../shifts/shift_status';
+import { shiftBadge } from '../../shared/status_words';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 
 // Days of the neighbouring months: pale grey, dimmer on the dark page so they still read as outside.

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { resetClock, setClock, setMonotonicClock } from '../../core/clock';
 import { paths } from '../../models/org_paths';
 import { ShiftModel } from '../../models/shift_model';
+import { FakeGeolocation, fixAt } from '../../platform/geolocation/fake_geolocation';
+import type { DocData } from '../../platform/store/document_store';
 import { ORG, screenHarness, summaryChip } from '../screen_test_harness';
 import { ClockInActiveScreen } from './clock_in_active_screen';
 
@@ -41,9 +43,10 @@ const shiftTimer = () => screen.getByRole('timer', { name: /Time on shift/ });
 const button = (name: string) => screen.getByRole('button', { name });
 
 /** A shift clocked in at 09:00, in the store and as the record the screen is opened with. */
-async function openActive(clockIn: Date | null = at('09:00:00')) {
+async function openActive(clockIn: Date | null = at('09:00:00'), extra: DocData = {}, device?: (fake: FakeGeolocation) => void) {
   harness = screenHarness();
-  const fields = { date: DAY, startTime: '09:00', endTime: '17:00', minutesLateIn: 0, ...(clockIn ? { clockInAt: clockIn } : {}) };
+  device?.(harness.registry.platform.geolocation as FakeGeolocation);
+  const fields = { date: DAY, startTime: '09:00', endTime: '17:00', minutesLateIn: 0, ...extra, ...(clockIn ? { clockInAt: clockIn } : {}) };
   await harness.addShift('s1', fields);
   harness.showPushed(<ClockInActiveScreen shift={new ShiftModel({ id: 's1', clientName: 'Margaret Chen', status: 'confirmed', ...fields })} />);
   await screen.findByRole('timer', { name: /Time on shift/ });
@@ -92,9 +95,11 @@ describe('active shift timer', () => {
     expect(shiftTimer()).toHaveTextContent('00:00:00');
   });
 
-  it('shows the client, role and start, and is still acquiring a position', async () => {
+  it('shows the client, role and start, and is still acquiring a position while location is refused', async () => {
     setClock(() => at('09:30:00'));
-    await openActive();
+    await openActive(undefined, {}, (device) => {
+      device.permission = 'deniedForever';
+    });
     expect(screen.getByText('Working at')).toBeInTheDocument();
     expect(screen.getByText('Support Worker • Started 09:00 AM')).toBeInTheDocument();
     expect(screen.getByText('Acquiring location…')).toBeInTheDocument();
@@ -193,6 +198,37 @@ it('the back control leaves the active screen', async () => {
   await openActive();
   await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(button('Back'));
   expect(screen.queryByRole('timer')).toBeNull();
+});
+
+describe('location on the active shift', () => {
+  const WORK = { workLat: -33.8688, workLng: 151.2093, geofenceRadius: 150 };
+
+  it('tracks while open: inside, outside with one warning, the latest fix on the map card; closing stops it', async () => {
+    setClock(() => at('09:30:00'));
+    let device!: FakeGeolocation;
+    await openActive(undefined, WORK, (fake) => {
+      device = fake;
+      fake.currentFix = fixAt(-33.86882, 151.20929);
+    });
+    expect(await screen.findByText('Within work area')).toBeInTheDocument();
+    expect(screen.getByText('-33.8688, 151.2093')).toBeInTheDocument();
+    expect(device.openStreams.map((stream) => stream.options.distanceFilterM)).toEqual([30]);
+
+    act(() => device.emit(fixAt(-33.8718, 151.2093)));
+    expect(screen.getByText('Outside work area — please return')).toBeInTheDocument();
+    expect(screen.getByText('-33.8718, 151.2093')).toBeInTheDocument();
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(async () => {});
+    expect(device.openStreams).toEqual([]);
+    expect(harness.registry.location.isTracking).toBe(false);
+  });
+
+  it('without a work area the line reads "Location tracking active"', async () => {
+    setClock(() => at('09:30:00'));
+    await openActive();
+    expect(await screen.findByText('Location tracking active')).toBeInTheDocument();
+  });
 });
 
 describe('after the clock-out', () => {

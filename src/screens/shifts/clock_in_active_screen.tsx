@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CircleCheck, Coffee, LogOut } from 'lucide-react';
 import { format } from 'date-fns';
 import { useNavigator } from '../../app/navigator';
@@ -8,12 +8,13 @@ import { adaptSize, v } from '../../core/utils/size_utils';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { breakMinutesOf, type BreakResult } from '../../providers/shift_provider';
+import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
+import { LiveMapScreen } from '../map/lazy';
 import { LiveMapButton } from './live_map_button';
-import { ClockOutConfirmScreen, OnBreakScreen } from './lazy';
+import { ClockOutConfirmScreen, onBreakScreen } from './lazy';
 import { _formatted } from './shift_timer_format';
 import { TimerCard } from './timer_card';
 import { useSecondTicker } from './use_second_ticker';
@@ -29,6 +30,7 @@ export function _initialElapsed(shift: ShiftModel, at: Date = now()): number {
 export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
+  const location = useObservable(registry.location);
   const shifts = useObservable(registry.shifts);
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -38,12 +40,32 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
 
   const _goToClockOut = () => {
     // The record the screen was opened with may predate the clock-in; clock-out needs the current one.
-    const current = registry.shifts.myShifts.find((candidate) => candidate.id === shift.id) ?? shift;
+    const current = registry.shifts.shiftById(shift.id) ?? shift;
     void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
   };
 
+  // Tracking runs exactly while this screen exists, breaks and clock-out on top included.
+  useEffect(() => {
+    const provider = registry.location;
+    const _startLocationTracking = () =>
+      void provider.startTracking({
+        orgUid: registry.auth.orgUid,
+        shiftId: shift.id,
+        workerId: registry.auth.worker?.id ?? '',
+        workLat: shift.workLat,
+        workLng: shift.workLng,
+        geofenceRadius: shift.geofenceRadius,
+      });
+    _startLocationTracking();
+    return () => provider.stopTracking();
+  }, [registry, shift]);
+
+  const _openLiveMap = () => {
+    void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />);
+  };
+
   const takeBreak = async () => {
-    const result = await navigator.push<BreakResult>(<OnBreakScreen shift={shift} elapsed={elapsed} />);
+    const result = await navigator.push(onBreakScreen({ shift, elapsed }));
     // Left with the system back: the break is not counted.
     if (result === undefined || !isMounted()) return;
     breakTotal.current += result.breakDuration;
@@ -54,7 +76,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const startedAt = shift.timeRange12h.split(' - ')[0];
 
   // Clocked out meanwhile (here, by the sweep or on another device): the clock no longer runs.
-  const clockedOutAt = shifts.mine.find((candidate) => candidate.id === shift.id)?.clockOutAt;
+  const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
   if (clockedOutAt !== undefined) {
     return (
       <SubScreen
@@ -93,16 +115,15 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(8) }}>
-        {/* Tracking starts here once the location service is in; until then the position is still acquiring. */}
         <TimerCard
           clock={_formatted(elapsed)}
           clientName={shift.clientName}
           subtitle={`${role} • Started ${startedAt}`}
-          tracking={false}
-          inside={undefined}
+          tracking={location.isTracking}
+          inside={location.isInsideGeofence}
           hasWorkArea={shift.workLat !== undefined && shift.workLng !== undefined}
         />
-        <LiveMapButton />
+        <LiveMapButton position={location.currentPosition} onPress={_openLiveMap} />
       </div>
     </SubScreen>
   );

@@ -10,7 +10,7 @@ import { useObservable } from '../../providers/observable_state';
 import { Palette, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconText, IconTile, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
-import { _formatMinutes, minutesEarlyAt, minutesOvertimeAt } from './clock_out_format';
+import { _formatMinutes } from './clock_out_format';
 import { ClockOutSuccessScreen } from './lazy';
 import { NoteField } from './note_field';
 
@@ -50,8 +50,8 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
 
   // Recomputed on every redraw; the summary gets the values of the last one.
   const at = now();
-  const _minutesEarly = minutesEarlyAt(shift, at);
-  const _minutesOvertime = minutesOvertimeAt(shift, at);
+  const _minutesEarly = shift.minutesEarlyOutAt(at);
+  const _minutesOvertime = shift.minutesOvertimeAt(at);
   const last = useRef({ early: _minutesEarly, overtime: _minutesOvertime });
   last.current = { early: _minutesEarly, overtime: _minutesOvertime };
 

@@ -1,7 +1,4 @@
-import { wholeMinutesBetween } from '../../core/local_dates';
-import type { ShiftModel } from '../../models/shift_model';
-
-const MAX_WORKED_MINUTES = 1440;
+import { MAX_WORKED_MINUTES, type ShiftModel } from '../../models/shift_model';
 
 /** Confirmation wording: 45m, 1h 5m, 2h. */
 export function _formatMinutes(minutes: number): string {
@@ -18,22 +15,6 @@ export function _fmtMinutes(minutes: number): string {
   if (hours < 1) return `${rest}m`;
   if (rest < 1) return `${hours}h`;
   return `${hours}h ${rest}m`;
-}
-
-/** Whole minutes from `at` to the scheduled end; 0 when not before it or when the end does not parse. */
-export function minutesEarlyAt(shift: ShiftModel, at: Date): number {
-  const end = shift.scheduledEnd;
-  if (end === undefined) return 0;
-  const minutes = wholeMinutesBetween(at, end);
-  return minutes < 1 ? 0 : minutes;
-}
-
-/** Whole minutes from the scheduled end to `at`; 0 when not after it or when the end does not parse. */
-export function minutesOvertimeAt(shift: ShiftModel, at: Date): number {
-  const end = shift.scheduledEnd;
-  if (end === undefined) return 0;
-  const minutes = wholeMinutesBetween(end, at);
-  return minutes < 1 ? 0 : minutes;
 }
 
 /** Time worked as the schedule tells it (not the paid hours of the timesheet). */

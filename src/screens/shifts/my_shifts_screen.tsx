@@ -13,7 +13,7 @@ import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from 
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from './period_header';
 import { OffersListScreen, ShiftDetailScreen } from './lazy';
-import { shiftBadge } from './shift_status';
+import { shiftBadge } from '../../shared/status_words';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
 
 /** The "Shifts" tab: one week at a time, the chosen day's shifts under it. */

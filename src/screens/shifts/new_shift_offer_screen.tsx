@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ListChecks } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
+import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
@@ -52,7 +53,15 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
         <OfferCard shift={shift} role={role} />
         <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
           <SectionHeader title="Location" />
-          <MapPreview height={150} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
+          <MapPreview
+            height={150}
+            workLat={shift.workLat}
+            workLng={shift.workLng}
+            clientName={shift.clientName}
+            onOpen={() =>
+              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
+            }
+          />
         </section>
         {shift.taskDetails !== '' && (
           <section style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>

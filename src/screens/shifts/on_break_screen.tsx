@@ -2,12 +2,19 @@ import { LogOut, Play } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { adaptSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
-import type { BreakResult } from '../../providers/shift_provider';
 import { DANGER, Palette, WARNING } from '../../shared/palette';
 import { CustomText, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { BreakCard } from './break_card';
 import { _hhmmss, _mmss } from './shift_timer_format';
 import { useSecondTicker } from './use_second_ticker';
+
+/** The result the break screen hands back when it closes through one of its buttons. */
+export interface BreakResult {
+  /** Length of this break in whole seconds. */
+  readonly breakDuration: number;
+  /** The worker chose to clock out straight from the break. */
+  readonly clockOut: boolean;
+}
 
 /**
  * Times one break while the shift's clock keeps running. Closes with a `BreakResult` through its

@@ -14,20 +14,22 @@ import {
 } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
+import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { checkEarlyClockIn } from '../../core/utils/early_clock_in';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
-import { SHIFT_MESSAGES } from '../../providers/shift_provider';
+import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
 import { ClockInActiveScreen } from './lazy';
 import { shiftAction, type ShiftAction } from './shift_action';
-import { statusLabel } from './shift_status';
+import { useLiveShift } from './use_live_shift';
+import { statusLabel } from '../../shared/status_words';
 
 // Home decides its upcoming card's action the same way, without loading this screen.
 export { shiftAction, type ShiftAction } from './shift_action';
@@ -45,7 +47,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
   const shifts = useObservable(registry.shifts);
-  const shift = shifts.mine.find((candidate) => candidate.id === opened.id) ?? opened;
+  const shift = useLiveShift(opened);
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -88,7 +90,15 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
         </AppCard>
         <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
           <SectionHeader title="Location" />
-          <MapPreview height={160} workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />
+          <MapPreview
+            height={160}
+            workLat={shift.workLat}
+            workLng={shift.workLng}
+            clientName={shift.clientName}
+            onOpen={() =>
+              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
+            }
+          />
         </section>
         <div style={{ marginTop: v(4) }}>
           <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift()} />

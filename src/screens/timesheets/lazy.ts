@@ -2,3 +2,7 @@
 import { lazyScreen } from '../../app/lazy_screen';
 
 export const TimesheetsScreen = lazyScreen(() => import('./timesheets_screen'), 'TimesheetsScreen');
+export const TimesheetHistoryDetailScreen = lazyScreen(
+  () => import('./timesheet_history_detail_screen'),
+  'TimesheetHistoryDetailScreen',
+);

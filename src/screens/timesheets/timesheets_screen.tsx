@@ -1,6 +1,240 @@
-import { TabScaffold } from '../main/tab_scaffold';
+import { useState } from 'react';
+import { FileDown, Receipt } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { now } from '../../core/clock';
+import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { TimesheetModel } from '../../models/timesheet_model';
+import { useObservable } from '../../providers/observable_state';
+import { darkModeActive } from '../../shared/dark_mode';
+import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { useIncrementalList } from '../../shared/use_incremental_list';
+import { useMounted } from '../../shared/use_mounted';
+import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
+import { TabTopBar } from '../main/tab_top_bar';
+import { exportSummary, runExport } from './export_timesheets';
+import { PERIODS, PERIOD_LABELS, TAB_LABELS, applyPeriod, forTab, timesheetBadge, type Period } from './timesheet_filters';
+import { TimesheetHistoryDetailScreen } from './lazy';
 
-/** The timesheets tab. */
+const SUMMARY_BACKGROUND = '#111827';
+
+/** The timesheets tab: the worker's timesheets by review status and period, with the pending total. */
 export function TimesheetsScreen() {
-  return <TabScaffold heading="Timesheets" />;
+  const registry = useRegistry();
+  const timesheets = useObservable(registry.timesheets);
+  const settings = useObservable(registry.orgSettings);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [tab, setTab] = useState(0);
+  const [period, setPeriod] = useState<Period>('all');
+  const [exporting, setExporting] = useState(false);
+
+  const symbol = settings.currencySymbol;
+  const worker = registry.auth.worker;
+  const rate = worker?.hourlyRate ?? 0;
+  const list = forTab(timesheets, tab, period, now());
+  const pendingHours = timesheets.pendingHours;
+  const { shown, sentinel, hasMore } = useIncrementalList(list, `${tab}-${period}`);
+
+  const onExport = async () => {
+    if (exporting) return;
+    setExporting(true);
+    const all = applyPeriod(timesheets.all, period, now());
+    await runExport('exportSummary: ', () => exportSummary(all, PERIOD_LABELS[period], worker?.name ?? '', rate, symbol), isMounted);
+    if (isMounted()) setExporting(false);
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
+      <TabTopBar />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8), padding: `${v(4)}px ${h(20)}px` }}>
+        <CustomText as="h1" text="Timesheets" size={24} weight={700} color={Palette.strongText} />
+        <button
+          type="button"
+          className="vk-pressable"
+          aria-label={exporting ? 'Exporting PDF' : 'Export PDF'}
+          aria-busy={exporting || undefined}
+          aria-disabled={exporting || undefined}
+          onClick={exporting ? undefined : () => void onExport()}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: h(6),
+            minHeight: 40,
+            minWidth: h(96),
+            justifyContent: 'center',
+            padding: `0 ${h(14)}px`,
+            borderRadius: 999,
+            border: `1.5px solid ${PRIMARY}`,
+            background: Palette.primaryTint,
+            color: PRIMARY,
+            fontFamily: 'inherit',
+            fontWeight: 600,
+            fontSize: adaptSize(14),
+          }}
+        >
+          {exporting ? (
+            <Spinner size={adaptSize(18)} decorative />
+          ) : (
+            <>
+              <FileDown aria-hidden size={adaptSize(18)} />
+              <span>Export</span>
+            </>
+          )}
+        </button>
+      </div>
+
+      <div role="group" aria-label="Period" style={{ display: 'flex', gap: h(8), overflowX: 'auto', padding: `${v(8)}px ${h(20)}px`, flexShrink: 0 }}>
+        {PERIODS.map((p) => {
+          const selected = p === period;
+          return (
+            <button
+              key={p}
+              type="button"
+              className="vk-pressable"
+              aria-pressed={selected}
+              onClick={() => setPeriod(p)}
+              style={{
+                flexShrink: 0,
+                minHeight: 36,
+                padding: `0 ${h(16)}px`,
+                borderRadius: 999,
+                border: `1px solid ${selected ? PRIMARY : Palette.divider}`,
+                background: selected ? PRIMARY : Palette.surface,
+                color: selected ? WHITE : Palette.bodyText,
+                fontFamily: 'inherit',
+                fontWeight: selected ? 600 : 500,
+                fontSize: adaptSize(13),
+              }}
+            >
+              {PERIOD_LABELS[p]}
+            </button>
+          );
+        })}
+      </div>
+
+      <div
+        role="group"
+        aria-label="Review status"
+        style={{
+          display: 'flex',
+          gap: h(4),
+          margin: `${v(4)}px ${h(20)}px ${v(8)}px`,
+          padding: h(4),
+          borderRadius: adaptSize(12),
+          background: Palette.neutralTint,
+          flexShrink: 0,
+        }}
+      >
+        {TAB_LABELS.map((label, index) => {
+          const selected = index === tab;
+          return (
+            <button
+              key={label}
+              type="button"
+              aria-pressed={selected}
+              className="vk-pressable"
+              onClick={() => setTab(index)}
+              style={{
+                flex: 1,
+                minHeight: 38,
+                border: 'none',
+                borderRadius: adaptSize(9),
+                background: selected ? Palette.surface : 'transparent',
+                boxShadow: selected ? softShadow() : 'none',
+                color: selected ? PRIMARY : Palette.mutedText,
+                fontFamily: 'inherit',
+                fontWeight: 600,
+                fontSize: adaptSize(14),
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+
+      <section
+        aria-label={`${TAB_LABELS[tab]} timesheets`}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${v(4)}px ${h(20)}px ${v(16)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: v(12),
+        }}
+      >
+        {timesheets.isLoading && timesheets.all.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={adaptSize(32)} />
+          </div>
+        ) : list.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
+          </div>
+        ) : (
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(12) }}>
+            {shown.map((t, i) => (
+              <li key={`${t.shiftId}-${t.date}-${i}`}>
+                <TimesheetCard timesheet={t} onPress={() => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />)} />
+              </li>
+            ))}
+            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
+          </ul>
+        )}
+      </section>
+
+      {timesheets.pending.length > 0 && (
+        <div style={{ padding: `${v(4)}px ${h(20)}px ${v(12)}px`, flexShrink: 0 }}>
+          <div
+            role="status"
+            aria-label={`Total pending hours ${toFixedAwayFromZero(pendingHours, 1)}, estimated ${symbol}${toFixedAwayFromZero(pendingHours * rate, 2)}`}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: h(12),
+              padding: `${v(14)}px ${h(18)}px`,
+              borderRadius: adaptSize(16),
+              background: SUMMARY_BACKGROUND,
+              border: darkModeActive ? '1px solid #2A3544' : 'none',
+              boxShadow: '0 6px 18px rgba(17, 24, 39, 0.25)',
+            }}
+          >
+            <div aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: v(2) }}>
+              <CustomText text="Total Pending Hours" size={12} color="#9CA3AF" />
+              <div style={{ display: 'flex', alignItems: 'baseline', gap: h(6) }}>
+                <CustomText text={toFixedAwayFromZero(pendingHours, 1)} size={26} weight={700} color={WHITE} />
+                <CustomText text="hours" size={13} color="#D1D5DB" />
+              </div>
+            </div>
+            <span aria-hidden>
+              <CustomText text={`Est. ${symbol}${toFixedAwayFromZero(pendingHours * rate, 2)}`} size={16} weight={700} color={PRIMARY} />
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TimesheetCard({ timesheet: t, onPress }: { timesheet: TimesheetModel; onPress: () => void }) {
+  const badge = timesheetBadge(t.status);
+  return (
+    <AppCard onPress={onPress}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: h(10) }}>
+          <CustomText text={t.clientName} size={16} weight={700} color={Palette.strongText} maxLines={2} overflow="ellipsis" style={{ minWidth: 0 }} />
+          <CustomText text={t.hoursLabel} size={16} weight={700} color={PRIMARY} style={{ flexShrink: 0 }} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
+          <CustomText text={`${t.date} • ${t.timeRange}`} size={13} color={Palette.mutedText} style={{ minWidth: 0 }} />
+          <StatusBadge label={badge.label} type={badge.type} />
+        </div>
+      </div>
+    </AppCard>
+  );
 }

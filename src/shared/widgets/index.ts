@@ -25,3 +25,5 @@ export { MapPreview } from './map_preview';
 export type { MapPreviewProps } from './map_preview';
 export { IconTile } from './icon_tile';
 export type { IconTileProps } from './icon_tile';
+export { LabeledField } from './labeled_field';
+export type { KeyboardType, LabeledFieldProps } from './labeled_field';

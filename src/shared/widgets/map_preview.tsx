@@ -1,6 +1,11 @@
-import { MapPin } from 'lucide-react';
+import { Map as MapIcon, MapPin } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { useRegistry } from '../../app/registry';
+import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { DANGER, FONT_FAMILY, WHITE } from '../palette';
+import { loadMapView, mapPoint, type LatLng } from '../../platform/map/map_view';
+import { darkModeActive } from '../dark_mode';
+import { DANGER, FONT_FAMILY, PRIMARY, WHITE } from '../palette';
 
 export interface MapPreviewProps {
   /** In design units, scaled by the vertical factor. */
@@ -9,16 +14,105 @@ export interface MapPreviewProps {
   workLng?: number;
   /** The work location's label. */
   clientName: string;
+  /** Opens the live map at the work location; without it the map is not tappable. */
+  onOpen?: () => void;
 }
+
+/** Zoom of the preview's camera. */
+export const PREVIEW_ZOOM = 15.5;
 
 const AREA = '#E9EEF2';
 const GREEN = '#D6E8C9';
 
 /**
- * A small picture of the shift's work location. Until the map view exists every shift shows the
- * drawn placeholder, which is not tappable, so the screens keep their layout.
+ * A small, still map of the shift's work location that opens the live map; a drawn placeholder
+ * when the shift has no location, so the screens keep their layout.
  */
-export function MapPreview({ height }: MapPreviewProps) {
+export function MapPreview({ height, workLat, workLng, clientName, onOpen }: MapPreviewProps) {
+  if (workLat === undefined || workLng === undefined) return <Placeholder height={height} />;
+  const target = mapPoint(workLat, workLng);
+  const frame = {
+    position: 'relative' as const,
+    display: 'block',
+    width: '100%',
+    height: v(height),
+    borderRadius: adaptSize(16),
+    overflow: 'hidden',
+    flexShrink: 0,
+    padding: 0,
+    border: 'none',
+    background: darkModeActive ? '#1C232B' : '#EDF0F2',
+  };
+  const content = (
+    <>
+      <LiteMap target={target} clientName={clientName} />
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: 10,
+          right: 10,
+          zIndex: 500,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: h(6),
+          padding: `${v(6)}px ${h(10)}px`,
+          borderRadius: 999,
+          background: WHITE,
+          color: PRIMARY,
+          fontFamily: FONT_FAMILY,
+          fontSize: textSize(12),
+          fontWeight: 600,
+          boxShadow: '0 1px 4px rgba(16, 24, 40, 0.16)',
+        }}
+      >
+        <MapIcon size={adaptSize(14)} color={PRIMARY} />
+        View on Map
+      </span>
+    </>
+  );
+  if (onOpen === undefined) {
+    return (
+      <div role="img" aria-label={`Map of ${clientName || 'the work location'}`} style={frame}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" aria-label={`View on Map: ${clientName || 'work location'}`} onClick={onOpen} style={{ ...frame, cursor: 'pointer' }}>
+      {content}
+    </button>
+  );
+}
+
+/** The map in its still "lite" form: no gesture, no control, one red pin. */
+function LiteMap({ target, clientName }: { target: LatLng; clientName: string }) {
+  const registry = useRegistry();
+  const tileUrl = registry.platform.config.mapTileUrl;
+  const container = useRef<HTMLDivElement>(null);
+  const { latitude, longitude } = target;
+  useEffect(() => {
+    let released = false;
+    let destroy: (() => void) | undefined;
+    void loadMapView()
+      .then((create) => {
+        const element = container.current;
+        if (released || element === null) return;
+        const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark: darkModeActive });
+        view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
+        destroy = () => view.destroy();
+      })
+      .catch((error: unknown) => debugLog('MapPreview: map error: ', error));
+    return () => {
+      released = true;
+      destroy?.();
+    };
+  }, [latitude, longitude, clientName, tileUrl]);
+  return <div ref={container} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
+}
+
+/** No location: the street grid with a pin and "Location not set"; not tappable. */
+function Placeholder({ height }: { height: number }) {
   return (
     <div
       role="img"

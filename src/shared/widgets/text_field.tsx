@@ -147,6 +147,10 @@ export function AppTextField({
           <input
             {...inputProps}
             type={obscure && hidden ? 'password' : obscure ? 'text' : type}
+            // No smart dashes, quotes or corrections in a secret, shown or not.
+            autoCorrect={obscure ? 'off' : undefined}
+            autoCapitalize={obscure ? 'none' : undefined}
+            spellCheck={obscure ? false : undefined}
             inputMode={inputMode}
             onChange={(event) => onChange(event.target.value)}
             onKeyDown={(event) => {

@@ -1,4 +1,4 @@
-import { shiftBadge, statusLabel } from './shift_status';
+import { shiftBadge, statusLabel } from './status_words';
 
 describe('shift status wording', () => {
   it.each([

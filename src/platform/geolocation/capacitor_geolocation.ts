@@ -1,0 +1,144 @@
+import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import { registerPlugin, type PermissionState } from '@capacitor/core';
+import { Geolocation as CapacitorGeolocationPlugin } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { now } from '../../core/clock';
+import {
+  haversineDistance,
+  type CancelStream,
+  type FixOptions,
+  type Geolocation,
+  type LatLng,
+  type LocationPermissionLevel,
+  type PositionFix,
+  type StreamErrorListener,
+  type StreamListener,
+  type StreamOptions,
+} from './geolocation';
+import { withTimeLimit } from './time_limit';
+
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/** The geolocation plugin's error code for location services switched off. */
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
+/** The plugin needs some limit; a fix asked for without one may take an hour. */
+const NO_LIMIT_MS = 60 * 60 * 1000;
+
+function isServicesOff(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === LOCATION_DISABLED || (typeof message === 'string' && /location services are not enabled/i.test(message));
+}
+
+/**
+ * Capacitor's permission states on Android: "prompt" before the first question, "prompt-with-rationale"
+ * after a refusal that may still be asked again, "denied" once the system will not ask any more.
+ * The plugin does not read the background permission, so a grant is "while in use".
+ */
+export function permissionLevelOf(state: PermissionState): LocationPermissionLevel {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'denied':
+      return 'deniedForever';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+  }
+  return 'unableToDetermine';
+}
+
+function fromPlugin(location: Location, fallbackTime: Date): PositionFix {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    timestamp: location.time === null ? fallbackTime : new Date(location.time),
+  };
+}
+
+/**
+ * Android: single fixes and permissions through @capacitor/geolocation; streams through the
+ * background-geolocation plugin, whose foreground service keeps delivering with the screen off and
+ * applies the distance filter natively; the settings pages through capacitor-native-settings.
+ */
+export class CapacitorGeolocation implements Geolocation {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await CapacitorGeolocationPlugin.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isServicesOff(error)) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermissionLevel> {
+    const status = await CapacitorGeolocationPlugin.checkPermissions();
+    return permissionLevelOf(status.location);
+  }
+
+  async requestPermission(): Promise<LocationPermissionLevel> {
+    const status = await CapacitorGeolocationPlugin.requestPermissions({ permissions: ['location'] });
+    return permissionLevelOf(status.location);
+  }
+
+  async getCurrentPosition(options: FixOptions): Promise<PositionFix> {
+    const fix = CapacitorGeolocationPlugin.getCurrentPosition({
+      enableHighAccuracy: options.highAccuracy,
+      timeout: options.timeLimitMs ?? NO_LIMIT_MS,
+      maximumAge: 0,
+    }).then((position) => ({
+      latitude: position.coords.latitude,
+      longitude: position.coords.longitude,
+      accuracy: position.coords.accuracy,
+      timestamp: new Date(position.timestamp),
+    }));
+    return withTimeLimit(fix, options.timeLimitMs);
+  }
+
+  async watchPosition(options: StreamOptions, onFix: StreamListener, onError: StreamErrorListener): Promise<CancelStream> {
+    let cancelled = false;
+    const id = await BackgroundGeolocation.addWatcher(
+      {
+        // With a message the plugin runs its foreground service and shows this notice while tracking.
+        backgroundTitle: options.background?.title,
+        backgroundMessage: options.background?.text,
+        // The app has asked already, and explains a refusal itself.
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: options.distanceFilterM,
+      },
+      (location?: Location, error?: CallbackError) => {
+        if (cancelled) return;
+        if (error !== undefined) onError(error);
+        else if (location !== undefined) onFix(fromPlugin(location, now()));
+      },
+    );
+    return async () => {
+      if (cancelled) return;
+      cancelled = true;
+      await BackgroundGeolocation.removeWatcher({ id });
+    };
+  }
+
+  distanceBetween(from: LatLng, to: LatLng): number {
+    return haversineDistance(from, to);
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.Location,
+      optionIOS: IOSSettings.LocationServices,
+    });
+    return status;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return status;
+  }
+}

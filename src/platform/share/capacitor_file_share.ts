@@ -1,0 +1,26 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { SharedFile } from './file_share';
+
+/** Android: the file is written to the app's cache and its address handed to the share sheet. */
+export async function shareWithCapacitor(shared: SharedFile): Promise<void> {
+  const written = await Filesystem.writeFile({
+    path: shared.fileName,
+    data: toBase64(shared.bytes),
+    directory: Directory.Cache,
+  });
+  try {
+    await Share.share({ title: shared.title, files: [written.uri], dialogTitle: shared.title });
+  } catch (error) {
+    // Closing the sheet without choosing is no failure.
+    if (error instanceof Error && /cancel/i.test(error.message)) return;
+    throw error;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}

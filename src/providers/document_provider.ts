@@ -1,0 +1,149 @@
+import { now } from '../core/clock';
+import { debugLog } from '../core/debug_log';
+import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_model';
+import { documentObjectPath, paths } from '../models/org_paths';
+import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
+import type { ObjectStorage } from '../platform/storage/object_storage';
+import type { DocumentStore } from '../platform/store/document_store';
+import { OrgBoundState } from './org_bound_state';
+
+export const LOAD_FAILED_TEXT = 'Failed to load documents.';
+export const UPLOAD_FAILED_TEXT = 'Upload failed. Please try again.';
+export const DELETE_FAILED_TEXT = 'Failed to delete document.';
+
+/** The signed-in worker's uploaded documents, live, with their upload and deletion. */
+export class DocumentProvider extends OrgBoundState {
+  /** Written into new records. */
+  workerName = '';
+  /** The last delivery, in delivery order. */
+  documents: readonly DocumentModel[] = [];
+  loading = false;
+  uploading = false;
+  /** Fraction 0..1 of the running upload's bytes sent. */
+  uploadProgress = 0;
+  errorMessage: string | undefined;
+
+  constructor(
+    store: DocumentStore,
+    private readonly _storage: ObjectStorage,
+  ) {
+    super(store);
+  }
+
+  /** The same ids again change nothing, not even the name. */
+  override bind(orgUid: string, workerId = '', workerName = ''): void {
+    if (this.isBoundTo(orgUid, workerId)) return;
+    this.workerName = workerName;
+    super.bind(orgUid, workerId);
+  }
+
+  get all(): DocumentModel[] {
+    return newestFirst(this.documents);
+  }
+
+  get pending(): DocumentModel[] {
+    return this.all.filter((document) => document.isPending);
+  }
+
+  get approved(): DocumentModel[] {
+    return this.all.filter((document) => document.isApproved);
+  }
+
+  get rejected(): DocumentModel[] {
+    return this.all.filter((document) => document.isRejected);
+  }
+
+  protected onBind(): void {
+    if (this.orgUid === '' || this.workerId === '') return;
+    const workerId = this.workerId;
+    this.loading = true;
+    this.notifyChanged();
+    this.watchQuery(
+      () => ({ collection: paths.documents(this.orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] }),
+      DocumentModel.fromFirestore,
+      {
+        next: (documents, unreadable) => {
+          // A badly typed record spoils the whole delivery; what was shown stays.
+          if (unreadable.length > 0) return;
+          this.documents = documents;
+          this.loading = false;
+          this.errorMessage = undefined;
+          this.notifyChanged();
+        },
+        error: () => {
+          this.errorMessage = LOAD_FAILED_TEXT;
+          this.loading = false;
+          this.notifyChanged();
+        },
+      },
+      { logPrefix: 'document stream error: ' },
+    );
+  }
+
+  protected onReset(): void {
+    this.documents = [];
+    this.workerName = '';
+  }
+
+  /**
+   * Stores the file, then adds its record; the record reaches the list through the live query.
+   * A file stored before a later failure is left in place.
+   */
+  async uploadDocument(file: LocalFile, fileName: string, fileType: string): Promise<boolean> {
+    const { orgUid, workerId, workerName } = this;
+    if (orgUid === '' || workerId === '') return false;
+    this.uploading = true;
+    this.uploadProgress = 0;
+    this.errorMessage = undefined;
+    this.notifyChanged();
+    try {
+      const objectPath = documentObjectPath(orgUid, workerId, now().getTime(), fileName);
+      const data = await file.read();
+      await this._storage.upload(objectPath, data, {
+        // The bucket accepts only the document types; a device that names none gets the type's own.
+        contentType: file.mimeType || mimeTypesOf([fileType])[0],
+        onProgress: ({ bytesTransferred, totalBytes }) => {
+          if (totalBytes <= 0) return;
+          this.uploadProgress = bytesTransferred / totalBytes;
+          this.notifyChanged();
+        },
+      });
+      const fileUrl = await this._storage.downloadUrl(objectPath);
+      const record = new DocumentModel({ workerId, workerName, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
+      await this.store.add(paths.documents(orgUid), record.toFirestore());
+    } catch (error) {
+      debugLog('uploadDocument: ', error);
+      this.errorMessage = UPLOAD_FAILED_TEXT;
+      this.uploading = false;
+      this.uploadProgress = 0;
+      this.notifyChanged();
+      return false;
+    }
+    this.uploading = false;
+    this.uploadProgress = 0;
+    this.notifyChanged();
+    return true;
+  }
+
+  /** Only a pending document may go; its stored file is removed first, as far as that works. */
+  async deleteDocument(document: DocumentModel): Promise<boolean> {
+    if (!document.isPending) return false;
+    const orgUid = this.orgUid;
+    if (document.fileUrl !== '') {
+      try {
+        await this._storage.deleteByUrl(document.fileUrl);
+      } catch {
+        // A file that is gone, unknown or not ours must not keep the record alive.
+      }
+    }
+    try {
+      await this.store.delete(paths.document(orgUid, document.id));
+      return true;
+    } catch (error) {
+      debugLog('deleteDocument: ', error);
+      this.errorMessage = DELETE_FAILED_TEXT;
+      this.notifyChanged();
+      return false;
+    }
+  }
+}

@@ -1,0 +1,133 @@
+import { debugLog } from '../core/debug_log';
+import { NotificationModel } from '../models/notification_model';
+import { paths } from '../models/org_paths';
+import { MAX_BATCH_WRITES, type DocSnapshot } from '../platform/store/document_store';
+import { arrayUnion } from '../platform/store/field_values';
+import { OrgBoundState } from './org_bound_state';
+
+/**
+ * The worker's inbox, kept live: the organisation's broadcast notifications and the worker's own.
+ * The server selects them, so other workers' notifications never reach this device. Read marks are
+ * only ever added, by array union, so workers marking one broadcast at once lose nothing.
+ */
+export class NotificationProvider extends OrgBoundState {
+  /** As the query last delivered them. */
+  all: readonly NotificationModel[] = [];
+  isLoading = false;
+  /** `items` and `unread` of the current list, worked out once per delivery. */
+  private _items: readonly NotificationModel[] | undefined;
+  private _unread: readonly NotificationModel[] | undefined;
+
+  protected onBind(): void {
+    if (this.orgUid === '' || this.workerId === '') return;
+    this.isLoading = true;
+    this.notifyChanged();
+    const workerId = this.workerId;
+    this.watchQuery(
+      // Broadcasts carry an empty worker id; a document without the key is not selected.
+      () => ({ collection: paths.notifications(this.orgUid), where: [{ field: 'workerId', op: 'in', value: ['', workerId] }] }),
+      readNotification,
+      {
+        // A document with badly typed keys is left out (and logged) rather than hiding the whole inbox.
+        next: (records) => {
+          this._setAll(records);
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+        error: () => {
+          this.isLoading = false;
+          this.notifyChanged();
+        },
+      },
+      { logPrefix: 'notification stream error: ' },
+    );
+  }
+
+  protected onReset(): void {
+    this._setAll([]);
+  }
+
+  /** The worker's notifications, newest first; undated ones last. */
+  get items(): readonly NotificationModel[] {
+    if (this._items === undefined) {
+      const workerId = this.workerId;
+      this._items = this.all
+        .filter((n) => n.workerId === '' || n.workerId === workerId)
+        .sort(newestFirst);
+    }
+    return this._items;
+  }
+
+  get unread(): readonly NotificationModel[] {
+    if (this._unread === undefined) {
+      const workerId = this.workerId;
+      this._unread = this.items.filter((n) => !n.isReadBy(workerId));
+    }
+    return this._unread;
+  }
+
+  get unreadCount(): number {
+    return this.unread.length;
+  }
+
+  /** Adds this worker to the readers; the list changes when the query delivers the write. */
+  async markAsRead(id: string): Promise<void> {
+    const { orgUid, workerId } = this;
+    if (orgUid === '' || workerId === '' || id === '') return;
+    try {
+      await this.store.update(paths.notification(orgUid, id), { readBy: arrayUnion(workerId) });
+    } catch (error) {
+      debugLog('markAsRead: ', error);
+    }
+  }
+
+  /**
+   * Marks every unread notification in one batch: all or none. Past the store's batch size the
+   * marks go in several batches, each all or none, so a long inbox can still be cleared.
+   */
+  async markAllRead(): Promise<void> {
+    const { orgUid, workerId } = this;
+    if (orgUid === '' || workerId === '') return;
+    const unread = this.unread;
+    if (unread.length === 0) return;
+    try {
+      for (let start = 0; start < unread.length; start += MAX_BATCH_WRITES) {
+        await this.store.batch(
+          unread.slice(start, start + MAX_BATCH_WRITES).map((n) => ({
+            type: 'update' as const,
+            path: paths.notification(orgUid, n.id),
+            data: { readBy: arrayUnion(workerId) },
+          })),
+        );
+      }
+    } catch (error) {
+      debugLog('markAllRead: ', error);
+    }
+  }
+
+  private _setAll(all: readonly NotificationModel[]): void {
+    this.all = all;
+    this._items = undefined;
+    this._unread = undefined;
+  }
+}
+
+/**
+ * Records already read, by snapshot: a store that hands the same snapshot object for an unchanged
+ * document (the memory store does) spares re-reading a long inbox on every single change.
+ */
+const readCache = new WeakMap<DocSnapshot, NotificationModel>();
+
+function readNotification(doc: DocSnapshot): NotificationModel {
+  let model = readCache.get(doc);
+  if (model === undefined) readCache.set(doc, (model = NotificationModel.fromFirestore(doc)));
+  return model;
+}
+
+function newestFirst(a: NotificationModel, b: NotificationModel): number {
+  const at = a.createdAt?.getTime();
+  const bt = b.createdAt?.getTime();
+  if (at === undefined) return bt === undefined ? 0 : 1;
+  if (bt === undefined) return -1;
+  return bt - at;
+}

@@ -1,0 +1,302 @@
+import { debugLog } from '../core/debug_log';
+import { addMinutes, wholeMinutesBetween } from '../core/local_dates';
+import { addNotification, NOTIFICATION_TYPE } from '../models/notification_writer';
+import { MAX_WORKED_MINUTES, SHIFT_STATUS, type ShiftModel } from '../models/shift_model';
+import type { ShiftClockOut } from '../models/shift_writer';
+import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
+import { addTimesheetOnce } from '../models/timesheet_writer';
+import { WORKER_STATUS, type WorkerStatus } from '../models/worker_model';
+import { countCompletedShift, writeWorkerStatus } from '../models/worker_writer';
+import type { LocalNotice } from '../platform/notifications/local_notifications';
+import type { DocumentStore } from '../platform/store/document_store';
+
+/** How a shift is closed: the values a clock-out or an automatic close decides, and the steps after it. */
+
+/** A confirmed shift not clocked in this long after its start is missed. */
+export const NO_SHOW_GRACE_MINUTES = 60;
+/** A shift still running this long after its scheduled end is closed for the worker. */
+export const AUTO_CLOCK_OUT_GRACE_MINUTES = 120;
+
+export const AUTO_CLOSE_TITLE = 'Shift auto-closed';
+export const EXPIRED_TITLE = '⚠️ Shift Expired — Penalty / Attendance Warning';
+export const AUTO_CLOSE_PROGRESS_NOTE = `Auto-closed after ${AUTO_CLOCK_OUT_GRACE_MINUTES / 60}h grace period. Admin review required before payroll.`;
+
+export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
+
+/**
+ * The binding an operation began under. A write that waits for the store finishes for that worker
+ * even when a sign-out or a rebinding comes meanwhile: its other steps never land on someone else.
+ */
+export interface ClosingWorker {
+  readonly orgUid: string;
+  readonly workerId: string;
+  readonly workerName: string;
+}
+
+/** What a clock-out or an automatic close decides for the timesheet; the rest comes from the shift. */
+export type ClosingValues = Required<
+  Pick<
+    TimesheetFields,
+    | 'hoursWorked'
+    | 'progressNotes'
+    | 'breakDurationMinutes'
+    | 'minutesEarlyOut'
+    | 'minutesOvertime'
+    | 'isAutoClose'
+    | 'needsReview'
+    | 'clockOutAt'
+  >
+>;
+
+/** Whole break minutes handed to clock-out: 14 min 59 s gives 14. */
+export function breakMinutesOf(totalSeconds: number): number {
+  return Math.max(0, Math.trunc(totalSeconds / 60));
+}
+
+/** Stable 32-bit id of a text (the familiar 31-multiplier string hash). */
+export function hash32(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/**
+ * What the sweep does with a shift at `at`: a missed one (past its end unworked, or a confirmed one
+ * not clocked in an hour after its start) expires; one left running two hours past its end is
+ * closed for the worker.
+ */
+export function sweepActionFor(shift: ShiftModel, at: Date): 'expire' | 'autoClose' | undefined {
+  if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) return undefined;
+  if (!shift.isInProgress) {
+    if (shift.isExpired) return shift.status === SHIFT_STATUS.expired ? undefined : 'expire';
+    const start = shift.scheduledStart;
+    const missed =
+      shift.status === SHIFT_STATUS.confirmed &&
+      start !== undefined &&
+      addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime() < at.getTime();
+    return missed ? 'expire' : undefined;
+  }
+  const end = shift.scheduledEnd;
+  if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at.getTime()) return 'autoClose';
+  return undefined;
+}
+
+/** A clock-out at `at`: what the shift records and what its timesheet says. */
+export function clockOutValues(
+  shift: ShiftModel,
+  clockInAt: Date,
+  at: Date,
+  breakMinutes: number,
+  reason: string,
+  notes: string,
+): { shift: ShiftClockOut; timesheet: ClosingValues } {
+  const breaks = Math.max(0, Math.trunc(breakMinutes));
+  const minutesEarlyOut = shift.minutesEarlyOutAt(at);
+  const minutesOvertime = shift.minutesOvertimeAt(at);
+  const needsReview = shift.minutesLateIn >= 1 || minutesEarlyOut >= 1;
+  const workedMinutes = clamp(wholeMinutesBetween(shift.paidStartFor(clockInAt), at) - breaks, 0, MAX_WORKED_MINUTES);
+  const progress: string[] = [];
+  if (notes !== '') progress.push(notes);
+  if (reason !== '') progress.push(`Early out reason: ${reason}`);
+  return {
+    shift: { breakDurationMinutes: breaks, minutesEarlyOut, minutesOvertime, earlyOutReason: reason, needsReview },
+    timesheet: {
+      hoursWorked: workedMinutes / 60,
+      progressNotes: progress.join(' | '),
+      breakDurationMinutes: breaks,
+      minutesEarlyOut,
+      minutesOvertime,
+      isAutoClose: false,
+      needsReview,
+      clockOutAt: at,
+    },
+  };
+}
+
+/** An automatic close at the scheduled end, paid to that end and sent for review. */
+export function autoCloseValues(shift: ShiftModel, end: Date): ClosingValues {
+  const clockInAt = shift.clockInAt;
+  const paidMinutes = clockInAt === undefined ? 0 : wholeMinutesBetween(shift.paidStartFor(clockInAt), end);
+  return {
+    hoursWorked: clamp(paidMinutes / 60, 0, 24),
+    progressNotes: AUTO_CLOSE_PROGRESS_NOTE,
+    breakDurationMinutes: 0,
+    minutesEarlyOut: 0,
+    minutesOvertime: 0,
+    isAutoClose: true,
+    needsReview: true,
+    clockOutAt: end,
+  };
+}
+
+/** The shift's one "pending" timesheet. */
+export function closingTimesheet(
+  who: ClosingWorker,
+  shift: ShiftModel,
+  clockInAt: Date | undefined,
+  close: ClosingValues,
+): TimesheetModel {
+  return new TimesheetModel({
+    shiftId: shift.id,
+    workerId: who.workerId,
+    workerName: who.workerName,
+    clientId: shift.clientId,
+    clientName: shift.clientName,
+    date: shift.date,
+    startTime: shift.startTime,
+    endTime: shift.endTime,
+    status: TIMESHEET_STATUS.pending,
+    notes: '',
+    minutesLateIn: shift.minutesLateIn,
+    minutesEarlyIn: shift.minutesEarlyIn,
+    clockInAt,
+    ...close,
+  });
+}
+
+/** Writes the worker's availability; never fails to its caller. */
+export async function setWorkerStatusQuietly(store: DocumentStore, who: ClosingWorker, status: WorkerStatus): Promise<void> {
+  if (who.workerId === '') return;
+  try {
+    await writeWorkerStatus(store, who.orgUid, who.workerId, status);
+  } catch (error) {
+    debugLog(`_setWorkerStatus(${status}): `, error);
+  }
+}
+
+export type CloseStep = () => Promise<void>;
+
+/** The steps after a shift's completion, in order: availability, the count, the timesheet. */
+export function closeSteps(
+  store: DocumentStore,
+  who: ClosingWorker,
+  shift: ShiftModel,
+  clockInAt: Date | undefined,
+  values: ClosingValues,
+): CloseStep[] {
+  return [
+    () => setWorkerStatusQuietly(store, who, WORKER_STATUS.available),
+    () => countCompletedShift(store, who.orgUid, who.workerId),
+    async () => {
+      await addTimesheetOnce(store, who.orgUid, closingTimesheet(who, shift, clockInAt, values));
+    },
+  ];
+}
+
+/** The notices of an automatic close; the device notice is shown once at most, its failure only logged. */
+export function autoCloseNoticeSteps(
+  store: DocumentStore,
+  who: ClosingWorker,
+  shift: ShiftModel,
+  show: ShowLocalNotification,
+): CloseStep[] {
+  return [
+    async () => {
+      await addNotification(store, who.orgUid, {
+        workerId: who.workerId,
+        title: AUTO_CLOSE_TITLE,
+        body: `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
+        type: NOTIFICATION_TYPE.shift,
+      });
+    },
+    () =>
+      show({
+        id: hash32(shift.id),
+        title: AUTO_CLOSE_TITLE,
+        body: `Your shift at ${shift.clientName} (${shift.endTime}) was automatically closed and sent for admin review.`,
+      }).catch((error: unknown) => debugLog('_autoCompleteShift: ', error)),
+  ];
+}
+
+/** The penalty notices of a missed shift. */
+export async function announceExpiry(
+  store: DocumentStore,
+  who: ClosingWorker,
+  shift: ShiftModel,
+  show: ShowLocalNotification,
+): Promise<void> {
+  const when = `${shift.date} (${shift.timeRange12h})`;
+  await addNotification(store, who.orgUid, {
+    workerId: who.workerId,
+    title: EXPIRED_TITLE,
+    body: `You missed your scheduled shift at ${shift.clientName} on ${when}. The scheduled time has elapsed and an unexcused absence penalty notice has been recorded.`,
+    type: NOTIFICATION_TYPE.warning,
+  });
+  await show({
+    id: hash32(shift.id),
+    title: EXPIRED_TITLE,
+    body: `Shift at ${shift.clientName} on ${when} expired. An attendance violation warning has been issued.`,
+  });
+}
+
+/**
+ * A close whose shift write landed but whose later steps did not: the steps still to run, first the
+ * one that failed. It is finished (never begun again) by a retry or by the sweep.
+ */
+export interface UnfinishedClose {
+  readonly who: ClosingWorker;
+  readonly logPrefix: string;
+  readonly steps: CloseStep[];
+}
+
+/**
+ * The closes and expiries under way in this process, per shift. One shift is settled by one
+ * action at a time, and a close left half-done is kept with the steps still to run.
+ */
+export class ShiftSettlements {
+  /** Per shift, the action writing now, resolving to whether the shift got closed. */
+  private readonly _settling = new Map<string, Promise<boolean>>();
+  /** Per shift, the close left half-done; its values are those of the first try. */
+  private readonly _unfinished = new Map<string, UnfinishedClose>();
+
+  running(shiftId: string): Promise<boolean> | undefined {
+    return this._settling.get(shiftId);
+  }
+
+  isSettling(shiftId: string): boolean {
+    return this._settling.has(shiftId);
+  }
+
+  unfinished(shiftId: string): UnfinishedClose | undefined {
+    return this._unfinished.get(shiftId);
+  }
+
+  get hasUnfinished(): boolean {
+    return this._unfinished.size > 0;
+  }
+
+  unfinishedCloses(): Array<[string, UnfinishedClose]> {
+    return [...this._unfinished];
+  }
+
+  /** Runs one close or expiry of a shift, announced so that no other one starts meanwhile. */
+  async settle(shiftId: string, action: () => Promise<boolean>): Promise<boolean> {
+    let settled: (closed: boolean) => void = () => undefined;
+    this._settling.set(shiftId, new Promise<boolean>((resolve) => (settled = resolve)));
+    let closed = false;
+    try {
+      closed = await action();
+      return closed;
+    } finally {
+      settled(closed);
+      this._settling.delete(shiftId);
+    }
+  }
+
+  /**
+   * Runs the steps after a shift's completion in order. Until all have run the close is kept, so
+   * that a failed one is tried again (by a retry or the sweep) and the ones done are not repeated.
+   */
+  async finish(shiftId: string, close: UnfinishedClose): Promise<void> {
+    this._unfinished.set(shiftId, close);
+    while (close.steps.length > 0) {
+      await close.steps[0]();
+      close.steps.shift();
+    }
+    this._unfinished.delete(shiftId);
+  }
+}

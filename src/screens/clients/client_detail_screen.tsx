@@ -1,0 +1,149 @@
+import { FileText, Info, Mail, MapPin, Phone, StickyNote, type LucideIcon } from 'lucide-react';
+import { Fragment } from 'react';
+import { launchPhoneCall } from '../../core/utils/contact_launcher';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { ClientModel } from '../../models/client_model';
+import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
+import { useLaunchContext } from './clients_screen';
+
+interface InfoRowValue {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: LucideIcon;
+  readonly tag?: string;
+}
+
+/** The rows that have a value, in their fixed order; "Info" alone when none has. */
+export function clientInfoRows(client: ClientModel): InfoRowValue[] {
+  const plan = client.plan !== '' ? client.plan : client.type;
+  const rows: InfoRowValue[] = [
+    { label: 'Address', value: client.address, icon: MapPin },
+    { label: 'Phone', value: client.phone, icon: Phone, tag: 'Call' },
+    { label: 'Email', value: client.email, icon: Mail, tag: 'Email' },
+    { label: 'Plan', value: plan, icon: FileText },
+    { label: 'Care Plan', value: client.carePlan, icon: StickyNote },
+  ].filter((row) => row.value !== '');
+  return rows.length > 0 ? rows : [{ label: 'Info', value: 'No additional details on file', icon: Info }];
+}
+
+/** One client as it was when tapped, with a call button. */
+export function ClientDetailScreen({ client }: { client: ClientModel }) {
+  const launch = useLaunchContext();
+  const tagText = (client.type !== '' ? client.type : client.status).toUpperCase();
+  const rows = clientInfoRows(client);
+  return (
+    <SubScreen title="Client Details" bell>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
+        <section
+          aria-label="Client"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: v(8),
+            padding: `${v(24)}px ${h(16)}px`,
+            borderRadius: adaptSize(20),
+            background: 'linear-gradient(135deg, #26BCB1, #149E93)',
+            fontFamily: FONT_FAMILY,
+          }}
+        >
+          <span
+            aria-hidden
+            style={{
+              width: adaptSize(72),
+              height: adaptSize(72),
+              borderRadius: '50%',
+              background: WHITE,
+              color: PRIMARY,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 700,
+              fontSize: adaptSize(26),
+            }}
+          >
+            {client.initials}
+          </span>
+          <CustomText as="h2" text={client.name} size={20} weight={700} color={WHITE} align="center" />
+          {tagText !== '' && (
+            <span
+              style={{
+                padding: `${v(4)}px ${h(12)}px`,
+                borderRadius: 999,
+                background: 'rgba(255, 255, 255, 0.22)',
+                color: WHITE,
+                fontSize: adaptSize(11),
+                fontWeight: 700,
+                letterSpacing: 0.6,
+              }}
+            >
+              {tagText}
+            </span>
+          )}
+        </section>
+        <AppCard padding={`${v(4)}px ${h(16)}px`}>
+          <div>
+            {rows.map((row, index) => (
+              <Fragment key={row.label}>
+                {index > 0 && <div aria-hidden style={{ height: 1, background: Palette.divider }} />}
+                <InfoRow row={row} />
+              </Fragment>
+            ))}
+          </div>
+        </AppCard>
+        <PrimaryButton
+          label="Call Client"
+          leadingIcon={<Phone aria-hidden size={adaptSize(18)} />}
+          onPress={() => void launchPhoneCall(launch, client.phone)}
+        />
+        {/* Directions are not offered yet; the button is kept for the layout the office knows. */}
+        <SecondaryButton label="Get Directions" color={PRIMARY} icon={<MapPin aria-hidden size={adaptSize(18)} />} onPress={() => undefined} />
+      </div>
+    </SubScreen>
+  );
+}
+
+function InfoRow({ row }: { row: InfoRowValue }) {
+  const Icon = row.icon;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: h(12), padding: `${v(12)}px 0` }}>
+      <span
+        aria-hidden
+        style={{
+          width: adaptSize(38),
+          height: adaptSize(38),
+          flexShrink: 0,
+          borderRadius: adaptSize(10),
+          background: Palette.primaryTint,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon size={adaptSize(18)} color={PRIMARY} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CustomText text={row.label} size={12} color={Palette.mutedText} />
+        <CustomText text={row.value} size={14} weight={500} color={Palette.strongText} style={{ margin: 0 }} />
+      </div>
+      {row.tag && (
+        <span
+          aria-hidden
+          style={{
+            flexShrink: 0,
+            padding: `${v(3)}px ${h(10)}px`,
+            borderRadius: 999,
+            border: `1px solid ${PRIMARY}`,
+            color: PRIMARY,
+            fontFamily: FONT_FAMILY,
+            fontSize: adaptSize(12),
+            fontWeight: 600,
+          }}
+        >
+          {row.tag}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { Calendar, Folder, type LucideIcon } from 'lucide-react';
+import { NOTIFICATION_TYPE } from '../../models/notification_model';
+import { PRIMARY, SUCCESS, WARNING } from '../../shared/palette';
+
+export interface NotificationLook {
+  /** Dot colour in the list while unread. */
+  readonly colour: string;
+  /** Title of the detail screen, shown in capitals. */
+  readonly label: string;
+  /** The detail screen's extra card, for the types that have one. */
+  readonly hint?: { readonly icon: LucideIcon; readonly text: string };
+}
+
+const OTHER_DOT = '#7C8591';
+/** The dot of a notification already read. */
+export const READ_DOT = '#C5D0DC';
+
+export function notificationLook(type: string): NotificationLook {
+  switch (type) {
+    case NOTIFICATION_TYPE.shift:
+      return {
+        colour: PRIMARY,
+        label: 'Shift Update',
+        hint: { icon: Calendar, text: 'Open the Shifts tab to view full details and take action.' },
+      };
+    case NOTIFICATION_TYPE.timesheet:
+      return { colour: WARNING, label: 'Timesheet' };
+    case NOTIFICATION_TYPE.document:
+      return {
+        colour: SUCCESS,
+        label: 'Document',
+        hint: { icon: Folder, text: 'View your document status in My Documents on the Home screen.' },
+      };
+    default:
+      return { colour: OTHER_DOT, label: 'Notification' };
+  }
+}

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { Bell, CheckCheck } from 'lucide-react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import type { NotificationModel } from '../../models/notification_model';
+import { useObservable } from '../../providers/observable_state';
+import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { useIncrementalList } from '../../shared/use_incremental_list';
+import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
+import { NotificationDetailScreen } from './lazy';
+import { READ_DOT, notificationLook } from './notification_type';
+
+type Tab = 'all' | 'unread';
+
+/** The worker's inbox: every notification, or the unread ones only. */
+export function NotificationsScreen() {
+  const notifications = useObservable(useRegistry().notifications);
+  const navigator = useNavigator();
+  const [tab, setTab] = useState<Tab>('all');
+  const unreadCount = notifications.unreadCount;
+  const list = tab === 'all' ? notifications.items : notifications.unread;
+  const workerId = notifications.workerId;
+  const { shown, sentinel, hasMore } = useIncrementalList(list, tab);
+
+  const open = (n: NotificationModel) => {
+    void notifications.markAsRead(n.id);
+    void navigator.push(<NotificationDetailScreen notification={n} />);
+  };
+
+  return (
+    <SubScreen title="Notifications">
+      {unreadCount > 0 && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -v(4), marginBottom: v(4) }}>
+          <TextButton label="Mark all read" color={PRIMARY} onPress={() => void notifications.markAllRead()} style={{ paddingRight: 0 }} />
+        </div>
+      )}
+      <div
+        role="tablist"
+        aria-label="Notifications"
+        style={{
+          display: 'flex',
+          gap: h(6),
+          padding: h(4),
+          borderRadius: adaptSize(14),
+          background: Palette.neutralTint,
+          marginBottom: v(16),
+        }}
+      >
+        <TabButton label="All" selected={tab === 'all'} onPress={() => setTab('all')} />
+        <TabButton
+          label={unreadCount > 0 ? `Unread (${unreadCount})` : 'Unread'}
+          selected={tab === 'unread'}
+          onPress={() => setTab('unread')}
+        />
+      </div>
+      <div role="tabpanel" aria-label={tab === 'all' ? 'All notifications' : 'Unread notifications'}>
+        {notifications.isLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: v(80) }}>
+            <Spinner size={adaptSize(32)} />
+          </div>
+        ) : list.length > 0 ? (
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(10) }}>
+            {shown.map((n) => (
+              <li key={n.id}>
+                <NotificationCard notification={n} unread={!n.isReadBy(workerId)} onPress={() => open(n)} />
+              </li>
+            ))}
+            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
+          </ul>
+        ) : tab === 'unread' ? (
+          <div style={{ paddingTop: v(80) }}>
+            <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
+          </div>
+        ) : (
+          <div style={{ paddingTop: v(80) }}>
+            <EmptyState icon={Bell} title="No notifications yet" subtitle="Notifications from your coordinator will appear here." />
+          </div>
+        )}
+      </div>
+    </SubScreen>
+  );
+}
+
+function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="vk-pressable"
+      onClick={onPress}
+      style={{
+        flex: 1,
+        minHeight: 40,
+        border: 'none',
+        borderRadius: adaptSize(10),
+        background: selected ? PRIMARY : 'transparent',
+        color: selected ? WHITE : Palette.mutedText,
+        boxShadow: selected ? softShadow() : 'none',
+        fontFamily: 'inherit',
+        fontWeight: 600,
+        fontSize: adaptSize(14),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function NotificationCard({ notification: n, unread, onPress }: { notification: NotificationModel; unread: boolean; onPress: () => void }) {
+  const look = notificationLook(n.type);
+  return (
+    <AppCard onPress={onPress} ariaLabel={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`} padding={`${v(14)}px ${h(16)}px`}>
+      <div style={{ display: 'flex', gap: h(12), alignItems: 'flex-start' }}>
+        <span
+          aria-hidden
+          data-testid="notification-dot"
+          style={{
+            width: adaptSize(10),
+            height: adaptSize(10),
+            borderRadius: '50%',
+            background: unread ? look.colour : READ_DOT,
+            flexShrink: 0,
+            marginTop: v(6),
+          }}
+        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(4) }}>
+          <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: h(8) }}>
+            <CustomText
+              text={n.title}
+              size={15}
+              weight={unread ? 700 : 500}
+              color={Palette.strongText}
+              overflow="ellipsis"
+              style={{ minWidth: 0 }}
+            />
+            <CustomText text={n.timeAgo} size={12} color={Palette.mutedText} style={{ flexShrink: 0, whiteSpace: 'nowrap' }} />
+          </div>
+          <CustomText text={n.body} size={13} color={Palette.bodyText} maxLines={2} overflow="ellipsis" />
+        </div>
+      </div>
+    </AppCard>
+  );
+}

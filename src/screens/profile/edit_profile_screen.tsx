@@ -1,0 +1,104 @@
+import { ArrowLeft, User } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { showMessage } from '../../app/message_bar';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { useMounted } from '../../shared/use_mounted';
+import { AppCard, CustomText, IconButton, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
+import { ProfileAvatar } from './profile_screen';
+import { joinName, splitName } from './profile_values';
+
+/** Name, phone and address of the worker record; the emergency contact is not stored anywhere yet. */
+export function EditProfileScreen() {
+  const auth = useRegistry().auth;
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  // Filled once, when the screen is first shown.
+  const [initial] = useState(() => {
+    const worker = auth.worker;
+    return { ...splitName(worker?.name ?? ''), phone: worker?.phone ?? '', street: worker?.address ?? '' };
+  });
+  const [_firstName, setFirstName] = useState(initial.first);
+  const [_lastName, setLastName] = useState(initial.last);
+  const [_phone, setPhone] = useState(initial.phone);
+  const [_street, setStreet] = useState(initial.street);
+  const [_emName, setEmName] = useState('');
+  const [_emPhone, setEmPhone] = useState('');
+  const [isSaving, setIsSaving] = useState(false);
+
+  const _save = async () => {
+    if (isSaving) return;
+    setIsSaving(true);
+    const saved = await auth.updateProfile({ address: _street.trim(), name: joinName(_firstName, _lastName), phone: _phone.trim() });
+    if (!isMounted()) return;
+    setIsSaving(false);
+    if (saved) {
+      showMessage('Profile updated', { color: PRIMARY });
+      navigator.pop();
+    } else {
+      showMessage(auth.errorMessage, { color: DANGER });
+    }
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: h(8),
+          minHeight: 56,
+          padding: `max(${v(8)}px, env(safe-area-inset-top, 0px)) ${h(12)}px ${v(8)}px`,
+        }}
+      >
+        <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={Palette.strongText} onPress={() => navigator.pop()} />
+        <CustomText as="h1" text="Edit Profile" size={18} weight={700} color={Palette.strongText} style={{ flex: 1 }} />
+        <TextButton label="Save" onPress={() => void _save()} />
+      </header>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(4)}px ${h(20)}px ${v(32)}px` }}>
+        <form
+          aria-label="Edit profile"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _save();
+          }}
+          style={{ display: 'flex', flexDirection: 'column', gap: v(16) }}
+        >
+          <div style={{ alignSelf: 'center', margin: `${v(4)}px 0` }}>
+            <ProfileAvatar>
+              <User size={adaptSize(44)} color={WHITE} />
+            </ProfileAvatar>
+          </div>
+          <Section title="Personal Info">
+            <LabeledField label="First Name" value={_firstName} onChange={setFirstName} autoComplete="given-name" />
+            <LabeledField label="Last Name" value={_lastName} onChange={setLastName} autoComplete="family-name" />
+            <LabeledField label="Phone Number" value={_phone} onChange={setPhone} keyboard="phone" autoComplete="tel" />
+          </Section>
+          <Section title="Address">
+            <LabeledField label="Street Address" value={_street} onChange={setStreet} autoComplete="street-address" />
+          </Section>
+          <Section title="Emergency Contact">
+            <LabeledField label="Name" hint="Enter contact name" value={_emName} onChange={setEmName} />
+            <LabeledField label="Phone" hint="Enter phone number" value={_emPhone} onChange={setEmPhone} keyboard="phone" />
+          </Section>
+          <PrimaryButton label={isSaving ? 'Saving...' : 'Save Changes'} onPress={() => void _save()} />
+        </form>
+      </main>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <AppCard>
+      <fieldset style={{ border: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(14), minWidth: 0 }}>
+        <legend style={{ padding: 0, marginBottom: v(14) }}>
+          <CustomText text={title} size={16} weight={700} color={Palette.strongText} />
+        </legend>
+        {children}
+      </fieldset>
+    </AppCard>
+  );
+}

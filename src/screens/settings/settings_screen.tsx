@@ -1,0 +1,118 @@
+import { Bell, ChevronRight, Globe, Lock, LogOut, Mail, Moon, User, type LucideIcon } from 'lucide-react';
+import { Fragment, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { useObservable } from '../../providers/observable_state';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
+import { AppCard, CustomText, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
+import { ChangePasswordScreen } from '../auth/lazy';
+import { ProfileScreen } from '../profile/lazy';
+
+/** Account, notification and app preferences, and signing out. */
+export function SettingsScreen() {
+  const registry = useRegistry();
+  const theme = useObservable(registry.theme);
+  const navigator = useNavigator();
+  // Shown only while the screen is open.
+  const [pushEnabled, setPushEnabled] = useState(true);
+  const [emailAlertsEnabled, setEmailAlertsEnabled] = useState(true);
+
+  const signOut = () => {
+    navigator.popToFirst();
+    void registry.auth.signOut();
+  };
+
+  return (
+    <SubScreen title="Settings" bell>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: v(18), paddingTop: v(4) }}>
+        <Group title="Account">
+          <NavigationTile icon={User} title="Profile Information" onPress={() => void navigator.push(<ProfileScreen />)} />
+          <NavigationTile icon={Lock} title="Password & Security" onPress={() => void navigator.push(<ChangePasswordScreen />)} />
+        </Group>
+        <Group title="Notifications">
+          <SwitchTile icon={Bell} title="Push Notifications" checked={pushEnabled} onChange={setPushEnabled} />
+          <SwitchTile icon={Mail} title="Email Alerts" checked={emailAlertsEnabled} onChange={setEmailAlertsEnabled} />
+        </Group>
+        <Group title="App Preferences">
+          <NavigationTile icon={Globe} title="Language" value="English" />
+          <SwitchTile icon={Moon} title="Dark Mode" checked={theme.isDark} onChange={(value) => theme.setDark(value)} />
+        </Group>
+        <SecondaryButton label="Sign Out" color={DANGER} icon={<LogOut aria-hidden size={adaptSize(18)} />} onPress={signOut} />
+      </div>
+    </SubScreen>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode[] }) {
+  const id = `settings-${title.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <section aria-labelledby={id} style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
+      <CustomText as="h2" id={id} text={title} size={13} weight={600} color={Palette.mutedText} />
+      <AppCard padding={`0 ${h(12)}px`}>
+        {children.map((child, index) => (
+          <Fragment key={index}>
+            {index > 0 && <div aria-hidden style={{ height: 1, background: Palette.divider }} />}
+            {child}
+          </Fragment>
+        ))}
+      </AppCard>
+    </section>
+  );
+}
+
+const tileRow = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: h(12),
+  minHeight: 56,
+  padding: `${v(8)}px ${h(4)}px`,
+  fontFamily: FONT_FAMILY,
+} as const;
+
+function TileIcon({ icon: Icon }: { icon: LucideIcon }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: adaptSize(36),
+        height: adaptSize(36),
+        flexShrink: 0,
+        borderRadius: adaptSize(10),
+        background: Palette.primaryTint,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon size={adaptSize(18)} color={PRIMARY} />
+    </span>
+  );
+}
+
+function NavigationTile({ icon, title, value, onPress }: { icon: LucideIcon; title: string; value?: string; onPress?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vk-pressable"
+      onClick={onPress ?? (() => undefined)}
+      style={{ ...tileRow, border: 'none', background: 'transparent', textAlign: 'left' }}
+    >
+      <TileIcon icon={icon} />
+      <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
+      {value && <CustomText text={value} size={14} color={Palette.mutedText} />}
+      <ChevronRight aria-hidden size={adaptSize(20)} color={Palette.mutedText} />
+    </button>
+  );
+}
+
+function SwitchTile({ icon, title, checked, onChange }: { icon: LucideIcon; title: string; checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <div style={tileRow}>
+      <TileIcon icon={icon} />
+      <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
+      <ToggleSwitch label={title} checked={checked} onChange={onChange} />
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { readPdf } from '../../src/platform/pdf/pdf_reading';
+import { demoOf, expect, signIn, test } from './fixtures';
+
+// Wednesday 12 March 2025, 10:00 in the browser's zone.
+const NOW = new Date(2025, 2, 12, 10, 0);
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await signIn(page);
+});
+
+const bell = (page: Page) => page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: /^Notifications/ });
+
+async function unreadOf(page: Page): Promise<number> {
+  const name = (await bell(page).getAttribute('aria-label')) ?? '';
+  const match = /, (\d+) unread$/.exec(name);
+  return match ? Number(match[1]) : 0;
+}
+
+test('the inbox lists broadcast and own notifications; opening one marks it read for this worker alone; mark all read clears the badge', async ({ page }) => {
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  await expect(bell(page)).toHaveAccessibleName(/Notifications, \d+ unread/);
+  const before = await unreadOf(page);
+  expect(before).toBeGreaterThanOrEqual(3);
+
+  await bell(page).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  const list = page.getByRole('tabpanel', { name: 'All notifications' });
+  await expect(list.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
+  // An older document keeps its text under "message".
+  await expect(list.getByRole('button', { name: /Heatwave advice/ })).toContainText('Check clients drink enough water');
+  // Another worker's notification never reaches this phone.
+  await expect(list.getByText('Shift swap approved')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: `Unread (${before})` })).toBeVisible();
+  await page.screenshot({ path: 'test-results/inbox-light.png' });
+
+  await list.getByRole('button', { name: /Unread: Manual handling refresher/ }).click();
+  await expect(page.getByRole('heading', { name: 'NOTIFICATION' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Manual handling refresher' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('tab', { name: `Unread (${before - 1})` })).toBeVisible();
+  const broadcast = await demo.call('get', `users/${orgUid}/notifications/notice-training`);
+  expect(broadcast?.readBy).toEqual([workerId]);
+
+  // A shift notice shows its hint; "Go to Dashboard" goes back to the shell.
+  await list.getByRole('button', { name: /Unread: New shift assigned/ }).click();
+  await expect(page.getByRole('heading', { name: 'SHIFT UPDATE' })).toBeVisible();
+  await expect(page.getByText('Open the Shifts tab to view full details and take action.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/notification-detail-light.png' });
+  await page.getByRole('button', { name: 'Go to Dashboard' }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
+  await expect(bell(page)).toHaveAccessibleName(`Notifications, ${before - 2} unread`);
+
+  await bell(page).click();
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(page.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Unread' }).click();
+  await expect(page.getByText('All caught up!')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bell(page)).toHaveAccessibleName('Notifications');
+  await expect(bell(page).getByTestId('unread-badge')).toHaveCount(0);
+  // The other worker's notification was not touched.
+  const theirs = await demo.call('get', `users/${orgUid}/notifications/notice-other-worker`);
+  expect(theirs?.readBy).toEqual([]);
+});
+
+async function openTimesheets(page: Page) {
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  return page.getByRole('tabpanel', { name: 'Timesheets' });
+}
+
+async function pdfOf(page: Page, click: () => Promise<void>) {
+  const downloading = page.waitForEvent('download');
+  await click();
+  const download = await downloading;
+  const path = await download.path();
+  return { name: download.suggestedFilename(), pdf: await readPdf(new Uint8Array(readFileSync(path))) };
+}
+
+test('the timesheets tab shows the three states, the period filters, the pending total in AUD, and both exports download', async ({ page }) => {
+  const tab = await openTimesheets(page);
+  const cards = tab.getByRole('region', { name: / timesheets$/ }).getByRole('button');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('2025-03-11');
+  await expect(cards.first()).toContainText('Pending Review');
+  // 3.5 h and 2.93 h at A$38.50.
+  const summary = tab.getByRole('status', { name: /Total pending hours/ });
+  await expect(summary).toContainText('6.4');
+  await expect(summary).toContainText('Est. A$247.68');
+  await page.screenshot({ path: 'test-results/timesheets-light.png' });
+
+  await tab.getByRole('button', { name: 'Approved', exact: true }).click();
+  await expect(cards).toHaveCount(3);
+  await tab.getByRole('button', { name: 'This Week' }).click();
+  await expect(tab.getByText('No approved timesheets')).toBeVisible();
+  // The summary covers every pending timesheet whatever the tab and the period.
+  await expect(summary).toContainText('6.4');
+  await tab.getByRole('button', { name: 'This Month' }).click();
+  await expect(cards).toHaveCount(3);
+  await tab.getByRole('button', { name: 'Rejected', exact: true }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Rejected');
+
+  // The export takes every status of the period, whichever tab is shown.
+  await tab.getByRole('button', { name: 'This Week' }).click();
+  const summaryPdf = await pdfOf(page, () => tab.getByRole('button', { name: 'Export PDF' }).click());
+  expect(summaryPdf.name).toBe('timesheet_summary_This_Week.pdf');
+  const texts = summaryPdf.pdf.pages[0].texts.map((t) => t.text);
+  expect(texts).toContain('Timesheet Summary — This Week');
+  expect(texts).toContain('2025-03-11');
+  expect(texts).toContain('2025-03-10');
+  expect(texts.filter((t) => /^(PENDING|APPROVED|REJECTED)$/.test(t))).toEqual(['PENDING', 'PENDING']);
+  await expect(tab.getByRole('button', { name: 'Export PDF' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Pending', exact: true }).click();
+  await cards.first().click();
+  await expect(page.getByRole('heading', { name: 'Timesheet Detail' })).toBeVisible();
+  await expect(page.getByText('Pending coordinator review')).toBeVisible();
+  await expect(page.getByText('A$38.50 / hr')).toBeVisible();
+  await page.screenshot({ path: 'test-results/timesheet-detail-light.png' });
+  const singlePdf = await pdfOf(page, () => page.getByRole('button', { name: 'Export as PDF' }).click());
+  expect(singlePdf.name).toBe('timesheet_2025-03-11_Margaret_Chen.pdf');
+  expect(singlePdf.pdf.pages[0].texts.map((t) => t.text)).toContain('A$38.50 / hr');
+});
+
+test('dark mode: the inbox, the timesheets tab and a detail screen', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  const tab = await openTimesheets(page);
+  await expect(tab.getByRole('status', { name: /Total pending hours/ })).toBeVisible();
+  await page.screenshot({ path: 'test-results/timesheets-dark.png' });
+  await tab.getByRole('button', { name: 'Rejected', exact: true }).click();
+  await tab.getByRole('region', { name: / timesheets$/ }).getByRole('button').first().click();
+  await expect(page.getByText('Rejected — please review with your coordinator')).toBeVisible();
+  await page.screenshot({ path: 'test-results/timesheet-detail-dark.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/inbox-dark.png' });
+  await page.getByRole('button', { name: /Document needs attention/ }).click();
+  await expect(page.getByText('View your document status in My Documents on the Home screen.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/notification-detail-dark.png' });
+});
