@@ -424,7 +424,8 @@ describe('completeShift', () => {
 
   it('completes a shift that already has a timesheet without writing a second one', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
-    await f.store.add(paths.timesheets(ORG), { shiftId: 'a' });
+    // One written earlier under a generated id.
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', workerId: WORKER });
     expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
     expect(await f.timesheets()).toHaveLength(1);
     expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
@@ -454,7 +455,7 @@ describe('completeShift', () => {
 
   it('reports a failed write and clears the busy flag', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
-    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('quota'));
+    vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('quota'));
     expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
     expect([f.provider.error, f.provider.isBusy]).toEqual(['Failed to clock out.', false]);
     expect((await f.shift('a')).status).toBe('completed');
@@ -463,7 +464,7 @@ describe('completeShift', () => {
   type Failing = 'the count' | 'the timesheet query' | 'the timesheet write';
   /** Makes the given step of a close fail once; the writes before it land. */
   const failOnce = (f: Fixture, step: Failing) => {
-    if (step === 'the timesheet write') return vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    if (step === 'the timesheet write') return vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
     if (step === 'the timesheet query') return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
     const update = f.store.update.bind(f.store);
     let failed = false;
@@ -609,9 +610,10 @@ describe('what each operation writes', () => {
     }],
   ])('%s adds one whole timesheet document', async (_label, at, run, closing) => {
     const f = await setUp(at, { a: dayShift('2025-03-09', { clientId: 'c7', ...running }) });
-    const add = vi.spyOn(f.store, 'add');
+    const set = vi.spyOn(f.store, 'set');
     await run(f.provider);
-    const sheets = add.mock.calls.filter(([collection]) => collection === paths.timesheets(ORG));
+    // Named after its shift, so two devices closing it at once write one document.
+    const sheets = set.mock.calls.filter(([path]) => path === paths.timesheet(ORG, 'a'));
     expect(sheets).toHaveLength(1);
     const data = Object.fromEntries(Object.entries(sheets[0][1]).map(([k, v]) => [k, written(v)]));
     expect(data).toEqual({
@@ -741,7 +743,7 @@ describe('the sweep', () => {
 
   it('an automatic close whose timesheet failed is finished by the next sweep, once', async () => {
     const f = await setUp(local(2025, 3, 9, 19, 1), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
-    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
     await f.provider._checkAutoClockOut();
     await flush();
     expect((await f.shift('a')).status).toBe('completed');
@@ -756,10 +758,37 @@ describe('the sweep', () => {
 
   it('closes a shift that already has a timesheet without a second one', async () => {
     const f = await setUp(local(2025, 3, 9, 20), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
-    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', isAutoClose: false });
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', workerId: WORKER, isAutoClose: false });
     await f.provider._checkAutoClockOut();
     expect((await f.shift('a')).status).toBe('completed');
-    expect(await f.timesheets()).toEqual([{ shiftId: 'a', isAutoClose: false }]);
+    expect(await f.timesheets()).toEqual([{ shiftId: 'a', workerId: WORKER, isAutoClose: false }]);
+  });
+
+  it('two devices closing the same shift at once write one timesheet, named after the shift', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const phone = new ShiftProvider(f.store, async () => undefined);
+    fixtures.push(phone);
+    phone.bind(ORG, WORKER, 'Ada Vizoriru');
+    await flush();
+    // Both existence checks run before either write: the race that used to add two.
+    const closes = [
+      f.provider.completeShift(f.provider.mine[0], 0, '', ''),
+      phone.completeShift(phone.mine[0], 0, '', ''),
+    ];
+    expect(await Promise.all(closes)).toEqual([true, true]);
+    const sheets = await f.store.getDocs({ collection: paths.timesheets(ORG) });
+    expect(sheets.map((sheet) => sheet.id)).toEqual(['a']);
+  });
+
+  it('a timesheet write refused because the other device wrote it first counts as done', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const set = f.store.set.bind(f.store);
+    vi.spyOn(f.store, 'set').mockImplementationOnce(async (path, data) => {
+      await set(path, { ...data, workerName: 'the other phone' });
+      throw new Error('PERMISSION_DENIED: update of an existing timesheet');
+    });
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
+    expect(await f.timesheets()).toMatchObject([{ workerName: 'the other phone' }]);
   });
 
   it('leaves a single timesheet when the worker clocks out while the sweep closes the shift', async () => {
