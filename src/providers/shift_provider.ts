@@ -333,7 +333,11 @@ export class ShiftProvider extends OrgBoundState {
         await this._settlements.finish(shift.id, {
           who,
           logPrefix: 'completeShift: ',
-          steps: closeSteps(this.store, who, shift, clockInAt, values.timesheet),
+          steps: [
+            ...closeSteps(this.store, who, shift, clockInAt, values.timesheet),
+            // Its breaks are in the timesheet now.
+            () => this.breaks.forget(who.orgUid, shift.id),
+          ],
         });
       }),
     );
@@ -431,6 +435,7 @@ export class ShiftProvider extends OrgBoundState {
         steps: [
           ...closeSteps(this.store, who, shift, shift.clockInAt, autoCloseValues(shift, end)),
           ...autoCloseNoticeSteps(this.store, who, shift, this._showLocalNotification),
+          () => this.breaks.forget(who.orgUid, shift.id),
         ],
       });
     } catch (error) {
