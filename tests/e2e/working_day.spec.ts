@@ -198,3 +198,29 @@ test('a break survives the idle sign-out and a restart, and clock-out counts all
   // Paid from 09:.. to now (about 73 minutes) less the 12-minute break.
   expect(sheets[0].data.hoursWorked as number).toBeLessThan((73 - 12 + 1) / 60);
 });
+
+test("yesterday's forgotten shift is settled at sign-in and never offered to resume", async ({ page, account }) => {
+  // Signed out (ten idle minutes), the shift is there before the worker's shifts are first delivered.
+  await page.clock.fastForward('10:01');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  const demo = demoOf(page);
+  const { orgUid } = await demo.ids();
+  const { fields, start } = await shiftStarting(page, -26 * 60, 8 * 60);
+  const shiftId = await demo.call('addShift', { ...fields, clientName: 'Forgotten Yesterday', clockInAt: start, minutesLateIn: 0 });
+  // Anything offering to resume, however briefly, is remembered.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __resumeSeen: string[] }).__resumeSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Resume Active Shift')) seen.push(new Date().toISOString());
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await signInHere(page, account);
+  // Closed by the sweep of the first delivery: no minute has to pass.
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/shifts/${shiftId}`))?.status).toBe('completed');
+  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ isAutoClockOut: true });
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __resumeSeen: string[] }).__resumeSeen)).toEqual([]);
+  await page.screenshot({ path: 'test-results/working-day-home-after-sweep.png' });
+});
