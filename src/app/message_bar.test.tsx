@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { testPlatform } from '../platform/test_platform';
 import { MessageBarHost, hideMessage, showError, showMessage, showSuccess } from './message_bar';
 import { MyApp } from './my_app';
@@ -47,7 +46,9 @@ describe('message bar', () => {
 
 describe('a theme change', () => {
   it('rebuilds the screens below the bar, and the bar keeps its message', async () => {
-    const registry = new Registry(testPlatform({ preferences: new MemoryPreferenceStore() }));
+    const platform = testPlatform();
+    const preferences = { ...platform.preferences, getBoolean: async () => false, setBoolean: async () => undefined };
+    const registry = new Registry({ ...platform, preferences });
     await registry.theme.loaded;
     const { container } = render(<MyApp registry={registry} />);
     const screensBefore = container.querySelector('[data-overlay]');

@@ -2,7 +2,7 @@ import '../shared/widgets/kit.css';
 import { useSyncExternalStore } from 'react';
 import { X } from 'lucide-react';
 import { ObservableState } from '../providers/observable_state';
-import { DANGER, FONT_FAMILY, PRIMARY, SUCCESS, WHITE } from '../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, SUCCESS } from '../shared/palette';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -110,7 +110,7 @@ export function MessageBarHost() {
             padding: '12px 8px 12px 16px',
             borderRadius: 12,
             background: message.color,
-            color: WHITE,
+            color: ON_ACCENT,
             fontFamily: FONT_FAMILY,
             fontSize: 14,
             fontWeight: 500,
@@ -130,7 +130,7 @@ export function MessageBarHost() {
               borderRadius: '50%',
               border: 'none',
               background: 'rgba(255, 255, 255, 0.18)',
-              color: WHITE,
+              color: ON_ACCENT,
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -1,7 +1,6 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useObservable } from '../providers/observable_state';
-import { setDarkModeActive } from '../shared/dark_mode';
-import { FONT_FAMILY, PRIMARY, pageBackground } from '../shared/palette';
+import { FONT_FAMILY, PRIMARY, applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
@@ -28,7 +27,8 @@ const reloadApp = () => window.location.reload();
 function ThemedApplication() {
   const theme = useObservable(useRegistry().theme);
   const isDark = theme.isDark;
-  setDarkModeActive(isDark);
+  const highContrast = theme.isHighContrast;
+  applyColourMode(isDark, highContrast);
   const offline = useOfflineLineShown();
 
   useEffect(() => {
@@ -48,11 +48,12 @@ function ThemedApplication() {
     <div
       className="app-frame"
       data-theme={isDark ? 'dark' : 'light'}
+      data-contrast={highContrast ? 'high' : 'default'}
       onClick={releaseFocus}
       style={{ background: pageBackground(isDark), fontFamily: FONT_FAMILY, ['--primary' as string]: PRIMARY }}
     >
       {/* A new key discards every screen below, pushed ones included. */}
-      <div key={`theme_${isDark}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>
+      <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>
         {/* The last resort, when the sign-in screen or the shell itself cannot be drawn. */}
         <ScreenErrorBoundary actionLabel="Reload" onAction={reloadApp}>
           <NavigatorHost>

@@ -8,9 +8,9 @@ import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
 import { createFirestoreStore } from './store/firestore_store';
-import { createFilePicker } from './files/capacitor_file_picker';
+import { lazyFilePicker } from './files/lazy_file_picker';
 import { FetchImageLoader } from './images/fetch_image_loader';
-import { createUrlLauncher } from './launcher/capacitor_url_launcher';
+import { lazyUrlLauncher } from './launcher/lazy_url_launcher';
 import { lazyObjectStorage } from './storage/lazy_object_storage';
 
 /** Production: the hosted Firebase project named by the deployment settings. */
@@ -26,8 +26,8 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
     storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
-    files: createFilePicker(),
-    launcher: createUrlLauncher(),
+    files: lazyFilePicker(async () => (await import('./files/capacitor_file_picker')).createFilePicker()),
+    launcher: lazyUrlLauncher(async () => (await import('./launcher/capacitor_url_launcher')).createUrlLauncher()),
     images: new FetchImageLoader(),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { darkModeActive, setDarkModeActive } from '../shared/dark_mode';
-import { DARK_MODE_KEY, ThemeProvider } from './theme_provider';
+import { DARK_MODE_KEY, HIGH_CONTRAST_KEY, ThemeProvider } from './theme_provider';
 
 /** Preferences in a map, with a spy on writes and switchable failures. */
 function preferences(stored?: boolean) {
@@ -99,5 +99,28 @@ describe('ThemeProvider', () => {
     await theme.loaded;
     expect(theme.isDark).toBe(true);
     expect(darkModeActive).toBe(true);
+  });
+
+  it('keeps the high-contrast choice under its own key, beside the dark mode', async () => {
+    const prefs = preferences(true);
+    prefs.values.set(HIGH_CONTRAST_KEY, true);
+    const theme = new ThemeProvider(prefs);
+    await theme.loaded;
+    expect([theme.isDark, theme.isHighContrast]).toEqual([true, true]);
+
+    theme.setHighContrast(false);
+    await Promise.resolve();
+    expect(prefs.values.get(HIGH_CONTRAST_KEY)).toBe(false);
+    expect(prefs.values.get(DARK_MODE_KEY)).toBe(true);
+    expect(theme.isDark).toBe(true);
+  });
+
+  it('a contrast choice made while loading is not undone by the stored one', async () => {
+    const prefs = preferences();
+    prefs.values.set(HIGH_CONTRAST_KEY, false);
+    const theme = new ThemeProvider(prefs);
+    theme.setHighContrast(true);
+    await theme.loaded;
+    expect(theme.isHighContrast).toBe(true);
   });
 });

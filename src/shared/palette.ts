@@ -1,14 +1,37 @@
-import { darkModeActive } from './dark_mode';
+import { darkModeActive, setDarkModeActive } from './dark_mode';
 
 export const FONT_FAMILY = "'Poppins', system-ui, sans-serif";
 
-export const PRIMARY = '#00B5B8';
-export const SUCCESS = '#00C566';
-export const WARNING = '#F5A623';
-export const DANGER = '#E53935';
+/** The organisation's accents. With high contrast on they take the nearest shades that pass AA. */
+export let PRIMARY = '#00B5B8';
+export let SUCCESS = '#00C566';
+export let WARNING = '#F5A623';
+export let DANGER = '#E53935';
 export const WHITE = '#FFFFFF';
 /** Disabled and busy controls. */
-export const GREY = '#B0B7BE';
+export let GREY = '#B0B7BE';
+/** Text and icons drawn on an accent fill (buttons, selected chips, badges with a fill). */
+export let ON_ACCENT = WHITE;
+
+const DEFAULT_ACCENTS = { PRIMARY, SUCCESS, WARNING, DANGER, GREY, ON_ACCENT };
+/**
+ * High contrast, light: darker accents, so white on them and they on light surfaces reach 4.5:1.
+ * Dark: the accents already read on dark surfaces; the ink on their fills turns dark instead.
+ */
+const HIGH_CONTRAST_ACCENTS = {
+  light: { PRIMARY: '#00777A', SUCCESS: '#007A3D', WARNING: '#8A5A00', DANGER: '#C62828', GREY: '#6B7580', ON_ACCENT: WHITE },
+  dark: { PRIMARY: '#00B5B8', SUCCESS: '#00C566', WARNING: '#F5A623', DANGER: '#FF6B66', GREY: '#B0B7BE', ON_ACCENT: '#0F1419' },
+};
+
+export let highContrastActive = false;
+
+/** Sets the colours of the interface about to be drawn; the whole interface is rebuilt after a change. */
+export function applyColourMode(dark: boolean, highContrast: boolean): void {
+  setDarkModeActive(dark);
+  highContrastActive = highContrast;
+  const accents = highContrast ? HIGH_CONTRAST_ACCENTS[dark ? 'dark' : 'light'] : DEFAULT_ACCENTS;
+  ({ PRIMARY, SUCCESS, WARNING, DANGER, GREY, ON_ACCENT } = accents);
+}
 
 const pick = (dark: string, light: string): string => (darkModeActive ? dark : light);
 
@@ -17,7 +40,9 @@ const pick = (dark: string, light: string): string => (darkModeActive ? dark : l
  * so every component picks the new values then.
  */
 export const Palette = {
-  primary: PRIMARY,
+  get primary() {
+    return PRIMARY;
+  },
   get pageBackground() {
     return pick('#0F1419', '#F7F9FB');
   },
@@ -35,7 +60,7 @@ export const Palette = {
   },
   /** Labels, captions, unselected items. */
   get mutedText() {
-    return pick('#8A95A1', '#9CA4AB');
+    return highContrastActive ? pick('#A3ADB8', '#616B75') : pick('#8A95A1', '#9CA4AB');
   },
   /** Backgrounds behind primary marks. */
   get primaryTint() {
@@ -51,16 +76,32 @@ export const Palette = {
   get divider() {
     return pick('#2A3544', '#E3E7EB');
   },
-  warning: WARNING,
+  get warning() {
+    return WARNING;
+  },
   get warningTint() {
     return pick('#3A2E14', '#FFF4E0');
   },
-  success: SUCCESS,
-  successTint: '#E3F7EC',
-  danger: DANGER,
-  dangerTint: '#FBE2E1',
+  get success() {
+    return SUCCESS;
+  },
+  /** Light tints; high contrast in dark mode darkens them under the light accents. */
+  get successTint() {
+    return highContrastActive && darkModeActive ? '#123826' : '#E3F7EC';
+  },
+  get danger() {
+    return DANGER;
+  },
+  get dangerTint() {
+    return highContrastActive && darkModeActive ? '#3A1A1A' : '#FBE2E1';
+  },
   white: WHITE,
-  grey: GREY,
+  get grey() {
+    return GREY;
+  },
+  get onAccent() {
+    return ON_ACCENT;
+  },
 } as const;
 
 /** Page background and canvas colour of the given mode (the current one by default). */

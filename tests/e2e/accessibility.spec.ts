@@ -7,17 +7,23 @@ const VIEWPORTS = [
 ];
 
 for (const viewport of VIEWPORTS) {
-  for (const dark of [false, true]) {
-    const mode = dark ? 'dark' : 'light';
+  for (const dark of [false, true]) for (const highContrast of [false, true]) {
+    const mode = `${dark ? 'dark' : 'light'}${highContrast ? ', high contrast' : ''}`;
     test(`every screen at ${viewport.width}x${viewport.height} in ${mode} mode has no serious axe finding`, async ({ page, account }) => {
       test.setTimeout(90_000);
       await page.setViewportSize(viewport);
       await page.goto('/');
-      if (dark) {
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
-        await page.reload();
-      }
-      const check = (screen: string) => expectNoSeriousAxeFindings(page, `${screen} (${mode}, ${viewport.width}x${viewport.height})`, { checkContrast: false });
+      // Capacitor Preferences keeps values in localStorage on the web, under its own prefix.
+      await page.evaluate(
+        ([dark, highContrast]) => {
+          localStorage.setItem('CapacitorStorage.vantiro_dark_mode', String(dark));
+          localStorage.setItem('CapacitorStorage.vantiro_high_contrast', String(highContrast));
+        },
+        [dark, highContrast],
+      );
+      await page.reload();
+      const check = (screen: string) =>
+        expectNoSeriousAxeFindings(page, `${screen} (${mode}, ${viewport.width}x${viewport.height})`, { checkContrast: highContrast });
 
       await expect(page.getByText('Welcome Back')).toBeVisible();
       await check('sign-in');

@@ -41,6 +41,7 @@ async function upload(page: Page, name: string, mimeType: string, buffer: Buffer
   await page.getByRole('button', { name: 'Tap to select a file' }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
   await expect(page.getByText(name)).toBeVisible();
+  await page.screenshot({ path: `test-results/upload-picked-${name.split('.').pop()}.png`, animations: 'disabled' });
   const progress = await recordProgress(page);
   await page.getByRole('button', { name: 'Upload Document' }).click();
   await expect(page.getByRole('status')).toHaveText('Document uploaded successfully.');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings } from './axe';
 import { demoOf, expect, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
@@ -121,6 +122,7 @@ test('the live map explains a refused permission; "Grant Permission" asks again 
   await page.getByRole('button', { name: 'View on Map: Map Test Client' }).click();
   await expect(page.getByRole('heading', { name: 'Location Permission Denied' })).toBeVisible();
   await expect(page.getByText('Getting Location…')).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'live map, permission denied', { checkContrast: false });
 
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at(40));
@@ -128,6 +130,7 @@ test('the live map explains a refused permission; "Grant Permission" asks again 
   await expect(page.getByText('Live Location', { exact: true })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Your position' })).toContainText('±8m accuracy');
   await expect(page.getByRole('region', { name: 'Your position' })).toContainText('Map Test Client');
+  await expectNoSeriousAxeFindings(page, 'live map', { checkContrast: false });
 
   // Dragging stops following; centre-on-me follows again.
   const centre = page.getByRole('button', { name: 'Centre on my location' });
@@ -164,6 +167,7 @@ test('offer and detail screens: a still map for a shift with coordinates, the pl
   const preview = page.getByRole('button', { name: 'View on Map: Mapped Offer Client' });
   await expect(preview).toBeVisible();
   await expect(preview.locator('[data-marker-id="work"]')).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'offer with a map preview', { checkContrast: false });
   await preview.click();
   await expect(page.getByText('Live Location', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -149,6 +149,9 @@ class LeafletMapView implements MapView {
   destroy(): void {
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten.length = 0;
+    // A camera move or wheel zoom still pending would step a removed map and throw.
+    this._map.stop();
+    clearTimeout((this._map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> })._timer);
     this._map.remove();
     this._markers.clear();
     this._circles.clear();

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStore } from './preference_store';
+import type { PreferenceStore, TextPreferences } from './preference_store';
 
 /** Native shared preferences on Android, localStorage in the browser. */
-export class CapacitorPreferenceStore implements PreferenceStore {
+export class CapacitorPreferenceStore implements PreferenceStore, TextPreferences {
   async getBoolean(key: string): Promise<boolean | undefined> {
     const { value } = await Preferences.get({ key });
     if (value === null) return undefined;

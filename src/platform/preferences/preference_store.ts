@@ -7,3 +7,12 @@ export interface PreferenceStore {
   setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** Text values in the same device preferences. */
+export interface TextPreferences {
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** The stored text at once, for stores that can answer without waiting (an in-memory one). */
+  getTextNow?(key: string): string | undefined;
+}

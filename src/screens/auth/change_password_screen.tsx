@@ -4,7 +4,7 @@ import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
-import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, LabeledField, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { passwordRules, passwordStrength, strengthLook } from './password_strength';
@@ -107,7 +107,7 @@ export function ChangePasswordScreen() {
                   justifyContent: 'center',
                 }}
               >
-                <Check aria-hidden size={14} color={rule.met ? WHITE : Palette.mutedText} strokeWidth={3} />
+                <Check aria-hidden size={14} color={rule.met ? ON_ACCENT : Palette.mutedText} strokeWidth={3} />
               </span>
               <CustomText text={rule.label} size={14} color={rule.met ? Palette.strongText : Palette.mutedText} />
             </li>

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { launchPhoneCall } from '../../core/utils/contact_launcher';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
-import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
 import { useLaunchContext } from './clients_screen';
 
@@ -65,14 +65,14 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
           >
             {client.initials}
           </span>
-          <CustomText as="h2" text={client.name} size={20} weight={700} color={WHITE} align="center" />
+          <CustomText as="h2" text={client.name} size={20} weight={700} color={ON_ACCENT} align="center" />
           {tagText !== '' && (
             <span
               style={{
                 padding: `${v(4)}px ${h(12)}px`,
                 borderRadius: 999,
                 background: 'rgba(255, 255, 255, 0.22)',
-                color: WHITE,
+                color: ON_ACCENT,
                 fontSize: adaptSize(11),
                 fontWeight: 700,
                 letterSpacing: 0.6,

@@ -47,6 +47,15 @@ describe('ClientsScreen', () => {
   });
 });
 
+it('a new clients screen shows the search that still filters the list', async () => {
+  const { show, registry } = setUp({ a: { name: 'Ann Lee' }, b: { name: 'Bo Tran' } });
+  registry.clients.setSearch('bo');
+  show(<ClientsScreen />);
+  expect(await screen.findByRole('searchbox', { name: 'Search clients' })).toHaveValue('bo');
+  expect(await screen.findByRole('article', { name: 'Bo Tran' })).toBeInTheDocument();
+  expect(screen.queryByRole('article', { name: 'Ann Lee' })).not.toBeInTheDocument();
+});
+
 describe('ClientDetailScreen', () => {
   it('shows only the rows with a value, the type as plan, and "Info" alone when nothing is on file', async () => {
     const { showPushed } = setUp({});

@@ -7,7 +7,7 @@ import { launchPhoneCall, launchSms, type LaunchContext } from '../../core/utils
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { useObservable } from '../../providers/observable_state';
-import { FONT_FAMILY, Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
@@ -27,8 +27,8 @@ export function ClientsScreen() {
   const clients = useObservable(useRegistry().clients);
   const navigator = useNavigator();
   const launch = useLaunchContext();
-  // The box starts empty on a new screen; the provider holds what filters the list.
-  const [search, setSearch] = useState('');
+  // The provider holds what filters the list (it outlives a sign-out), so the box starts with it.
+  const [search, setSearch] = useState(() => clients.searchText);
 
   const filtered = clients.filtered;
   let body;
@@ -136,7 +136,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
         borderRadius: 999,
         border: `1px solid ${selected ? PRIMARY : Palette.divider}`,
         background: selected ? PRIMARY : Palette.surface,
-        color: selected ? WHITE : Palette.bodyText,
+        color: selected ? ON_ACCENT : Palette.bodyText,
         fontFamily: FONT_FAMILY,
         fontWeight: 600,
         fontSize: adaptSize(14),

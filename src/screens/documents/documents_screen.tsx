@@ -6,7 +6,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { useObservable } from '../../providers/observable_state';
 import type { DocumentProvider } from '../../providers/document_provider';
-import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { AppDialog, CustomText, EmptyState, IconTile, Spinner, StatusBadge, SubAppBar, TextButton } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { documentBadge, documentDate, documentIcon } from './document_kind';
@@ -86,7 +86,7 @@ export function DocumentsScreen() {
           border: 'none',
           borderRadius: adaptSize(16),
           background: PRIMARY,
-          color: WHITE,
+          color: ON_ACCENT,
           fontFamily: FONT_FAMILY,
           fontWeight: 600,
           fontSize: adaptSize(15),

@@ -30,25 +30,25 @@ describe('UploadDocumentScreen', () => {
   it('offers the five extensions, keeps an earlier pick when the picker is cancelled, and shows the type', async () => {
     const { user, pickFile } = setUp([localFile('photo.JPEG'), null]);
     expect(screen.getByRole('button', { name: 'Upload Document' })).toBeDisabled();
-    await user.click(await screen.findByRole('button', { name: 'Tap to select a file' }));
+    await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));
     expect(pickFile).toHaveBeenCalledWith(['pdf', 'jpg', 'jpeg', 'png', 'docx']);
     expect(await screen.findByText('photo.JPEG')).toBeInTheDocument();
     expect(screen.getByText('JPG')).toHaveAttribute('aria-current', 'true');
-    await user.click(screen.getByRole('button', { name: /^Selected file photo\.JPEG/ }));
+    await user.click(screen.getByRole('button', { name: /^photo\.JPEG/ }));
     expect(screen.getByText('photo.JPEG')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Upload Document' })).toBeEnabled();
   });
 
   it('refuses a file of another type with a message', async () => {
     const { user } = setUp([localFile('setup.exe')]);
-    await user.click(await screen.findByRole('button', { name: 'Tap to select a file' }));
+    await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));
     expect(await screen.findByRole('status')).toHaveTextContent('Choose a PDF, JPG, PNG or DOCX file.');
     expect(screen.queryByText('setup.exe')).not.toBeInTheDocument();
   });
 
   it('shows the progress while uploading and stays, with the reason, when the upload fails', async () => {
     const { user, release, store } = setUp([localFile('cert.pdf')], true);
-    await user.click(await screen.findByRole('button', { name: 'Tap to select a file' }));
+    await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));
     await user.click(await screen.findByRole('button', { name: 'Upload Document' }));
     expect(await screen.findByText('Uploading… 25%')).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toHaveAttribute('aria-valuenow', '25');
@@ -62,7 +62,7 @@ describe('UploadDocumentScreen', () => {
 
   it('closes with the success message once the record is written', async () => {
     const { user, release, store } = setUp([localFile('cert.pdf')]);
-    await user.click(await screen.findByRole('button', { name: 'Tap to select a file' }));
+    await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));
     await user.click(await screen.findByRole('button', { name: 'Upload Document' }));
     release();
     expect(await screen.findByRole('status')).toHaveTextContent('Document uploaded successfully.');

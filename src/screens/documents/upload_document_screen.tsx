@@ -8,7 +8,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { fileTypeOf } from '../../models/document_model';
 import type { LocalFile } from '../../platform/files/file_picker';
 import { useObservable } from '../../providers/observable_state';
-import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { FONT_FAMILY, ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { documentIcon, uploadingLine } from './document_kind';
@@ -78,7 +78,6 @@ export function UploadDocumentScreen() {
         <button
           type="button"
           className="vk-pressable"
-          aria-label={file === null ? 'Tap to select a file' : `Selected file ${file.name}. Tap to choose another`}
           aria-disabled={uploading || undefined}
           onClick={() => void _pick()}
           style={{
@@ -129,7 +128,7 @@ export function UploadDocumentScreen() {
                   borderRadius: 999,
                   border: `1px solid ${on ? PRIMARY : Palette.divider}`,
                   background: on ? PRIMARY : Palette.surface,
-                  color: on ? WHITE : Palette.mutedText,
+                  color: on ? ON_ACCENT : Palette.mutedText,
                   fontFamily: FONT_FAMILY,
                   fontSize: adaptSize(12),
                   fontWeight: 600,

@@ -4,7 +4,7 @@ import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
-import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconButton, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
 import { ProfileAvatar } from './profile_screen';
@@ -68,7 +68,7 @@ export function EditProfileScreen() {
         >
           <div style={{ alignSelf: 'center', margin: `${v(4)}px 0` }}>
             <ProfileAvatar>
-              <User size={adaptSize(44)} color={WHITE} />
+              <User size={adaptSize(44)} color={ON_ACCENT} />
             </ProfileAvatar>
           </div>
           <Section title="Personal Info">

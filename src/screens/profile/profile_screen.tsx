@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, FONT_FAMILY, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { AppCard, CustomText, IconButton, PrimaryButton, SecondaryButton, Spinner, TextButton } from '../../shared/widgets';
 import { DocumentsScreen, DocumentViewScreen, UploadDocumentScreen } from '../documents/lazy';
 import { SettingsScreen } from '../settings/lazy';
@@ -44,7 +44,7 @@ export function ProfileScreen() {
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(4)}px ${h(20)}px ${v(32)}px`, display: 'flex', flexDirection: 'column', gap: v(18) }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(4) }}>
           <ProfileAvatar>
-            <span style={{ color: WHITE, fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: adaptSize(32) }}>{values.initials}</span>
+            <span style={{ color: ON_ACCENT, fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: adaptSize(32) }}>{values.initials}</span>
           </ProfileAvatar>
           <CustomText as="h2" text={values.name} size={20} weight={700} color={Palette.strongText} align="center" style={{ marginTop: v(8) }} />
           <CustomText text={values.role} size={14} color={Palette.mutedText} align="center" />

@@ -9,7 +9,7 @@ import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
-import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../shifts/period_header';
@@ -175,7 +175,7 @@ function CalendarCard({
                   text={String(date.getDate())}
                   size={14}
                   weight={isSelected || isToday ? 700 : 400}
-                  color={isSelected ? WHITE : Palette.strongText}
+                  color={isSelected ? ON_ACCENT : Palette.strongText}
                 />
                 {dotted && (
                   <span

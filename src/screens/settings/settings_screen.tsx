@@ -1,4 +1,4 @@
-import { Bell, ChevronRight, Globe, Lock, LogOut, Mail, Moon, User, type LucideIcon } from 'lucide-react';
+import { Bell, ChevronRight, Contrast, Globe, Lock, LogOut, Mail, Moon, User, type LucideIcon } from 'lucide-react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -37,6 +37,12 @@ export function SettingsScreen() {
         <Group title="App Preferences">
           <NavigationTile icon={Globe} title="Language" value="English" />
           <SwitchTile icon={Moon} title="Dark Mode" checked={theme.isDark} onChange={(value) => theme.setDark(value)} />
+          <SwitchTile
+            icon={Contrast}
+            title="High Contrast"
+            checked={theme.isHighContrast}
+            onChange={(value) => theme.setHighContrast(value)}
+          />
         </Group>
         <SecondaryButton label="Sign Out" color={DANGER} icon={<LogOut aria-hidden size={adaptSize(18)} />} onPress={signOut} />
       </div>

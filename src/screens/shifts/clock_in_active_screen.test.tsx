@@ -224,6 +224,20 @@ describe('location on the active shift', () => {
     expect(harness.registry.location.isTracking).toBe(false);
   });
 
+  it('a shift clocked out elsewhere stops being tracked at once', async () => {
+    setClock(() => at('16:00:00'));
+    let device!: FakeGeolocation;
+    await openActive(undefined, WORK, (fake) => {
+      device = fake;
+    });
+    await screen.findByText('Within work area');
+    await act(() => harness.store.update(paths.shift(ORG, 's1'), { status: 'completed', clockOutAt: at('15:58:00') }));
+    await act(async () => {});
+    expect(screen.getByText('It was clocked out at 3:58 PM.')).toBeInTheDocument();
+    expect(device.openStreams).toEqual([]);
+    expect(harness.registry.location.isTracking).toBe(false);
+  });
+
   it('without a work area the line reads "Location tracking active"', async () => {
     setClock(() => at('09:30:00'));
     await openActive();

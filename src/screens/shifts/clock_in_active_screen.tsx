@@ -60,6 +60,13 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
     return () => provider.stopTracking();
   }, [registry, shift]);
 
+  // A shift clocked out meanwhile (by the sweep or on another device) is no longer tracked.
+  const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
+  const finished = clockedOutAt !== undefined;
+  useEffect(() => {
+    if (finished) registry.location.stopTracking();
+  }, [finished, registry]);
+
   const _openLiveMap = () => {
     void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />);
   };
@@ -106,7 +113,6 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const startedAt = shift.timeRange12h.split(' - ')[0];
 
   // Clocked out meanwhile (here, by the sweep or on another device): the clock no longer runs.
-  const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
   if (clockedOutAt !== undefined) {
     return (
       <SubScreen

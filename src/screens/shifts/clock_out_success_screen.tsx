@@ -8,7 +8,8 @@ import { DANGER, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { CustomText, PrimaryButton, SecondaryButton, SuccessHeader } from '../../shared/widgets';
 import { _breakLabel, _workedLabel, outcomeOf, type OutcomeTone } from './clock_out_format';
 
-const TONE_COLOR: Record<OutcomeTone, string> = { danger: DANGER, warning: WARNING, success: SUCCESS };
+// Read at render: the accents follow the contrast mode.
+const toneColor = (tone: OutcomeTone): string => ({ danger: DANGER, warning: WARNING, success: SUCCESS })[tone];
 
 export interface ClockOutSuccessScreenProps {
   shift: ShiftModel;
@@ -46,7 +47,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
   const early = minutesEarly >= 1;
   const late = shift.minutesLateIn >= 1;
   const outcome = outcomeOf(early, late, minutesOvertime);
-  const color = TONE_COLOR[outcome.tone];
+  const color = toneColor(outcome.tone);
   const OutcomeIcon = outcome.check ? CheckCircle2 : Info;
   const firstName = auth.worker === null ? 'there' : auth.worker.firstName;
 

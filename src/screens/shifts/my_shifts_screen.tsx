@@ -8,7 +8,7 @@ import { dayButtonName, fullDateName } from '../../core/month_names';
 import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from './period_header';
@@ -97,7 +97,7 @@ export function MyShiftsScreen() {
           borderRadius: adaptSize(16),
           border: 'none',
           background: PRIMARY,
-          color: WHITE,
+          color: ON_ACCENT,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -129,7 +129,7 @@ function WeekSelector({
         const isSelected = index === selected;
         const marked = hasShifts(day);
         const isToday = sameLocalDay(day, today);
-        const ink = isSelected ? WHITE : Palette.strongText;
+        const ink = isSelected ? ON_ACCENT : Palette.strongText;
         return (
           <button
             key={dateKey(day)}
@@ -153,7 +153,7 @@ function WeekSelector({
               gap: v(2),
             }}
           >
-            <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? WHITE : Palette.mutedText} />
+            <CustomText text={WEEKDAY_LABELS[index]} size={12} color={isSelected ? ON_ACCENT : Palette.mutedText} />
             {/* Not drawn in a flex column; keeps the visible text "Mon 14" as it reads. */}{' '}
             <CustomText text={String(day.getDate())} size={17} weight={700} color={ink} />
             <span
@@ -162,7 +162,7 @@ function WeekSelector({
                 width: adaptSize(6),
                 height: adaptSize(6),
                 borderRadius: '50%',
-                background: marked ? (isSelected ? WHITE : PRIMARY) : 'transparent',
+                background: marked ? (isSelected ? ON_ACCENT : PRIMARY) : 'transparent',
               }}
             />
           </button>

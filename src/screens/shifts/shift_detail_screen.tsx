@@ -22,7 +22,7 @@ import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { SHIFT_MESSAGES } from '../../providers/shift_messages';
-import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../home/use_redraw_at';
@@ -209,7 +209,7 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
         padding: `${v(18)}px ${h(20)}px`,
         background: 'linear-gradient(135deg, #26BCB1 0%, #149E93 100%)',
         boxShadow: '0 8px 20px rgba(20, 158, 147, 0.28)',
-        color: WHITE,
+        color: ON_ACCENT,
         display: 'flex',
         flexDirection: 'column',
         gap: v(8),
@@ -222,7 +222,7 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
             padding: `${v(4)}px ${h(10)}px`,
             borderRadius: 999,
             background: 'rgba(255, 255, 255, 0.22)',
-            color: WHITE,
+            color: ON_ACCENT,
             fontSize: textSize(11),
             fontWeight: 700,
             letterSpacing: 0.5,
@@ -233,7 +233,7 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
           {label}
         </span>
       </div>
-      <CustomText as="h2" text={shift.clientName} size={24} weight={700} color={WHITE} />
+      <CustomText as="h2" text={shift.clientName} size={24} weight={700} color={ON_ACCENT} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(6), marginTop: v(2) }}>
         <SummaryLine icon={Calendar} text={shift.dateWithWeekday} color={line} />
         <SummaryLine icon={Clock} text={shift.timeRange12h} color={line} />

@@ -1,5 +1,5 @@
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { DANGER, FONT_FAMILY, Palette, WHITE } from '../palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, Palette } from '../palette';
 
 export const BadgeType = {
   info: 'info',
@@ -89,7 +89,7 @@ export function UnreadBadge({ count, color = DANGER }: { count: number; color?: 
         padding: '0 4px',
         borderRadius: size / 2,
         background: color,
-        color: WHITE,
+        color: ON_ACCENT,
         border: `1.5px solid ${Palette.surface}`,
         fontFamily: FONT_FAMILY,
         fontSize: Math.max(9, adaptSize(10)),

@@ -1,7 +1,7 @@
 import './kit.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { FONT_FAMILY, GREY, PRIMARY, WHITE } from '../palette';
+import { FONT_FAMILY, GREY, ON_ACCENT, PRIMARY, WHITE } from '../palette';
 import { Spinner } from './spinner';
 
 interface ButtonBase {
@@ -64,14 +64,14 @@ export function PrimaryButton({
         ...baseButton(),
         border: 'none',
         background: disabled ? GREY : color,
-        color: WHITE,
+        color: ON_ACCENT,
         fontWeight: labelWeight,
         boxShadow: disabled ? 'none' : `0 4px 12px ${color}40`,
         ...style,
       }}
     >
       {loading ? (
-        <Spinner size={adaptSize(22)} color={WHITE} decorative />
+        <Spinner size={adaptSize(22)} color={ON_ACCENT} decorative />
       ) : (
         <>
           {leadingIcon && <span style={{ display: 'inline-flex' }} aria-hidden>{leadingIcon}</span>}

@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react';
 import { adaptSize, v } from '../../core/utils/size_utils';
-import { Palette, WHITE } from '../palette';
+import { ON_ACCENT, Palette } from '../palette';
 import { CustomText } from './custom_text';
 
 /** A primary circle with a white check, optionally in a tinted halo, above a centred title and subtitle. */
@@ -20,7 +20,7 @@ export function SuccessHeader({ title, subtitle, halo = false }: { title: string
         boxShadow: `0 8px 24px ${Palette.primary}55`,
       }}
     >
-      <Check color={WHITE} size={adaptSize(42)} strokeWidth={3} />
+      <Check color={ON_ACCENT} size={adaptSize(42)} strokeWidth={3} />
     </span>
   );
   return (
