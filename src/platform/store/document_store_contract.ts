@@ -165,6 +165,8 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         await expect(store.getDocs(query)).rejects.toBeInstanceOf(Error);
         const recorder = new Recorder<DocSnapshot[]>();
         const stop = store.listenQuery(query, recorder.next, recorder.error);
+        // A real server may take a moment to refuse it.
+        await vi.waitFor(() => expect(recorder.errors).toHaveLength(1));
         await new Promise((resolve) => setTimeout(resolve, 50));
         stop();
         expect(recorder.values).toEqual([]);
