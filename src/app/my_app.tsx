@@ -1,5 +1,4 @@
-import { useEffect, type MouseEvent } from 'react';
-import { useObservable } from '../providers/observable_state';
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import { FONT_FAMILY, PRIMARY, applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
@@ -25,7 +24,9 @@ const FOCUSABLE =
 const reloadApp = () => window.location.reload();
 
 function ThemedApplication() {
-  const theme = useObservable(useRegistry().theme);
+  const theme = useRegistry().theme;
+  // Only a change of mode redraws the application (the stored choice being read, say, need not).
+  useSyncExternalStore(theme.subscribe, () => `${theme.isDark}|${theme.isHighContrast}`);
   const isDark = theme.isDark;
   const highContrast = theme.isHighContrast;
   applyColourMode(isDark, highContrast);

@@ -23,6 +23,12 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly geolocation: Geolocation;
   readonly network: NetworkStatus;
+  /**
+   * The parts whose code arrives after the first screen (the store's SDK): started once that
+   * screen is drawn, or earlier by their first use; settles when they are configured. Absent
+   * where everything is ready at once.
+   */
+  readonly finishStartup?: () => Promise<unknown>;
   /** Uploaded files (Cloud Storage). */
   readonly storage: ObjectStorage;
   readonly files: FilePicker;
