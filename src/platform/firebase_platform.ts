@@ -4,6 +4,7 @@ import type { AppConfig } from './config';
 import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { BrowserNetworkStatus } from './network/browser_network_status';
+import { createDeviceTextScale } from './text_scale/capacitor_text_scale';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
@@ -25,6 +26,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     ...createDeviceMessaging(),
     geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
+    textScale: createDeviceTextScale(),
     storage: lazyObjectStorage(async () => new (await import('./storage/firebase_object_storage')).FirebaseObjectStorage(app)),
     files: lazyFilePicker(async () => (await import('./files/capacitor_file_picker')).createFilePicker()),
     launcher: lazyUrlLauncher(async () => (await import('./launcher/capacitor_url_launcher')).createUrlLauncher()),

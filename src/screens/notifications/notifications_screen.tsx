@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
@@ -100,7 +100,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
         boxShadow: selected ? softShadow() : 'none',
         fontFamily: 'inherit',
         fontWeight: 600,
-        fontSize: adaptSize(14),
+        fontSize: textSize(14),
       }}
     >
       {label}

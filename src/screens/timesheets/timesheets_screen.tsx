@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
@@ -71,7 +71,7 @@ export function TimesheetsScreen() {
             color: PRIMARY,
             fontFamily: 'inherit',
             fontWeight: 600,
-            fontSize: adaptSize(14),
+            fontSize: textSize(14),
           }}
         >
           {exporting ? (
@@ -105,7 +105,7 @@ export function TimesheetsScreen() {
                 color: selected ? WHITE : Palette.bodyText,
                 fontFamily: 'inherit',
                 fontWeight: selected ? 600 : 500,
-                fontSize: adaptSize(13),
+                fontSize: textSize(13),
               }}
             >
               {PERIOD_LABELS[p]}
@@ -138,6 +138,7 @@ export function TimesheetsScreen() {
               onClick={() => setTab(index)}
               style={{
                 flex: 1,
+                minWidth: 0,
                 minHeight: 38,
                 border: 'none',
                 borderRadius: adaptSize(9),
@@ -146,7 +147,9 @@ export function TimesheetsScreen() {
                 color: selected ? PRIMARY : Palette.mutedText,
                 fontFamily: 'inherit',
                 fontWeight: 600,
-                fontSize: adaptSize(14),
+                // Three segments share a row: larger text settings grow them only so far.
+                fontSize: textSize(14, 1.5),
+                overflowWrap: 'anywhere',
               }}
             >
               {label}
