@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildSecurity } from './tools/build_security.mjs';
 import { demoAccount } from './tools/demo_account.mjs';
 
 // Component tests render whole screens in jsdom: on a machine busy with other work one can take
@@ -13,10 +15,11 @@ export default defineConfig(({ mode }) => {
   // reaches the app. Vite reads VITE_* from the process environment after loading this file.
   if (mode === 'demo') process.env.VITE_DEMO_EMAIL ??= demoAccount().email;
   return {
-    plugins: [react()],
+    plugins: [react(), buildSecurity({ mode, env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } })],
     cacheDir: '.vite-cache',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    build: { outDir: 'dist', sourcemap: true },
+    // Source maps carry the sources: only demo builds (browser tests, local runs) get them.
+    build: { outDir: 'dist', sourcemap: mode === 'demo' },
     test: {
       environment: 'jsdom',
       globals: true,

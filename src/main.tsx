@@ -33,6 +33,8 @@ export async function main(): Promise<void> {
     debugLog('FcmService.initialize: ', error);
   }
   const registry = new Registry(platform);
+  // Whether a kept sign-in was opened on this device with a code is known before the first frame.
+  await registry.sessions.preload(platform.auth.currentUser()?.uid);
   root.render(<MyApp registry={registry} />);
 }
 

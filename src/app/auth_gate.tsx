@@ -21,6 +21,8 @@ export function AuthGate() {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
   const view = gateView(auth);
+  // The last activity is kept on the device, so a restart after the idle limit does not reopen the shell.
+  const noteActivity = () => registry.auth.noteActivity();
   const navigator = useNavigator();
 
   // Screens and dialogs opened over the shell belong to the signed-in worker (and those over the
@@ -54,6 +56,7 @@ export function AuthGate() {
         timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
         enabled
         warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
+        onActivity={noteActivity}
       >
         <MainNavigationScreen initialIndex={0} />
       </InactivityWrapper>

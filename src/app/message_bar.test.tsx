@@ -46,8 +46,9 @@ describe('message bar', () => {
 
 describe('a theme change', () => {
   it('rebuilds the screens below the bar, and the bar keeps its message', async () => {
-    const preferences = { getBoolean: async () => false, setBoolean: async () => undefined };
-    const registry = new Registry(testPlatform({ preferences }));
+    const platform = testPlatform();
+    const preferences = { ...platform.preferences, getBoolean: async () => false, setBoolean: async () => undefined };
+    const registry = new Registry({ ...platform, preferences });
     await registry.theme.loaded;
     const { container } = render(<MyApp registry={registry} />);
     const screensBefore = container.querySelector('[data-overlay]');

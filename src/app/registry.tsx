@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { ClientProvider } from '../providers/client_provider';
+import { DeviceSessions } from '../providers/device_sessions';
 import { DocumentProvider } from '../providers/document_provider';
 import { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
@@ -10,6 +11,7 @@ import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimesheetProvider } from '../providers/timesheet_provider';
+import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
 import { FcmService } from '../services/fcm_service';
 import { LocationService } from '../services/location_service';
 import type { ObservableState } from '../providers/observable_state';
@@ -22,6 +24,7 @@ export class Registry {
   private readonly _created: ObservableState[] = [];
   private _theme?: ThemeProvider;
   private _auth?: AuthProvider;
+  private _sessions?: DeviceSessions;
   private _shifts?: ShiftProvider;
   private _timesheets?: TimesheetProvider;
   private _clients?: ClientProvider;
@@ -39,7 +42,17 @@ export class Registry {
   }
 
   get auth(): AuthProvider {
-    return (this._auth ??= this._keep(new AuthProvider(this.platform.auth, this.platform.store)));
+    return (this._auth ??= this._keep(
+      new AuthProvider(this.platform.auth, this.platform.store, {
+        sessions: this.sessions,
+        sendLoginAlert: () => this._emailService().sendLoginAlert(),
+      }),
+    ));
+  }
+
+  /** The sessions this device opened with a verified code (not a state holder). */
+  get sessions(): DeviceSessions {
+    return (this._sessions ??= new DeviceSessions(this.platform.preferences));
   }
 
   get shifts(): ShiftProvider {
@@ -87,6 +100,11 @@ export class Registry {
   dispose(): void {
     for (const holder of this._created.reverse()) holder.dispose();
     this._created.length = 0;
+  }
+
+  private _emailService(): AppEmailService {
+    const { http, auth, config } = this.platform;
+    return new AppEmailService(http, auth, emailServiceSettings(config));
   }
 
   private _keep<T extends ObservableState>(holder: T): T {

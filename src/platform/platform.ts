@@ -5,7 +5,7 @@ import type { HttpClient } from './http/http_client';
 import type { NetworkStatus } from './network/network_status';
 import type { TextScale } from './text_scale/text_scale';
 import type { LocalNotifications } from './notifications/local_notifications';
-import type { PreferenceStore } from './preferences/preference_store';
+import type { PreferenceStore, TextPreferences } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
 import type { DocumentStore } from './store/document_store';
 import type { FilePicker } from './files/file_picker';
@@ -17,7 +17,7 @@ import type { ObjectStorage } from './storage/object_storage';
 export interface Platform {
   readonly config: AppConfig;
   readonly store: DocumentStore;
-  readonly preferences: PreferenceStore;
+  readonly preferences: PreferenceStore & TextPreferences;
   readonly auth: AuthClient;
   readonly http: HttpClient;
   readonly push: PushMessaging;

@@ -1,4 +1,5 @@
 import { FakeAuthClient } from './auth/fake_auth_client';
+import type { AuthClient } from './auth/auth_client';
 import { readConfig } from './config';
 import { FakeGeolocation } from './geolocation/fake_geolocation';
 import type { Platform } from './platform';
@@ -10,15 +11,32 @@ import { MemoryDocumentStore } from './store/memory_store';
  * notifications that go nowhere and a fake position (`FakeGeolocation`).
  */
 export function testPlatform(overrides: Partial<Platform> = {}): Platform {
-  const preferences = new Map<string, boolean>();
+  const preferences = new Map<string, boolean | string>();
+  const auth: AuthClient = overrides.auth ?? new FakeAuthClient();
+  // A sign-in a test keeps from an "earlier run" is one this device opened with a code, just now.
+  const kept = auth.currentUser();
+  if (kept) preferences.set(`vantiro_session_${kept.uid}`, JSON.stringify({ codeVerifiedAt: Date.now(), lastActiveAt: Date.now() }));
   return {
     config: readConfig({}),
     store: new MemoryDocumentStore(),
     preferences: {
-      getBoolean: async (key) => preferences.get(key),
+      getBoolean: async (key) => {
+        const value = preferences.get(key);
+        return typeof value === 'boolean' ? value : undefined;
+      },
       setBoolean: async (key, value) => void preferences.set(key, value),
+      getText: async (key) => {
+        const value = preferences.get(key);
+        return typeof value === 'string' ? value : undefined;
+      },
+      getTextNow: (key) => {
+        const value = preferences.get(key);
+        return typeof value === 'string' ? value : undefined;
+      },
+      setText: async (key, value) => void preferences.set(key, value),
+      remove: async (key) => void preferences.delete(key),
     },
-    auth: new FakeAuthClient(),
+    auth,
     http: {
       postJson: async () => {
         throw new Error('No network in unit tests');

@@ -1,3 +1,4 @@
+import { now } from '../core/clock';
 import { debugLog, errorText } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { readText } from '../models/readers';
@@ -5,6 +6,7 @@ import { DEFAULT_ROLE, WorkerModel } from '../models/worker_model';
 import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from '../platform/auth/auth_client';
 import type { DocData, DocumentStore } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
+import type { DeviceSessions } from './device_sessions';
 import { ObservableState } from './observable_state';
 
 export type AuthStatus = 'unknown' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -28,6 +30,30 @@ const FRIENDLY_ERRORS: Readonly<Record<string, string>> = {
 
 const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
+export const CODE_REQUIRED_TEXT = 'Please sign in with your password and the verification code.';
+
+/** A code accepted this long ago still opens the sign-in that follows it. */
+const CODE_OPENS_SIGN_IN_MS = 5 * 60 * 1000;
+/** A session left this long without a touch is over, also across a restart (the idle sign-out). */
+export const IDLE_SIGN_OUT_MS = 600 * 1000;
+/** A refused session is signed out after its login alert, or after this long without an answer. */
+const ALERT_WAIT_MS = 4000;
+/** How long a sign-out waits for the server to confirm the worker's last writes. */
+const SIGN_OUT_WAIT_MS = 5000;
+
+/** Why the sign-in screen has something to say after a sign-out. */
+export type SignOutNotice = 'idle' | 'writes-kept';
+
+export interface AuthProviderOptions {
+  /**
+   * The sessions this device opened with a verified code. With it, any other session of the
+   * authentication service is signed out before anything is shown.
+   */
+  sessions?: DeviceSessions;
+  /** Tells the dashboard about a new session on this device; never fails. */
+  sendLoginAlert?: () => Promise<void>;
+}
+
 /**
  * Who is signed in, which worker document they are, and which organisation it belongs to.
  * Worker and organisation are provisional (the user id) until resolution finds the real ones.
@@ -38,6 +64,8 @@ export class AuthProvider extends ObservableState {
   authUser: AuthUser | null = null;
   worker: WorkerModel | null = null;
   orgUid = '';
+  /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
+  signOutNotice: SignOutNotice | null = null;
 
   /**
    * Bumped whenever the signed-in person changes, so a resolution that was still running for
@@ -45,20 +73,59 @@ export class AuthProvider extends ObservableState {
    */
   private _session = 0;
   private readonly _unsubscribe: AuthUnsubscribe;
+  private readonly _sessions: DeviceSessions | undefined;
+  private readonly _sendLoginAlert: () => Promise<void>;
+  /** The code the dashboard just accepted on this device, waiting for its sign-in. */
+  private _expectedCode: { email: string; at: number } | null = null;
+  /** The user id whose session this device accepted. */
+  private _admitted: string | null = null;
+  /** The next report of a user is the sign-in kept from an earlier run. */
+  private _restoring: boolean;
+  private readonly _admissions = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly _auth: AuthClient,
     private readonly _store: DocumentStore,
+    options: AuthProviderOptions = {},
   ) {
     super();
+    this._sessions = options.sessions;
+    this._sendLoginAlert = options.sendLoginAlert ?? (async () => undefined);
     const kept = _auth.currentUser();
-    if (kept) {
+    this._restoring = kept !== null;
+    // A kept sign-in counts at once when this device's record of it is at hand and fresh; otherwise
+    // the splash stays until the record has been read (and the session refused, if it must be).
+    const known = kept ? this._sessions?.peek(kept.uid) : undefined;
+    const admitted = !!kept && !!this._sessions && !!known && now().getTime() - known.lastActiveAt <= IDLE_SIGN_OUT_MS;
+    if (kept && admitted) {
+      this._admitted = kept.uid;
+      this._restoring = false;
+    }
+    if (kept && (!this._sessions || admitted)) {
       this.authUser = kept;
       this.worker = provisionalWorker(kept, (kept.email ?? '').trim().toLowerCase());
       this.orgUid = kept.uid;
       this.status = 'authenticated';
     }
     this._unsubscribe = _auth.onAuthStateChanged((user) => void this._onAuthStateChanged(user));
+  }
+
+  /**
+   * The dashboard accepted a code for `email` on this device: the sign-in that follows opens a
+   * session. Called by the code dialog right before `signInWithEmail`.
+   */
+  expectCodeVerified(email: string): void {
+    this._expectedCode = { email: email.trim().toLowerCase(), at: now().getTime() };
+  }
+
+  /** The sign-in screen has shown `signOutNotice`. */
+  clearSignOutNotice(): void {
+    this.signOutNotice = null;
+  }
+
+  /** A touch, pointer or key of the signed-in worker, kept so a restart knows how long they were away. */
+  noteActivity(): void {
+    if (this._sessions && this._admitted) void this._sessions.touch(this._admitted);
   }
 
   async signInWithEmail(email: string, password: string): Promise<boolean> {
@@ -85,6 +152,12 @@ export class AuthProvider extends ObservableState {
         }
       }
       this._noteUser(user);
+      if (this._sessions && !(await this._admit(user))) {
+        this.status = 'unauthenticated';
+        this.errorMessage = CODE_REQUIRED_TEXT;
+        this.notifyChanged();
+        return false;
+      }
       const session = this._session;
       this.authUser = user;
       this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, address);
@@ -108,11 +181,31 @@ export class AuthProvider extends ObservableState {
     }
   }
 
+  /**
+   * Signs out. The next person on this phone must not find this worker's data, so the device copy
+   * of it goes too, but only once the server has confirmed every write (an unsent clock-out is
+   * never dropped): writes still waiting stay on the phone, and `signOutNotice` says so.
+   */
   async signOut(): Promise<void> {
+    const uid = this.authUser?.uid ?? this._admitted;
+    let confirmed = true;
+    if (this._store.clearDeviceCopy && this._store.writesConfirmed) {
+      confirmed = await this._store.writesConfirmed(SIGN_OUT_WAIT_MS).catch(() => false);
+    }
     try {
       await this._auth.signOut();
     } catch (error) {
       debugLog('signOut error: ', error);
+    }
+    this._admitted = null;
+    if (uid) await this._sessions?.forget(uid);
+    if (this._store.clearDeviceCopy) {
+      if (confirmed) {
+        await this._store.clearDeviceCopy().catch((error: unknown) => debugLog('clearDeviceCopy: ', error));
+      } else {
+        debugLog('signOut: ', 'writes not yet confirmed by the server are kept on this device');
+        this.signOutNotice = 'writes-kept';
+      }
     }
     this._session++;
     this.worker = null;
@@ -197,8 +290,17 @@ export class AuthProvider extends ObservableState {
 
   private async _onAuthStateChanged(user: AuthUser | null): Promise<void> {
     this._noteUser(user);
+    if (user && this._sessions) {
+      if (!(await this._admit(user))) return;
+      // Signed out or replaced while this device's record was read.
+      if (this._auth.currentUser()?.uid !== user.uid) return;
+    }
     this.authUser = user;
     if (!user) {
+      const left = this._admitted;
+      this._admitted = null;
+      this._restoring = false;
+      if (left) void this._sessions?.forget(left);
       this.worker = null;
       this.orgUid = '';
       this.status = 'unauthenticated';
@@ -216,6 +318,67 @@ export class AuthProvider extends ObservableState {
     } catch (error) {
       debugLog('[AUTH] Background resolve notice: ', error);
     }
+  }
+
+  /** Whether this device opened the session of `user`; one decision per user at a time. */
+  private _admit(user: AuthUser): Promise<boolean> {
+    if (this._admitted === user.uid) return Promise.resolve(true);
+    let decision = this._admissions.get(user.uid);
+    if (!decision) {
+      decision = this._decideAdmission(user).finally(() => this._admissions.delete(user.uid));
+      this._admissions.set(user.uid, decision);
+    }
+    return decision;
+  }
+
+  /**
+   * A session is this device's when it follows a code accepted here a moment ago, or when it is the
+   * kept sign-in of such a session whose worker was active within the idle limit. Any other one
+   * (signed in from a console, restored from edited storage) is reported to the dashboard and
+   * signed out before anything is shown.
+   */
+  private async _decideAdmission(user: AuthUser): Promise<boolean> {
+    const sessions = this._sessions!;
+    const restoring = this._restoring;
+    this._restoring = false;
+    const at = now().getTime();
+    const expected = this._expectedCode;
+    const email = (user.email ?? '').trim().toLowerCase();
+    if (expected && email !== '' && expected.email === email && at - expected.at >= 0 && at - expected.at <= CODE_OPENS_SIGN_IN_MS) {
+      this._expectedCode = null;
+      await sessions.open(user.uid, expected.at);
+      this._admitted = user.uid;
+      // The dashboard records the code on the account; the rules want it in the token.
+      await this._auth.refreshIdToken().catch((error: unknown) => debugLog('refreshIdToken: ', error));
+      void this._sendLoginAlert();
+      return true;
+    }
+    const known = restoring ? await sessions.get(user.uid) : undefined;
+    if (known && at - known.lastActiveAt <= IDLE_SIGN_OUT_MS) {
+      this._admitted = user.uid;
+      void sessions.touch(user.uid);
+      return true;
+    }
+    debugLog(
+      '[AUTH] Session signed out: ',
+      known ? 'idle for longer than the limit since the last activity' : 'no code was verified for it on this device',
+    );
+    if (known) this.signOutNotice = 'idle';
+    // A session this device never opened is a new one the worker should hear about.
+    if (!known) await Promise.race([this._sendLoginAlert(), new Promise((resolve) => setTimeout(resolve, ALERT_WAIT_MS))]);
+    await sessions.forget(user.uid);
+    try {
+      await this._auth.signOut();
+    } catch (error) {
+      debugLog('signOut error: ', error);
+    }
+    if (this._auth.currentUser() === null && this.status !== 'loading') {
+      this.worker = null;
+      this.orgUid = '';
+      this.status = 'unauthenticated';
+      this.notifyChanged();
+    }
+    return false;
   }
 
   /** A different person (or nobody) from now on: resolutions still running are void. */

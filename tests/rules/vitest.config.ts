@@ -7,7 +7,7 @@ export default defineConfig({
     root: '.',
     environment: 'node',
     globals: true,
-    include: ['tests/rules/**/*.rules.test.ts'],
+    include: ['tests/rules/**/*.test.ts'],
     globalSetup: ['tests/rules/global_setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 90_000,

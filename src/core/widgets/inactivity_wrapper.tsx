@@ -23,10 +23,19 @@ export interface InactivityWrapperProps {
   warningSeconds?: number;
   /** The warning; `dismiss` hides it and counts as activity. */
   warning?: (dismiss: () => void) => ReactNode;
+  /** Told of every activity that restarts the timer (kept across restarts by the caller). */
+  onActivity?: () => void;
 }
 
 /** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
-export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSeconds = 60, warning }: InactivityWrapperProps) {
+export function InactivityWrapper({
+  children,
+  timeoutSeconds,
+  enabled,
+  warningSeconds = 60,
+  warning,
+  onActivity,
+}: InactivityWrapperProps) {
   const auth = useRegistry().auth;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -35,6 +44,8 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
   // Read by the activity handler, which must not redraw on every pointer movement.
   const warnedNow = useRef(false);
   const restart = useRef<() => void>(() => undefined);
+  const activity = useRef(onActivity);
+  activity.current = onActivity;
 
   useEffect(() => {
     if (!enabled) return;
@@ -71,8 +82,11 @@ export function InactivityWrapper({ children, timeoutSeconds, enabled, warningSe
       if (warnAfter > 0) warningTimer.current = setTimeout(() => _setWarned(true), warnAfter * 1000);
     };
 
-    const _resetTimer = _startTimer;
-    restart.current = _startTimer;
+    const _resetTimer = () => {
+      _startTimer();
+      activity.current?.();
+    };
+    restart.current = _resetTimer;
 
     _startTimer();
     for (const type of ACTIVITY_EVENTS) window.addEventListener(type, _resetTimer, { capture: true, passive: true });

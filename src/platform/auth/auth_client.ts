@@ -27,6 +27,8 @@ export interface AuthClient {
   currentUser(): AuthUser | null;
   /** The current user's identity token as cached (not forcibly refreshed); null with nobody signed in. */
   idToken(): Promise<string | null>;
+  /** Fetches a new identity token, so claims set on the account since the sign-in are in it. */
+  refreshIdToken(): Promise<void>;
   signIn(email: string, password: string): Promise<AuthUser>;
   createAccount(email: string, password: string): Promise<AuthUser>;
   /** Reports the current state once at subscription, then at every sign-in and sign-out. */

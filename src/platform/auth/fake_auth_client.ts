@@ -1,6 +1,13 @@
 import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from './auth_client';
 
-type Operation = 'signIn' | 'createAccount' | 'signOut' | 'sendPasswordResetEmail' | 'reauthenticate' | 'updatePassword';
+type Operation =
+  | 'signIn'
+  | 'createAccount'
+  | 'signOut'
+  | 'sendPasswordResetEmail'
+  | 'reauthenticate'
+  | 'updatePassword'
+  | 'refreshIdToken';
 
 interface Account {
   user: AuthUser;
@@ -52,6 +59,10 @@ export class FakeAuthClient implements AuthClient {
 
   async idToken(): Promise<string | null> {
     return this._current ? `token-of-${this._current.uid}` : null;
+  }
+
+  async refreshIdToken(): Promise<void> {
+    this._begin('refreshIdToken');
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {

@@ -49,6 +49,11 @@ export class FirebaseAuthClient implements AuthClient {
     return user ? guard(() => user.getIdToken(false)) : null;
   }
 
+  async refreshIdToken(): Promise<void> {
+    const user = this._auth.currentUser;
+    if (user) await guard(() => user.getIdToken(true));
+  }
+
   async signIn(email: string, password: string): Promise<AuthUser> {
     const credential = await guard(() => signInWithEmailAndPassword(this._auth, email, password));
     return userOf(credential.user);

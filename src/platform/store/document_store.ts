@@ -95,4 +95,11 @@ export interface DocumentStore {
   batch(ops: readonly BatchOp[]): Promise<void>;
   /** Runs `run` atomically against the current data; needs the server in production, so it fails without signal. */
   transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Whether every write made on this device has reached the server, waiting at most `waitMs`.
+   * Only stores that keep a device copy of a server's data have it.
+   */
+  writesConfirmed?(waitMs: number): Promise<boolean>;
+  /** Forgets the device copy of the data (after a sign-out), writes still waiting included. */
+  clearDeviceCopy?(): Promise<void>;
 }

@@ -3,6 +3,7 @@ import {
   CACHE_SIZE_UNLIMITED,
   Timestamp,
   arrayUnion,
+  clearIndexedDbPersistence,
   collection,
   deleteDoc,
   doc,
@@ -20,7 +21,9 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  terminate,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
@@ -46,6 +49,8 @@ export interface FirestoreStoreOptions {
   transactionTimeoutMs?: number;
   /** Whether the device believes it has a network; when not, writes do not wait for the server at all. */
   isOnline?: () => boolean;
+  /** A new instance with the same settings, for after the device copy was cleared. */
+  reopen?: () => Firestore;
 }
 
 const DEFAULT_SERVER_WAIT_MS = 2500;
@@ -54,10 +59,11 @@ const NO_CONNECTION = 'No connection to the server. Try again when you have sign
 
 /** Offline persistence on, unlimited cache: workers are often without signal. */
 export function createFirestoreStore(app: FirebaseApp, options?: FirestoreStoreOptions): FirestoreDocumentStore {
-  const db = initializeFirestore(app, {
-    localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
-  });
-  return new FirestoreDocumentStore(db, options);
+  const open = () =>
+    initializeFirestore(app, {
+      localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
+    });
+  return new FirestoreDocumentStore(open(), { reopen: open, ...options });
 }
 
 /**
@@ -72,15 +78,52 @@ export class FirestoreDocumentStore implements DocumentStore {
   private readonly _serverWaitMs: number;
   private readonly _transactionTimeoutMs: number;
   private readonly _isOnline: () => boolean;
+  private readonly _reopen: (() => Firestore) | undefined;
   private _serverUnreachable = false;
+  private _db: Firestore;
 
-  constructor(
-    private readonly _db: Firestore,
-    options: FirestoreStoreOptions = {},
-  ) {
+  constructor(db: Firestore, options: FirestoreStoreOptions = {}) {
+    this._db = db;
     this._serverWaitMs = options.serverWaitMs ?? DEFAULT_SERVER_WAIT_MS;
     this._transactionTimeoutMs = options.transactionTimeoutMs ?? DEFAULT_TRANSACTION_TIMEOUT_MS;
     this._isOnline = options.isOnline ?? browserOnline;
+    this._reopen = options.reopen;
+  }
+
+  /** The SDK's own confirmation of every write this device queued, within `waitMs`. */
+  async writesConfirmed(waitMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Without a network there is nothing to wait for: writes already confirmed answer at once.
+    const limit = this._isOnline() ? waitMs : Math.min(waitMs, 500);
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limit)));
+    const confirmed = waitForPendingWrites(this._db).then(
+      () => true,
+      (error: unknown) => {
+        debugLog('waitForPendingWrites: ', error);
+        return false;
+      },
+    );
+    try {
+      return await Promise.race([confirmed, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Ends the instance, deletes its persistent cache, and goes on with a fresh one. Listeners of the
+   * old instance stop; the holders that had them are unbound at sign-out anyway.
+   */
+  async clearDeviceCopy(): Promise<void> {
+    if (!this._reopen) return;
+    const old = this._db;
+    await terminate(old);
+    try {
+      await clearIndexedDbPersistence(old);
+    } finally {
+      this._db = this._reopen();
+      this._serverUnreachable = false;
+    }
   }
 
   newId(collectionPath: string): string {

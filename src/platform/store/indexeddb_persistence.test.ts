@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { arrayUnion, increment, serverTimestamp } from './field_values';
 import { openPersistentMemoryStore } from './indexeddb_persistence';
 
@@ -53,6 +53,34 @@ describe('openPersistentMemoryStore', () => {
     await first.whenWritten();
     const second = await open();
     expect((await second.store.getDocs({ collection: 'c' })).map((doc) => doc.id)).toEqual(['a']);
+  });
+
+  it('a write the device refuses (no space left) fails and is undone, in memory and for listeners', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const first = await open();
+    await first.store.set('c/a', { n: 1 });
+    const seen: unknown[] = [];
+    first.store.listenDoc('c/a', (doc) => seen.push(doc.data?.n), () => {});
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+
+    // IndexedDB aborts a transaction that would exceed the quota.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest;
+    });
+    await expect(first.store.set('c/a', { n: 2 })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(first.store.add('c', { n: 3 })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    put.mockRestore();
+
+    expect((await first.store.getDoc('c/a')).data).toEqual({ n: 1 });
+    expect((await first.store.getDocs({ collection: 'c' })).map((doc) => doc.id)).toEqual(['a']);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(1));
+    await first.whenWritten();
+    const second = await open();
+    expect((await second.store.getDocs({ collection: 'c' })).map((doc) => doc.data)).toEqual([{ n: 1 }]);
+    // Space again: writes go through.
+    await first.store.set('c/a', { n: 4 });
+    expect((await first.store.getDoc('c/a')).data).toEqual({ n: 4 });
   });
 
   it('keeps databases of different names apart', async () => {

@@ -45,9 +45,11 @@ export async function openPersistentMemoryStore(
     clock: options.clock,
     initial,
     onChange: (changes) => {
-      // Started now, so IndexedDB runs the transactions in commit order.
-      const done = writeChanges(db, changes).catch((error: unknown) => debugLog('store persistence error: ', error));
-      written = written.then(() => done);
+      // Started now, so IndexedDB runs the transactions in commit order. A refused write (the
+      // device is out of space) fails the store's write, which undoes it in memory too.
+      const done = writeChanges(db, changes);
+      written = written.then(() => done.catch((error: unknown) => debugLog('store persistence error: ', error)));
+      return done;
     },
   });
   return { store, wasEmpty: initial.length === 0, whenWritten: () => written };

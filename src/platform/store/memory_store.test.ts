@@ -57,3 +57,43 @@ describe('MemoryDocumentStore persistence hooks', () => {
     expect(onNext.mock.calls[0][0]).toHaveLength(2);
   });
 });
+
+describe('a field named __proto__', () => {
+  // Data from the dashboard or storage may carry the key as its own (JSON.parse makes one).
+  const tricky = () => JSON.parse('{"name":"Ada","__proto__":{"role":"Administrator","hourlyRate":99}}') as Record<string, unknown>;
+
+  it.each([
+    ['a set', (store: MemoryDocumentStore) => store.set('c/a', tricky())],
+    ['a merge set onto a record', async (store: MemoryDocumentStore) => {
+      await store.set('c/a', { name: 'Ada' });
+      await store.set('c/a', tricky(), { merge: true });
+    }],
+    ['a nested map', (store: MemoryDocumentStore) => store.set('c/a', { name: 'Ada', profile: tricky() })],
+    ['an update', async (store: MemoryDocumentStore) => {
+      await store.set('c/a', { name: 'Ada' });
+      await store.update('c/a', JSON.parse('{"__proto__":{"role":"Administrator"}}') as Record<string, unknown>);
+    }],
+  ])('stays a field through %s and changes nothing else that is read', async (_name, write) => {
+    const store = new MemoryDocumentStore();
+    await write(store);
+    const data = (await store.getDoc('c/a')).data!;
+    const maps = [data, ...(data.profile ? [data.profile as Record<string, unknown>] : [])];
+    for (const map of maps) {
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(map.role).toBeUndefined();
+      expect(map.hourlyRate).toBeUndefined();
+    }
+    expect(data.name).toBe('Ada');
+    const [match] = await store.getDocs({ collection: 'c', where: [{ field: 'name', op: '==', value: 'Ada' }] });
+    expect(match.data!.role).toBeUndefined();
+  });
+
+  it('is counted like any other field', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c/a', { n: 1 });
+    await store.update('c/a', { ['__proto__']: increment(2) });
+    const data = (await store.getDoc('c/a')).data!;
+    expect(Object.getOwnPropertyDescriptor(data, '__proto__')?.value).toBe(2);
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+  });
+});

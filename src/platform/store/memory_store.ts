@@ -12,10 +12,14 @@ import type {
 } from './document_store';
 import { MAX_IN_VALUES, StoreError } from './document_store';
 import { isFieldValue } from './field_values';
-import { cloneValue, compareValues, isPlainMap, valuesEqual } from './values';
+import { cloneValue, compareValues, isPlainMap, ownField, setField, valuesEqual } from './values';
 
-/** Told about every committed change, for persistence. `data` undefined means deleted. */
-export type ChangeObserver = (changes: ReadonlyArray<{ path: string; data: DocData | undefined }>) => void;
+/**
+ * Told about every committed change, for persistence. `data` undefined means deleted. When it
+ * returns a promise, the write completes with it: a change that could not be kept is undone and
+ * the write fails.
+ */
+export type ChangeObserver = (changes: ReadonlyArray<{ path: string; data: DocData | undefined }>) => void | Promise<void>;
 
 export interface MemoryStoreOptions {
   /** Source of server timestamps. */
@@ -164,25 +168,25 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
-    this._commit([{ type: 'set', path, data, merge: options?.merge }]);
+    await this._commit([{ type: 'set', path, data, merge: options?.merge }]);
   }
 
   async update(path: string, data: DocData): Promise<void> {
-    this._commit([{ type: 'update', path, data }]);
+    await this._commit([{ type: 'update', path, data }]);
   }
 
   async add(collection: string, data: DocData): Promise<string> {
     const id = this.newId(collection);
-    this._commit([{ type: 'set', path: `${collection}/${id}`, data }]);
+    await this._commit([{ type: 'set', path: `${collection}/${id}`, data }]);
     return id;
   }
 
   async delete(path: string): Promise<void> {
-    this._commit([{ type: 'delete', path }]);
+    await this._commit([{ type: 'delete', path }]);
   }
 
   async batch(ops: readonly BatchOp[]): Promise<void> {
-    this._commit(ops);
+    await this._commit(ops);
   }
 
   async transaction<T>(run: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -202,7 +206,7 @@ export class MemoryDocumentStore implements DocumentStore {
       const result = await run(tx);
       const unchanged = [...readVersions].every(([path, version]) => this._versionOf(path) === version);
       if (unchanged) {
-        this._commit(writes);
+        await this._commit(writes);
         return result;
       }
     }
@@ -210,7 +214,7 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   /** Works out every operation first, then applies all of them: all or nothing. */
-  private _commit(ops: readonly BatchOp[]): void {
+  private _commit(ops: readonly BatchOp[]): Promise<void> | undefined {
     const serverTime = this._clock();
     const changes = new Map<string, Change>();
     for (const op of ops) {
@@ -231,7 +235,7 @@ export class MemoryDocumentStore implements DocumentStore {
       }
       changes.set(op.path, change);
     }
-    if (changes.size === 0) return;
+    if (changes.size === 0) return undefined;
 
     const applied: Array<{ change: Change; after: StoredDoc | undefined }> = [];
     for (const change of changes.values()) {
@@ -241,8 +245,9 @@ export class MemoryDocumentStore implements DocumentStore {
       else col.set(change.id, (after = this._stored(change.path, change.id, change.data)));
       applied.push({ change, after });
     }
+    let kept: void | Promise<void> = undefined;
     try {
-      this._onChange?.(
+      kept = this._onChange?.(
         applied.map(({ change, after }) => ({ path: change.path, data: after ? cloneValue(after.data) : undefined })),
       );
     } catch (error) {
@@ -250,6 +255,23 @@ export class MemoryDocumentStore implements DocumentStore {
       debugLog('store observer error: ', error);
     }
     for (const { change, after } of applied) this._announce(change, after);
+    if (!(kept instanceof Promise)) return undefined;
+    return kept.catch((error: unknown) => {
+      this._undo(applied);
+      throw new StoreError(`The change could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`, 'resource-exhausted');
+    });
+  }
+
+  /** Puts back what a commit replaced, where nothing later has replaced it again. */
+  private _undo(applied: ReadonlyArray<{ change: Change; after: StoredDoc | undefined }>): void {
+    for (const { change, after } of applied) {
+      const col = this._collection(change.collection);
+      if (col.get(change.id) !== after) continue;
+      const before = change.before;
+      if (before === undefined) col.delete(change.id);
+      else col.set(change.id, before);
+      this._announce({ ...change, before: after, data: before?.data }, before);
+    }
   }
 
   /** Patches the result of every live query on the collection that the change enters, leaves or moves in. */
@@ -397,25 +419,25 @@ function applyFields(base: DocData, written: DocData, serverTime: Date, deepMerg
   if (!isPlainMap(written)) throw new StoreError('Written data must be a plain map', 'invalid-argument');
   const out: DocData = { ...base };
   for (const [key, value] of Object.entries(written)) {
+    const prior = ownField(out, key);
     if (isFieldValue(value)) {
       const op = value.op;
-      if (op.kind === 'serverTimestamp') out[key] = new Date(serverTime.getTime());
+      if (op.kind === 'serverTimestamp') setField(out, key, new Date(serverTime.getTime()));
       else if (op.kind === 'increment') {
-        const prior = out[key];
-        out[key] = (typeof prior === 'number' ? prior : 0) + op.by;
+        setField(out, key, (typeof prior === 'number' ? prior : 0) + op.by);
       } else {
-        const merged = Array.isArray(out[key]) ? [...(out[key] as unknown[])] : [];
+        const merged = Array.isArray(prior) ? [...(prior as unknown[])] : [];
         for (const element of op.elements) {
           const copy = plainValue(element, key);
           if (!merged.some((item) => valuesEqual(item, copy))) merged.push(copy);
         }
-        out[key] = merged;
+        setField(out, key, merged);
       }
     } else if (isPlainMap(value)) {
-      const inner = deepMerge && isPlainMap(out[key]) ? (out[key] as DocData) : {};
-      out[key] = applyFields(inner, value, serverTime, deepMerge);
+      const inner = deepMerge && isPlainMap(prior) ? (prior as DocData) : {};
+      setField(out, key, applyFields(inner, value, serverTime, deepMerge));
     } else {
-      out[key] = plainValue(value, key);
+      setField(out, key, plainValue(value, key));
     }
   }
   return out;
@@ -436,7 +458,8 @@ function applyUpdate(base: DocData, written: DocData, serverTime: Date): DocData
 function setAtPath(map: DocData, path: readonly string[], value: unknown, serverTime: Date): DocData {
   const [head, ...rest] = path;
   if (rest.length === 0) return applyFields(map, { [head]: value }, serverTime, false);
-  const inner = isPlainMap(map[head]) ? (map[head] as DocData) : {};
+  const prior = ownField(map, head);
+  const inner = isPlainMap(prior) ? (prior as DocData) : {};
   return { ...map, [head]: setAtPath(inner, rest, value, serverTime) };
 }
 
@@ -450,7 +473,7 @@ function plainValue(value: unknown, key: string): unknown {
   if (Array.isArray(value)) return value.map((item) => plainValue(item, key));
   if (isPlainMap(value)) {
     const out: DocData = {};
-    for (const [inner, item] of Object.entries(value)) out[inner] = plainValue(item, `${key}.${inner}`);
+    for (const [inner, item] of Object.entries(value)) setField(out, inner, plainValue(item, `${key}.${inner}`));
     return out;
   }
   if (isFieldValue(value)) throw new StoreError(`Special values cannot sit inside a list ("${key}")`, 'invalid-argument');

@@ -6,10 +6,23 @@ export function cloneValue<T>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = cloneValue(inner);
+    for (const [key, inner] of Object.entries(value)) setField(out, key, cloneValue(inner));
     return out as T;
   }
   return value;
+}
+
+/**
+ * Sets a field as the map's own: a field named "__proto__" stays a field instead of replacing the
+ * map's prototype, which would change what every other key reads.
+ */
+export function setField(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** A map's own field, never one inherited from its prototype. */
+export function ownField(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -6,6 +6,7 @@ import { Registry } from '../../app/registry';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { testPlatform } from '../../platform/test_platform';
+import { WRITES_KEPT_TEXT } from './login_screen';
 
 const EMAIL = 'ada@care.org';
 const PASSWORD = 'secret-pass';
@@ -213,5 +214,21 @@ describe('LoginScreen', () => {
     expect(await screen.findAllByText('Login error: connection reset')).not.toHaveLength(0);
     expect(screen.getByLabelText('Email Address')).toHaveValue(EMAIL);
     expect(http.of('login-alert')).toHaveLength(0);
+  });
+});
+
+describe('after a sign-out', () => {
+  it('tells the worker that writes the server has not confirmed stay on the phone', async () => {
+    const auth = new FakeAuthClient();
+    auth.keepSignedIn(auth.addAccount(EMAIL, PASSWORD, { uid: 'u1' }));
+    const platform = testPlatform({ auth });
+    const store = Object.assign(platform.store, { writesConfirmed: async () => false, clearDeviceCopy: vi.fn(async () => undefined) });
+    const registry = new Registry({ ...platform, store });
+    render(<MyApp registry={registry} />);
+    await screen.findByRole('tab', { name: 'Home' });
+    await act(() => registry.auth.signOut());
+    await screen.findByRole('heading', { name: 'Welcome Back' });
+    expect(await screen.findByText(WRITES_KEPT_TEXT)).toHaveAttribute('role', 'status');
+    expect(store.clearDeviceCopy).not.toHaveBeenCalled();
   });
 });

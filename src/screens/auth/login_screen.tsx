@@ -1,9 +1,11 @@
 import './auth.css';
-import { useMemo, useRef, useState } from 'react';
-import { showError } from '../../app/message_bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { showError, showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
+import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../core/widgets/inactivity_wrapper';
+import { useObservable } from '../../providers/observable_state';
 import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
 import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
@@ -21,6 +23,9 @@ interface PendingCode {
   password: string;
   token: string | null;
 }
+
+export const WRITES_KEPT_TEXT =
+  'Some of your changes have not reached the office yet. They are kept on this phone and sent the next time you sign in with a connection.';
 
 /** E-mail and password, pre-checked, then a six-digit code from the dashboard, then the real sign-in. */
 export function LoginScreen() {
@@ -41,6 +46,16 @@ export function LoginScreen() {
   const [pendingCode, setPendingCode] = useState<PendingCode | null>(null);
   // Guards Enter in a field as the disabled button guards taps.
   const loading = useRef(false);
+  const [writesKept, setWritesKept] = useState(false);
+
+  // What the last sign-out left to say: an idle sign-out found at start, or writes kept on the phone.
+  const notice = useObservable(registry.auth).signOutNotice;
+  useEffect(() => {
+    if (notice === null) return;
+    registry.auth.clearSignOutNotice();
+    if (notice === 'writes-kept') setWritesKept(true);
+    else showMessage(INACTIVITY_MESSAGE, { color: INACTIVITY_MESSAGE_COLOR, durationMs: 5000 });
+  }, [notice, registry]);
 
   const fail = (message: string) => {
     setErrorText(message);
@@ -86,13 +101,10 @@ export function LoginScreen() {
   const onCodeAccepted = async ({ email: address, password: typedPassword }: PendingCode) => {
     setPendingCode(null);
     const auth = registry.auth;
+    // The session this sign-in opens is accepted because of this code (the provider sends its login alert).
+    auth.expectCodeVerified(address);
     const signedIn = await auth.signInWithEmail(address, typedPassword);
-    // The alert belongs to the sign-in, not to this screen: the shell has usually replaced it by now.
-    if (signedIn) {
-      void emailService.sendLoginAlert();
-      return;
-    }
-    if (!isMounted()) return;
+    if (signedIn || !isMounted()) return;
     fail(auth.errorMessage || 'Login failed. Please check your password.');
   };
 
@@ -119,6 +131,23 @@ export function LoginScreen() {
         />
         <CustomText as="h1" text="Welcome Back" size={28} weight={700} color={INK.strong} align="center" style={{ marginTop: v(24) }} />
         <CustomText text="Sign in to your account" size={15} color={INK.muted} align="center" style={{ marginTop: v(6) }} />
+        {writesKept && (
+          <p
+            role="status"
+            style={{
+              margin: `${v(20)}px 0 0`,
+              padding: `${v(10)}px ${h(14)}px`,
+              borderRadius: 10,
+              background: '#FFF4E5',
+              color: '#7A4B00',
+              fontFamily: FONT_FAMILY,
+              fontSize: textSize(13),
+              lineHeight: 1.4,
+            }}
+          >
+            {WRITES_KEPT_TEXT}
+          </p>
+        )}
 
         <AuthForm label="Sign in" onSubmit={() => void _onLogin()} gap={v(18)} marginTop={v(36)}>
           <AuthTextField

@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, signIn, test, type E2eBackend } from './fixtures';
+
+// The web API key of the demo build (.env.demo); the Auth emulator accepts any key.
+const API_KEY = /^VITE_FIREBASE_API_KEY=(.*)$/m.exec(readFileSync(join(process.cwd(), '.env.demo'), 'utf8'))![1].trim();
+const PERSISTED_USER = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+
+async function loginAlerts(backend: E2eBackend): Promise<Array<{ email: string | null }>> {
+  const response = await fetch(`${backend.dashboardUrl}/api/dev/login-alerts`);
+  return ((await response.json()) as { alerts: Array<{ email: string | null }> }).alerts;
+}
+
+test('a session made in the console with the password alone is signed out before the shell shows, and reported', async ({
+  page,
+  account,
+  backend,
+}) => {
+  // Notes whether the main shell's tab bar is ever put on the page, even for one frame.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[role="tablist"]')) (window as { sawShell?: boolean }).sawShell = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  const alertsBefore = (await loginAlerts(backend)).length;
+
+  // The password alone gets tokens from the identity service; written where the app keeps its
+  // sign-in, they make a session that never went through the code step.
+  const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+  });
+  const tokens = (await answer.json()) as { localId: string; idToken: string; refreshToken: string };
+  const user = {
+    uid: tokens.localId,
+    email: account.email,
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [],
+    stsTokenManager: { refreshToken: tokens.refreshToken, accessToken: tokens.idToken, expirationTime: Date.now() + 3_600_000 },
+    createdAt: String(Date.now()),
+    lastLoginAt: String(Date.now()),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('firebaseLocalStorage', 'readwrite');
+          tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [PERSISTED_USER, user] as const,
+  );
+  await page.reload();
+
+  // Signed out: the stored sign-in is gone, the sign-in screen stays, the shell never appeared.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) =>
+          new Promise<boolean>((resolve) => {
+            const request = indexedDB.open('firebaseLocalStorageDb');
+            request.onsuccess = () => {
+              const get = request.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
+              get.onsuccess = () => resolve(get.result !== undefined);
+            };
+          }),
+        PERSISTED_USER,
+      ),
+    )
+    .toBe(false);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  expect(await page.evaluate(() => (window as { sawShell?: boolean }).sawShell ?? false)).toBe(false);
+
+  // The dashboard hears of it, as of every new session.
+  await expect.poll(async () => (await loginAlerts(backend)).slice(alertsBefore).map((alert) => alert.email)).toEqual([account.email]);
+});
+
+test('a sign-in through the code step survives a reload, and the account carries the verified-code claim', async ({
+  page,
+  account,
+  backend,
+}) => {
+  // The build's Content-Security-Policy refuses nothing the app does on the way.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  const before = Math.floor(Date.now() / 1000);
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
+  expect(refused).toEqual([]);
+
+  const lookup = await fetch(`${backend.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:lookup`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: [account.email] }),
+  });
+  const [user] = ((await lookup.json()) as { users: Array<{ customAttributes?: string }> }).users;
+  const claims = JSON.parse(user.customAttributes ?? '{}') as { otpVerifiedAt?: number };
+  expect(claims.otpVerifiedAt).toBeGreaterThanOrEqual(before - 1);
+  expect(claims.otpVerifiedAt).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+});
