@@ -65,6 +65,28 @@ function setup() {
 }
 
 describe('navigator', () => {
+  it('does not redraw the screens under it when one is pushed or closed, and canPop is current', () => {
+    let draws = 0;
+    let first!: Navigator;
+    function Counted() {
+      first = useNavigator();
+      draws++;
+      return <p>First</p>;
+    }
+    render(
+      <NavigatorHost>
+        <Counted />
+      </NavigatorHost>,
+    );
+    const before = draws;
+    expect(first.canPop).toBe(false);
+    act(() => void first.push(<Pushed name="A" />));
+    expect(first.canPop).toBe(true);
+    act(() => first.pop());
+    expect(first.canPop).toBe(false);
+    expect(draws).toBe(before);
+  });
+
   it('settles push with the result of the screen closing itself, and keeps the shell state', async () => {
     const user = setup();
     await user.click(screen.getByRole('button', { name: 'Shell 0' }));

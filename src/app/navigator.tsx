@@ -205,12 +205,15 @@ const RouteContext = createContext<number | undefined>(undefined);
 /** The layer that dialogs render into, above every screen; undefined outside a `NavigatorHost`. */
 const OverlayContext = createContext<{ element: HTMLElement | null } | undefined>(undefined);
 
-/** The navigator of the calling screen. */
+/**
+ * The navigator of the calling screen. It does not redraw its caller when screens are pushed or
+ * closed (`canPop` is read when asked): the gate and every tab use it, and redrawing all of them
+ * on each push made opening any screen a long pause on a slow phone.
+ */
 export function useNavigator(): Navigator {
   const stack = useContext(StackContext);
   const routeId = useContext(RouteContext);
   if (!stack) throw new Error('useNavigator outside NavigatorHost');
-  const depth = useSyncExternalStore(stack.subscribe, () => stack.routes().length);
   return useMemo(
     () => ({
       push: <S extends ReactNode>(screen: S) => stack.push(screen),
@@ -220,9 +223,11 @@ export function useNavigator(): Navigator {
       popToFirst: () => stack.popToFirst(),
       closeAll: () => stack.closeAll(),
       showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode) => stack.showDialog<T>(render),
-      canPop: routeId !== undefined || depth > 0,
+      get canPop() {
+        return routeId !== undefined || stack.routes().length > 0;
+      },
     }),
-    [stack, routeId, depth],
+    [stack, routeId],
   );
 }
 

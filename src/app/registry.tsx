@@ -119,6 +119,11 @@ export function RegistryScope({ registry, children }: { registry: Registry; chil
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry, or null outside a `RegistryScope` (shared widgets drawn on their own in tests). */
+export function useOptionalRegistry(): Registry | null {
+  return useContext(RegistryContext);
+}
+
 export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useRegistry outside RegistryScope');

@@ -1,13 +1,20 @@
 import { now } from '../core/clock';
 import type { DocSnapshot } from '../platform/store/document_store';
+import { NOTIFICATION_TYPE } from './notification_writer';
 import { readText, readTextList, readTimestamp } from './readers';
 
-export const NOTIFICATION_TYPE = {
-  shift: 'shift',
+/**
+ * The kinds the inbox tells apart: the app's own (see `notification_writer.ts`) and those the
+ * dashboard writes; any other reads as a plain notification.
+ */
+export const SHOWN_NOTIFICATION_TYPE = {
+  shift: NOTIFICATION_TYPE.shift,
   timesheet: 'timesheet',
   document: 'document',
-  info: 'info',
 } as const;
+
+/** The type of a document without one. */
+export const DEFAULT_NOTIFICATION_TYPE = 'info';
 
 /**
  * One inbox entry, shared with the dashboard. An empty `workerId` addresses every worker of the
@@ -34,7 +41,7 @@ export class NotificationModel {
       doc.id,
       readText(data, 'title'),
       body,
-      readText(data, 'type', NOTIFICATION_TYPE.info),
+      readText(data, 'type', DEFAULT_NOTIFICATION_TYPE),
       readText(data, 'workerId'),
       Object.freeze(readTextList(data, 'readBy')),
       readTimestamp(data, 'createdAt'),

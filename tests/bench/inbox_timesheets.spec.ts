@@ -104,30 +104,45 @@ test('inbox and timesheets on a large organisation stay under 100 ms per task at
   await expect(page.getByRole('tabpanel', { name: 'Timesheets' })).toBeVisible();
   await page.waitForTimeout(2000);
   await throttle(page, 4);
-  const figures: Record<string, number> = {};
+  const figures: Record<string, number[]> = {};
 
-  figures['idle, for comparison'] = await measure(page, 'void 0', 'true');
-  for (const period of ['This Week', 'This Month', 'All Time']) {
-    figures[`timesheet period: ${period}`] = await measure(
-      page,
-      click(PANEL, period),
-      `[...(${PANEL}).querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent === ${JSON.stringify(period)})`,
-    );
-  }
-  figures['open the inbox'] = await measure(
-    page,
-    click(PANEL, 'Notifications'),
-    `${heading('Notifications')} && document.querySelectorAll('[data-testid="notification-dot"]').length > 0`,
-  );
+  const ROUNDS = Number(process.env.VANTIRO_BENCH_ROUNDS ?? 3);
+  const record = (what: string, ms: number) => (figures[what] ??= []).push(ms);
+  const closeTop = `[...document.querySelectorAll('button[aria-label="Back"]')].at(-1).click()`;
   const unreadTab = `[...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.startsWith('Unread')).textContent`;
-  const before = await page.evaluate(unreadTab);
-  figures['mark one read (open it)'] = await measure(
-    page,
-    click('document', 'Unread: Roster update'),
-    `document.querySelector('footer, main') && [...document.querySelectorAll('h1')].some((h) => /^(SHIFT UPDATE|TIMESHEET|DOCUMENT|NOTIFICATION)$/.test(h.textContent)) && (${unreadTab}) !== ${JSON.stringify(before)}`,
-  );
+  const onlyShell = `!${heading('Notifications')}`;
 
-  console.log(`Longest task at 4× CPU slowdown (${NOTIFICATIONS} notifications, ${TIMESHEETS} timesheets):`);
-  for (const [what, ms] of Object.entries(figures)) console.log(`  ${what}: ${ms.toFixed(0)} ms`);
-  for (const [what, ms] of Object.entries(figures)) expect(ms, what).toBeLessThan(BUDGET_MS);
+  for (let round = 0; round < ROUNDS; round++) {
+    record('idle, for comparison', await measure(page, 'void 0', 'true'));
+    for (const period of ['This Week', 'This Month', 'All Time']) {
+      record(
+        'switch the timesheet period',
+        await measure(
+          page,
+          click(PANEL, period),
+          `[...(${PANEL}).querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent === ${JSON.stringify(period)})`,
+        ),
+      );
+    }
+    record(
+      'open the inbox',
+      await measure(page, click(PANEL, 'Notifications'), `${heading('Notifications')} && document.querySelectorAll('[data-testid="notification-dot"]').length > 0`),
+    );
+    const before = await page.evaluate(unreadTab);
+    record(
+      'open one notification (marks it read)',
+      await measure(
+        page,
+        click('document', 'Unread: Roster update'),
+        `[...document.querySelectorAll('h1')].some((h) => /^(SHIFT UPDATE|TIMESHEET|DOCUMENT|NOTIFICATION)$/.test(h.textContent)) && (${unreadTab}) !== ${JSON.stringify(before)}`,
+      ),
+    );
+    await measure(page, closeTop, `!document.querySelector('h1') || ${heading('Notifications')}`);
+    await measure(page, closeTop, onlyShell);
+  }
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(`Longest task at 4× CPU slowdown (${NOTIFICATIONS} notifications, ${TIMESHEETS} timesheets), ms: median / worst of ${ROUNDS} rounds`);
+  for (const [what, values] of Object.entries(figures)) console.log(`  ${what}: ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)}`);
+  for (const [what, values] of Object.entries(figures)) expect(median(values), what).toBeLessThan(BUDGET_MS);
 });

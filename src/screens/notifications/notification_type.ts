@@ -1,5 +1,5 @@
 import { Calendar, Folder, type LucideIcon } from 'lucide-react';
-import { NOTIFICATION_TYPE } from '../../models/notification_model';
+import { SHOWN_NOTIFICATION_TYPE as TYPE } from '../../models/notification_model';
 import { PRIMARY, SUCCESS, WARNING } from '../../shared/palette';
 
 export interface NotificationLook {
@@ -17,15 +17,15 @@ export const READ_DOT = '#C5D0DC';
 
 export function notificationLook(type: string): NotificationLook {
   switch (type) {
-    case NOTIFICATION_TYPE.shift:
+    case TYPE.shift:
       return {
         colour: PRIMARY,
         label: 'Shift Update',
         hint: { icon: Calendar, text: 'Open the Shifts tab to view full details and take action.' },
       };
-    case NOTIFICATION_TYPE.timesheet:
+    case TYPE.timesheet:
       return { colour: WARNING, label: 'Timesheet' };
-    case NOTIFICATION_TYPE.document:
+    case TYPE.document:
       return {
         colour: SUCCESS,
         label: 'Document',

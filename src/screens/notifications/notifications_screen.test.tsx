@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../../core/clock';
 import { paths } from '../../models/org_paths';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
+import { SubScreen } from '../../shared/widgets';
 import { NotificationsScreen } from './notifications_screen';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -60,5 +61,18 @@ describe('NotificationsScreen', () => {
     await flush();
     expect(screen.getByText('All caught up!')).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Unread' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("a pushed screen's bell counts the worker's unread notifications live", async () => {
+    const harness = screenHarness();
+    await harness.store.set(paths.notification(ORG, 'a'), { title: 'A', workerId: WORKER, readBy: [] });
+    await harness.store.set(paths.notification(ORG, 'b'), { title: 'B', workerId: 'someone-else', readBy: [] });
+    harness.registry.notifications.bind(ORG, WORKER);
+    harness.show(<SubScreen title="Client Details" bell><p>Body</p></SubScreen>);
+    await flush();
+    expect(screen.getByRole('img', { name: 'Notifications, 1 unread' })).toBeInTheDocument();
+    await act(() => harness.registry.notifications.markAllRead());
+    await flush();
+    expect(screen.getByRole('img', { name: 'Notifications' })).toBeInTheDocument();
   });
 });

@@ -3,9 +3,10 @@ import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import type { NotificationModel } from '../../models/notification_model';
+import { now } from '../../core/clock';
+import { timeAgo, type NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
-import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { ON_ACCENT, Palette, PRIMARY, softShadow } from '../../shared/palette';
 import { useIncrementalList } from '../../shared/use_incremental_list';
 import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
 import { NotificationDetailScreen } from './lazy';
@@ -22,10 +23,14 @@ export function NotificationsScreen() {
   const list = tab === 'all' ? notifications.items : notifications.unread;
   const workerId = notifications.workerId;
   const { shown, sentinel, hasMore } = useIncrementalList(list, tab);
+  // One reading of the clock for the whole list.
+  const current = now();
 
   const open = (n: NotificationModel) => {
-    void notifications.markAsRead(n.id);
     void navigator.push(<NotificationDetailScreen notification={n} />);
+    // Not waited for; in a task of its own, so the detail is drawn first and the list follows
+    // the write afterwards instead of both in one long pause.
+    setTimeout(() => void notifications.markAsRead(n.id), 0);
   };
 
   return (
@@ -63,7 +68,7 @@ export function NotificationsScreen() {
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(10) }}>
             {shown.map((n) => (
               <li key={n.id}>
-                <NotificationCard notification={n} unread={!n.isReadBy(workerId)} onPress={() => open(n)} />
+                <NotificationCard notification={n} ago={timeAgo(n.createdAt, current)} unread={!n.isReadBy(workerId)} onPress={() => open(n)} />
               </li>
             ))}
             {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
@@ -96,7 +101,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
         border: 'none',
         borderRadius: adaptSize(10),
         background: selected ? PRIMARY : 'transparent',
-        color: selected ? WHITE : Palette.mutedText,
+        color: selected ? ON_ACCENT : Palette.mutedText,
         boxShadow: selected ? softShadow() : 'none',
         fontFamily: 'inherit',
         fontWeight: 600,
@@ -108,7 +113,17 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-function NotificationCard({ notification: n, unread, onPress }: { notification: NotificationModel; unread: boolean; onPress: () => void }) {
+function NotificationCard({
+  notification: n,
+  ago,
+  unread,
+  onPress,
+}: {
+  notification: NotificationModel;
+  ago: string;
+  unread: boolean;
+  onPress: () => void;
+}) {
   const look = notificationLook(n.type);
   return (
     <AppCard onPress={onPress} ariaLabel={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`} padding={`${v(14)}px ${h(16)}px`}>
@@ -135,7 +150,7 @@ function NotificationCard({ notification: n, unread, onPress }: { notification: 
               overflow="ellipsis"
               style={{ minWidth: 0 }}
             />
-            <CustomText text={n.timeAgo} size={12} color={Palette.mutedText} style={{ flexShrink: 0, whiteSpace: 'nowrap' }} />
+            <CustomText text={ago} size={12} color={Palette.mutedText} style={{ flexShrink: 0, whiteSpace: 'nowrap' }} />
           </div>
           <CustomText text={n.body} size={13} color={Palette.bodyText} maxLines={2} overflow="ellipsis" />
         </div>

@@ -1,7 +1,8 @@
 import './kit.css';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ArrowLeft, Bell, MessageCircle, User, Zap, type LucideIcon } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
+import { useOptionalRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, softShadow } from '../palette';
 import { UnreadBadge, unreadName } from './badges';
@@ -96,6 +97,7 @@ export interface SubAppBarProps {
   title: string;
   /** Shows the notification bell with the unread badge at the right. */
   bell?: boolean;
+  /** The bell's count; by default the signed-in worker's unread notifications. */
   notificationUnread?: number;
   /** Extra controls at the right. */
   trailing?: ReactNode;
@@ -104,8 +106,9 @@ export interface SubAppBarProps {
 }
 
 /** The bar of pushed screens: back arrow (when there is a screen to go back to) and title. */
-export function SubAppBar({ title, bell = false, notificationUnread = 0, trailing, back = true }: SubAppBarProps) {
+export function SubAppBar({ title, bell = false, notificationUnread, trailing, back = true }: SubAppBarProps) {
   const navigator = useNavigator();
+  const unread = useUnreadNotifications(bell, notificationUnread);
   const ink = Palette.strongText;
   return (
     <header style={barStyle}>
@@ -128,7 +131,7 @@ export function SubAppBar({ title, bell = false, notificationUnread = 0, trailin
         // The bell only shows the count here; it is not a control.
         <span
           role="img"
-          aria-label={unreadName('Notifications', notificationUnread)}
+          aria-label={unreadName('Notifications', unread)}
           style={{
             position: 'relative',
             width: 44,
@@ -141,11 +144,21 @@ export function SubAppBar({ title, bell = false, notificationUnread = 0, trailin
           }}
         >
           <Bell aria-hidden size={adaptSize(22)} />
-          <UnreadBadge count={notificationUnread} color={DANGER} />
+          <UnreadBadge count={unread} color={DANGER} />
         </span>
       )}
     </header>
   );
+}
+
+const noSubscription = () => () => undefined;
+
+/** `given`, or the inbox's unread count, followed live (0 outside the app's registry). */
+function useUnreadNotifications(shown: boolean, given: number | undefined): number {
+  const registry = useOptionalRegistry();
+  const inbox = shown && given === undefined ? registry?.notifications : undefined;
+  useSyncExternalStore(inbox?.subscribe ?? noSubscription, () => inbox?.version ?? 0);
+  return given ?? inbox?.unreadCount ?? 0;
 }
 
 /** Round white button with a faint shadow, floating over the live map. */
