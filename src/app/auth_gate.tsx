@@ -47,7 +47,7 @@ export function AuthGate() {
   // The screens after sign-in arrive while the first one is read.
   const drawn = view !== 'splash';
   useEffect(() => {
-    if (drawn) preloadLazyScreens();
+    if (drawn) afterFrame(preloadLazyScreens);
   }, [drawn]);
 
   if (view === 'shell') {

@@ -1,7 +1,6 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { debugLog } from '../core/debug_log';
 import type { TextScale } from '../platform/text_scale/text_scale';
-import { useObservable } from '../providers/observable_state';
 import { FONT_FAMILY, PRIMARY, applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
@@ -48,7 +47,9 @@ const FOCUSABLE =
 const reloadApp = () => window.location.reload();
 
 function ThemedApplication() {
-  const theme = useObservable(useRegistry().theme);
+  const theme = useRegistry().theme;
+  // Only a change of mode redraws the application (the stored choice being read, say, need not).
+  useSyncExternalStore(theme.subscribe, () => `${theme.isDark}|${theme.isHighContrast}`);
   const isDark = theme.isDark;
   const highContrast = theme.isHighContrast;
   applyColourMode(isDark, highContrast);

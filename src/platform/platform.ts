@@ -25,6 +25,12 @@ export interface Platform {
   readonly geolocation: Geolocation;
   readonly network: NetworkStatus;
   readonly textScale: TextScale;
+  /**
+   * The parts whose code arrives after the first screen (the store's SDK): started once that
+   * screen is drawn, or earlier by their first use; settles when they are configured. Absent
+   * where everything is ready at once.
+   */
+  readonly finishStartup?: () => Promise<unknown>;
   /** Uploaded files (Cloud Storage). */
   readonly storage: ObjectStorage;
   readonly files: FilePicker;

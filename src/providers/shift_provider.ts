@@ -129,10 +129,17 @@ export class ShiftProvider extends OrgBoundState {
 
   // ---- queries: computed on every call from the current lists and the clock ----
 
-  /** `mine` sorted by date, then start time. */
-  get myShifts(): ShiftModel[] {
-    return q.sortedShifts(this.mine);
+  /** `mine` sorted by date, then start time; sorted once per delivered list, not on every ask. */
+  get myShifts(): readonly ShiftModel[] {
+    if (this._sortedFrom !== this.mine) {
+      this._sortedFrom = this.mine;
+      this._sorted = q.sortedShifts(this.mine);
+    }
+    return this._sorted;
   }
+
+  private _sortedFrom: readonly ShiftModel[] | undefined;
+  private _sorted: readonly ShiftModel[] = [];
 
   /** The live record of a shift, as last delivered. */
   shiftById(id: string): ShiftModel | undefined {

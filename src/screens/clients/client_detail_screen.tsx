@@ -1,6 +1,8 @@
 import { FileText, Info, Mail, MapPin, Phone, StickyNote, type LucideIcon } from 'lucide-react';
 import { Fragment } from 'react';
+import { useRegistry } from '../../app/registry';
 import { launchPhoneCall } from '../../core/utils/contact_launcher';
+import { useObservable } from '../../providers/observable_state';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
@@ -30,10 +32,11 @@ export function clientInfoRows(client: ClientModel): InfoRowValue[] {
 /** One client as it was when tapped, with a call button. */
 export function ClientDetailScreen({ client }: { client: ClientModel }) {
   const launch = useLaunchContext();
+  const notifications = useObservable(useRegistry().notifications);
   const tagText = (client.type !== '' ? client.type : client.status).toUpperCase();
   const rows = clientInfoRows(client);
   return (
-    <SubScreen title="Client Details" bell>
+    <SubScreen title="Client Details" bell notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
         <section
           aria-label="Client"
