@@ -13,7 +13,7 @@ import { useMounted } from '../../shared/use_mounted';
 import { CustomText } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
-import { shiftAction } from '../shifts/shift_action';
+import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
@@ -21,7 +21,7 @@ import { EmergencyCard } from './emergency_card';
 import { greetingFor, todayLine } from './greeting';
 import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
-import { useRedrawAt } from './use_redraw_at';
+import { useRedrawAt } from '../../shared/use_redraw_at';
 
 const CLOCK_IN_FAILED = 'Failed to clock in.';
 
