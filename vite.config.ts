@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildSecurity } from './tools/build_security.mjs';
 import { demoAccount } from './tools/demo_account.mjs';
+import { startupPreloads } from './tools/startup_preloads.mjs';
 
 // Component tests render whole screens in jsdom: on a machine busy with other work one can take
 // several seconds, so the timeouts leave room and the pool takes at most half the cores (a pool as
@@ -14,8 +15,10 @@ export default defineConfig(({ mode }) => {
   // The demo seed files the worker record under the demo account's e-mail; its password never
   // reaches the app. Vite reads VITE_* from the process environment after loading this file.
   if (mode === 'demo') process.env.VITE_DEMO_EMAIL ??= demoAccount().email;
+  // `VANTIRO_DEMO_SCALE=large npm start` seeds a large organisation instead.
+  if (mode === 'demo' && process.env.VANTIRO_DEMO_SCALE) process.env.VITE_DEMO_SCALE ??= process.env.VANTIRO_DEMO_SCALE;
   return {
-    plugins: [react(), buildSecurity({ mode, env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } })],
+    plugins: [react(), startupPreloads(), buildSecurity({ mode, env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } })],
     cacheDir: '.vite-cache',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     // Source maps carry the sources: only demo builds (browser tests, local runs) get them.

@@ -8,9 +8,11 @@ import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
 import { showStartupFailure } from './app/startup_failure';
 import { createPlatform } from './platform/backends';
+import { CodeNotFetchedError } from './platform/code_fetch';
 import type { Platform } from './platform/platform';
 import { readConfig } from './platform/config';
 import { FcmService } from './services/fcm_service';
+import { afterFrame } from './core/after_frame';
 import { debugLog } from './core/debug_log';
 
 /** Start-up, strictly in order; a failure here means the app does not start, and says so. */
@@ -36,6 +38,15 @@ export async function main(): Promise<void> {
   // Whether a kept sign-in was opened on this device with a code is known before the first frame.
   await registry.sessions.preload(platform.auth.currentUser()?.uid);
   root.render(<MyApp registry={registry} />);
+  // The rest of the backend's code, once the first screen is on show. Failing to configure it
+  // means the app cannot work, as a failure before the first screen would; code that could not be
+  // fetched (a page that lost its signal) is fetched when the signal is back, or on first use.
+  const finishStartup = (): void =>
+    void platform.finishStartup?.().catch((error: unknown) => {
+      if (error instanceof CodeNotFetchedError) window.addEventListener('online', finishStartup, { once: true });
+      else showStartupFailure(root, error);
+    });
+  afterFrame(finishStartup);
 }
 
 void main();

@@ -14,3 +14,18 @@ beforeAll(async () => {
   const { loadDeclaredScreens } = await import('./app/declared_screens');
   await loadDeclaredScreens();
 });
+
+// A state change that React saw outside act() is a test that stopped looking before the screen
+// settled (or a screen that changes later than its test expects): it fails the test.
+const actWarnings: string[] = [];
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (args.some((arg) => typeof arg === 'string' && arg.includes('not wrapped in act('))) {
+    actWarnings.push(args.map(String).join(' ').split('\n')[0]);
+  }
+  reportError(...args);
+};
+afterEach(() => {
+  const seen = actWarnings.splice(0);
+  if (seen.length > 0) throw new Error(`React saw ${seen.length} update(s) outside act(): ${seen[0]}`);
+});

@@ -8,10 +8,9 @@
 // Chromium (the system's) runs at 4x CPU throttle. Both pages are served by one local static
 // server with the same caching, so only the code differs. Figures on a shared machine are noisy:
 // read the medians and the ratio, not a single run.
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
@@ -19,6 +18,7 @@ import { buildMeasured, kb } from './bundle_report.mjs';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
 import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+import { serveDir } from './static_server.mjs';
 
 const CPU_THROTTLE = 4;
 const WELCOME = { pattern: '^Welcome Back$', needle: 'Welcome Back' };
@@ -31,29 +31,9 @@ function option(name, fallback) {
 
 const rounds = option('--rounds', 9);
 const only = process.argv.includes('--cold-only') ? 'cold' : undefined;
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.map': 'application/json' };
-
-/** A static server as a deployment would be: hashed assets cached for good, everything else revalidated. */
-function serveDir(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) && file !== dir) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const immutable = path.startsWith('/assets/');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, dir, close: () => new Promise((done) => server.close(done)) });
-    });
-  });
-}
+const textOption = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+// Another checkout to measure in the same run, alternating with the other two (before and after).
+const compareRoot = textOption('--compare');
 
 async function buildBlank(outDir) {
   const { build } = await import('vite');
@@ -167,17 +147,30 @@ async function main() {
     const app = await serveDir(appDir);
     const blank = await serveDir(blankDir);
     stops.push(app.close, blank.close);
+    let other;
+    if (compareRoot) {
+      await buildMeasured({ outDir: join(work, 'other'), root: compareRoot });
+      other = await serveDir(join(work, 'other'));
+      stops.push(other.close);
+    }
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     stops.push(() => browser.close());
 
     console.log(`Cold start to "Welcome Back", ${rounds} rounds, ${CPU_THROTTLE}x CPU throttle, alternating...`);
-    const cold = { app: [], blank: [] };
+    const cold = { app: [], blank: [], other: [] };
+    const urls = { app: app.url, blank: blank.url, other: other?.url };
+    const sides = other ? ['app', 'blank', 'other'] : ['app', 'blank'];
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const side of order) cold[side].push(await coldLoad(browser, side === 'app' ? app.url : blank.url, WELCOME));
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) cold[side].push(await coldLoad(browser, urls[side], WELCOME));
     }
     report('Cold start: navigation to "Welcome Back" on screen (production build)', cold.app, cold.blank);
+    if (other) {
+      report(`The same for ${compareRoot}`, cold.other, cold.blank);
+      const otherJs = jsBefore(cold.other[0], join(work, 'other'));
+      console.log(`  JavaScript before the first screen: ${kb(otherJs.gzip)} KB gzip in ${otherJs.files} files`);
+    }
     const appJs = jsBefore(cold.app[0], appDir);
     const blankJs = jsBefore(cold.blank[0], blankDir);
     console.log(`  JavaScript before the first screen: app ${kb(appJs.gzip)} KB gzip in ${appJs.files} files; blank ${kb(blankJs.gzip)} KB gzip in ${blankJs.files}`);

@@ -275,6 +275,7 @@ class BoundedMap extends Map {
 
 /** Outside text in a log line: control characters (a newline in "device") are shown escaped. */
 export function printable(text) {
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   return String(text).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

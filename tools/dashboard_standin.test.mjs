@@ -208,6 +208,7 @@ describe('limits', () => {
     });
     expect(lines.filter((line) => line.startsWith('[dashboard] One-time code'))).toEqual([]);
     expect(lines.at(-1)).toContain('Phone\\u000a[dashboard]');
+    // eslint-disable-next-line no-control-regex -- no control character may reach the log
     expect(lines.every((line) => !/[\u0000-\u001f]/.test(line))).toBe(true);
   });
 });

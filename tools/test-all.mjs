@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, then the browser tests. Every suite runs even
+// `npm test`: lint, type check, unit and component tests, then the browser tests. Every suite runs even
 // when an earlier one fails, and the last line sums them all: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -36,6 +36,25 @@ function record(name, passed, failed, seconds, note = '') {
 
 function section(title) {
   console.log(`\n=== ${title} ===`);
+}
+
+section('Lint (eslint .)');
+{
+  // One file is one case: clean, or failed with its errors listed.
+  const out = join(reports, 'eslint.json');
+  const { status, seconds } = run('eslint', ['--format', 'json', '--output-file', out, '.']);
+  const files = readJson(out) ?? [];
+  let failed = 0;
+  for (const file of files) {
+    const errors = file.messages.filter((message) => message.severity === 2);
+    if (errors.length === 0) continue;
+    failed++;
+    console.log(file.filePath.slice(ROOT.length + 1));
+    for (const e of errors) console.log(`  ${e.line}:${e.column}  ${e.message}  ${e.ruleId ?? ''}`);
+  }
+  if (status !== 0 && failed === 0) failed = 1;
+  if (failed === 0) console.log(`${files.length} files clean`);
+  record('lint', files.length - failed, failed, seconds);
 }
 
 section('Type check (tsc --noEmit -p .)');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { testPlatform } from '../platform/test_platform';
-import { INACTIVITY_MESSAGE } from '../core/widgets/inactivity_wrapper';
+import { INACTIVITY_MESSAGE } from './inactivity_sign_out';
 import { AppDialog } from '../shared/widgets/app_dialog';
 import { SubAppBar } from '../shared/widgets/app_bars';
 import { AuthGate } from './auth_gate';
@@ -11,17 +11,20 @@ import { MessageBarHost } from './message_bar';
 import { MyApp } from './my_app';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { Registry, RegistryScope } from './registry';
+import { flushInAct } from '../test_support/factories';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('AuthGate', () => {
-  it('shows the main shell on the first frame for a kept sign-in', () => {
+  it('shows the main shell on the first frame for a kept sign-in', async () => {
     const auth = new FakeAuthClient();
     auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1'));
     render(<MyApp registry={new Registry(testPlatform({ auth }))} />);
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    // What arrives after the first frame (the stored theme, the worker's records) is let in.
+    await flushInAct();
   });
 
   it('shows the splash until the service reports nobody, then the sign-in screen', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
+import { inactivitySignOut } from './inactivity_sign_out';
 import { useObservable } from '../providers/observable_state';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
@@ -47,7 +48,7 @@ export function AuthGate() {
   // The screens after sign-in arrive while the first one is read.
   const drawn = view !== 'splash';
   useEffect(() => {
-    if (drawn) preloadLazyScreens();
+    if (drawn) afterFrame(preloadLazyScreens);
   }, [drawn]);
 
   if (view === 'shell') {
@@ -57,6 +58,7 @@ export function AuthGate() {
         enabled
         warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
         onActivity={noteActivity}
+        onTimeout={() => inactivitySignOut(auth)}
       >
         <MainNavigationScreen initialIndex={0} />
       </InactivityWrapper>

@@ -4,7 +4,9 @@ import { debugLog } from '../core/debug_log';
 import { adaptSize, h, v } from '../core/utils/size_utils';
 import { DANGER, Palette } from '../shared/palette';
 import { retryFailedScreens } from './lazy_screen';
-import { CustomText, PrimaryButton } from '../shared/widgets';
+// Not the widgets index: the navigator draws this page, and the index holds the bars that use the navigator.
+import { PrimaryButton } from '../shared/widgets/buttons';
+import { CustomText } from '../shared/widgets/custom_text';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;

@@ -3,6 +3,7 @@ import { testPlatform } from '../platform/test_platform';
 import { MessageBarHost, hideMessage, showError, showMessage, showSuccess } from './message_bar';
 import { MyApp } from './my_app';
 import { Registry } from './registry';
+import { flushInAct } from '../test_support/factories';
 
 const status = () => screen.getByRole('status', { name: '' });
 
@@ -59,5 +60,6 @@ describe('a theme change', () => {
     expect(status()).toHaveTextContent('Logged out automatically');
     expect(container.querySelector('.app-frame')).toHaveAttribute('data-theme', 'dark');
     act(() => hideMessage());
+    await flushInAct();
   });
 });

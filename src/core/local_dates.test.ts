@@ -1,6 +1,6 @@
 import { addCalendarDays, calendarDaysBetween, dateKey, localDateTime, localMidnight, wholeMinutesBetween } from './local_dates';
+import { local } from '../test_support/factories';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
 describe('local calendar arithmetic', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { debugLog } from '../core/debug_log';
-import { createFirebaseAuthClient } from '../platform/auth/firebase_auth_client';
+import { startAuthClient } from '../platform/auth/auth_startup';
 import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { WebGeolocation } from '../platform/geolocation/web_geolocation';
 import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
+import { createDeviceTextScale } from '../platform/text_scale/capacitor_text_scale';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
@@ -19,13 +20,21 @@ import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
 /** The embedded default: local store, Auth emulator, dashboard stand-in. */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
-  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore('vantiro-demo');
+  // The large organisation lives in a database of its own, so switching scales mixes nothing.
+  const large = config.demoScale === 'large';
+  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore(large ? 'vantiro-demo-large' : 'vantiro-demo');
   // Seeded on the first run only; later runs keep what the worker changed.
-  if (wasEmpty && config.demoEmail) {
+  if (wasEmpty && config.demoEmail && large) {
+    const { buildLargeDemoSeed } = await import('./large_seed');
+    const docs = buildLargeDemoSeed(config.demoEmail);
+    await store.batch(docs.map(({ path, data }) => ({ type: 'set' as const, path, data })));
+  } else if (wasEmpty && config.demoEmail) {
     await seedDemoOrganisation(store, config.demoEmail);
   } else if (wasEmpty) {
     debugLog('demo seed skipped: no demo account e-mail (VITE_DEMO_EMAIL)');
   }
+  // The real Firebase Auth SDK against the local emulator, fetched as in production.
+  const { auth, finish } = await startAuthClient(config, { emulatorUrl: config.authEmulatorUrl });
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
   const files = new LocalObjectStorage('vantiro-demo-files');
   window.__vantiroDemo = createDemoHandle(store, ids, whenWritten);
@@ -33,8 +42,8 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     config,
     store,
     preferences: new CapacitorPreferenceStore(),
-    // The real Firebase Auth SDK against the local emulator.
-    auth: await createFirebaseAuthClient(config, { emulatorUrl: config.authEmulatorUrl }),
+    auth,
+    finishStartup: finish,
     http: new FetchHttpClient(),
     // No push service in the demo: no token; local notifications through the browser.
     push: new WebPushMessaging(),
@@ -42,6 +51,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // The browser's position (tests set it with Playwright's emulated geolocation).
     geolocation: new WebGeolocation(),
     network: new BrowserNetworkStatus(),
+    textScale: createDeviceTextScale(),
     // Uploaded files stay in the browser, in IndexedDB.
     storage: files,
     files: new WebFilePicker(),

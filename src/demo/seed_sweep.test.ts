@@ -5,8 +5,8 @@ import type { LocalNotice } from '../platform/notifications/local_notifications'
 import { EXPIRED_TITLE } from '../providers/shift_closing';
 import { ShiftProvider } from '../providers/shift_provider';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, buildDemoSeed } from './seed';
+import { flush } from '../test_support/factories';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => resetClock());
 

@@ -1,8 +1,8 @@
 import { resetClock, setClock } from '../core/clock';
 import { RecordReadError } from './readers';
 import { ShiftModel, type ShiftFields, to12h } from './shift_model';
+import { local } from '../test_support/factories';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const shift = (fields: Partial<ShiftFields>) =>
   new ShiftModel({ id: 's1', date: '2025-03-09', startTime: '09:00', endTime: '17:00', status: 'confirmed', ...fields });
 

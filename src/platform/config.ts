@@ -20,6 +20,8 @@ export interface AppConfig {
   readonly mapTileUrl: string;
   /** Demo only: e-mail of the seeded worker account. */
   readonly demoEmail: string;
+  /** Demo only: "large" seeds a large organisation for measuring (VANTIRO_DEMO_SCALE). */
+  readonly demoScale: 'normal' | 'large';
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -70,5 +72,6 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     authEmulatorUrl: text('VITE_AUTH_EMULATOR_URL'),
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     demoEmail: text('VITE_DEMO_EMAIL').toLowerCase(),
+    demoScale: text('VITE_DEMO_SCALE') === 'large' ? 'large' : 'normal',
   };
 }

@@ -3,8 +3,8 @@ import { readText } from '../models/readers';
 import type { DocSnapshot } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { watchDoc, watchQuery } from './live_watch';
+import { flush } from '../test_support/factories';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const readName = (doc: DocSnapshot) => readText(doc.data!, 'name');
 const options = { logPrefix: 'test stream error: ' };
 

@@ -14,6 +14,11 @@ export class NavController extends ObservableState {
     this.notifyChanged();
   }
 
+  /** The shifts tab has shown `focusDate`; cleared without a redraw, the tab keeps what it shows. */
+  focusShown(): void {
+    this.focusDate = null;
+  }
+
   goToShiftsTab(day: Date): void {
     this.focusDate = day;
     this.goTo(SHIFTS_TAB);

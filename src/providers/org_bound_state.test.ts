@@ -1,8 +1,8 @@
 import type { DocSnapshot } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OrgBoundState } from './org_bound_state';
+import { flush } from '../test_support/factories';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A holder watching one collection per organisation and ticking a timer, as real holders do. */
 class Probe extends OrgBoundState {

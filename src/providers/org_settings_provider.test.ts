@@ -1,8 +1,8 @@
 import { paths } from '../models/org_paths';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OrgSettingsProvider, currencySymbolFor } from './org_settings_provider';
+import { flush } from '../test_support/factories';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function boundWith(data: Record<string, unknown> | undefined) {
   const store = new MemoryDocumentStore();

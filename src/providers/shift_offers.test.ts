@@ -5,9 +5,9 @@ import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OFFER_MESSAGES } from './shift_messages';
 import { ShiftProvider } from './shift_provider';
+import { flush } from '../test_support/factories';
 
 const ORG = 'org1';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const offer = (extra: DocData = {}): DocData => ({
   clientName: 'Grace Hollis',
   date: '2025-03-12',

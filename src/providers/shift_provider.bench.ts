@@ -38,15 +38,15 @@ describe(`ShiftProvider over ${COUNT} shifts`, () => {
     await provider._checkAutoClockOut();
   });
   bench('myShifts', () => {
-    provider.myShifts;
+    void provider.myShifts;
   });
   bench('todayShifts', () => {
-    provider.todayShifts;
+    void provider.todayShifts;
   });
   bench('shiftsForWeek', () => {
     provider.shiftsForWeek(monday);
   });
   bench('upcomingShift', () => {
-    provider.upcomingShift;
+    void provider.upcomingShift;
   });
 });

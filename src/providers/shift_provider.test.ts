@@ -7,9 +7,8 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ShiftModel } from '../models/shift_model';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
 import { ShiftProvider } from './shift_provider';
+import { flush, local } from '../test_support/factories';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ORG = 'org1';
 const WORKER = 'w1';
 

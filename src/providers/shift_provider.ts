@@ -154,11 +154,20 @@ export class ShiftProvider extends OrgBoundState {
 
   /**
    * `mine` as the sweep leaves it at this moment (a shift it would expire or close is shown so
-   * already, even before its write comes back), sorted by date, then start time.
+   * already, even before its write comes back), sorted by date, then start time; the sorting is
+   * done once per delivered list, not on every ask.
    */
-  get myShifts(): ShiftModel[] {
-    return q.sortedShifts(this._settledMine());
+  get myShifts(): readonly ShiftModel[] {
+    if (this._sortedFrom !== this.mine) {
+      this._sortedFrom = this.mine;
+      this._sorted = q.sortedShifts(this.mine);
+    }
+    const at = now();
+    return this._sorted.map((shift) => settledBySweep(shift, at));
   }
+
+  private _sortedFrom: readonly ShiftModel[] | undefined;
+  private _sorted: readonly ShiftModel[] = [];
 
   /** The live record of a shift, as last delivered (and as the sweep leaves it). */
   shiftById(id: string): ShiftModel | undefined {

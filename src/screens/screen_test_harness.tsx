@@ -1,5 +1,5 @@
 import { render, within } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MessageBarHost } from '../app/message_bar';
 import { NavigatorHost, useNavigator } from '../app/navigator';
 import { Registry, RegistryScope } from '../app/registry';
@@ -60,9 +60,10 @@ function Host({ registry, children }: { registry: Registry; children: ReactNode 
 
 function PushOnMount({ screen }: { screen: ReactNode }) {
   const navigator = useNavigator();
+  // Pushed once, as a screen is opened once: the first navigator and element are kept.
+  const first = useRef({ navigator, screen });
   useEffect(() => {
-    void navigator.push(screen);
-    // Pushed once, as a screen is opened once.
+    void first.current.navigator.push(first.current.screen);
   }, []);
   return <main aria-label="First screen" />;
 }

@@ -225,7 +225,6 @@ class Layout {
           continue;
         }
         if (line !== '') lines.push(line);
-        line = '';
         // A word wider than the line is cut where it must be.
         let rest = word;
         while (rest !== '' && this.writer.widthOf(rest, s) > maxWidth) {

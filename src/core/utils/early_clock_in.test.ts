@@ -1,8 +1,8 @@
 import { ShiftModel } from '../../models/shift_model';
 import { resetClock, setClock } from '../clock';
 import { checkEarlyClockIn, earliestAllowedLabel } from './early_clock_in';
+import { local } from '../../test_support/factories';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const shiftOn = (date: string, startTime = '09:00', endTime = '17:00') =>
   new ShiftModel({ id: 's1', date, startTime, endTime, status: 'confirmed' });
 

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { ShiftModel } from '../../models/shift_model';
 import { now } from '../clock';
 import { addMinutes, calendarDaysBetween } from '../local_dates';
 
@@ -14,18 +13,23 @@ export interface EarlyClockInGate {
   readonly earliestAllowed: Date | undefined;
 }
 
+/** What the rule needs of a shift: only its scheduled start. */
+export interface Scheduled {
+  readonly scheduledStart: Date | undefined;
+}
+
 /** `windowMinutes` undefined or null means the default window. */
 export function effectiveWindowMinutes(windowMinutes: number | null | undefined): number {
   return windowMinutes ?? DEFAULT_EARLY_CLOCK_IN_WINDOW_MINUTES;
 }
 
 /** The earliest moment the shift may be clocked in; undefined when its start does not parse. */
-export function earliestClockIn(shift: ShiftModel, windowMinutes: number | null | undefined): Date | undefined {
+export function earliestClockIn(shift: Scheduled, windowMinutes: number | null | undefined): Date | undefined {
   const start = shift.scheduledStart;
   return start === undefined ? undefined : addMinutes(start, -effectiveWindowMinutes(windowMinutes));
 }
 
-export function checkEarlyClockIn(shift: ShiftModel, windowMinutes: number | null | undefined): EarlyClockInGate {
+export function checkEarlyClockIn(shift: Scheduled, windowMinutes: number | null | undefined): EarlyClockInGate {
   const earliestAllowed = earliestClockIn(shift, windowMinutes);
   if (earliestAllowed === undefined) return { isTooEarly: false, earliestAllowed: undefined };
   // At exactly the earliest moment clock-in is allowed.

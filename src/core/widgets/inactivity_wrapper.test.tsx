@@ -4,7 +4,8 @@ import { MessageBarHost, hideMessage } from '../../app/message_bar';
 import { Registry, RegistryScope } from '../../app/registry';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import { testPlatform } from '../../platform/test_platform';
-import { INACTIVITY_MESSAGE, InactivityWrapper } from './inactivity_wrapper';
+import { INACTIVITY_MESSAGE, inactivitySignOut } from '../../app/inactivity_sign_out';
+import { InactivityWrapper } from './inactivity_wrapper';
 
 const MINUTE = 60_000;
 
@@ -18,6 +19,7 @@ function setup() {
       <InactivityWrapper
         timeoutSeconds={600}
         enabled
+        onTimeout={() => inactivitySignOut(registry.auth)}
         warning={(dismiss) => (
           <button type="button" onClick={dismiss}>
             Signing out soon

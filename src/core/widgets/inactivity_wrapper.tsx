@@ -1,12 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/message_bar';
-import { useRegistry } from '../../app/registry';
-import { debugLog } from '../debug_log';
-
-export const INACTIVITY_MESSAGE = 'Logged out automatically due to 10 minutes of inactivity.';
-/** Material red accent A200. */
-export const INACTIVITY_MESSAGE_COLOR = '#FF5252';
-const MESSAGE_MS = 5000;
 
 /**
  * Input that restarts the idle timer. Watched on the whole window in the capture phase, without
@@ -25,6 +17,8 @@ export interface InactivityWrapperProps {
   warning?: (dismiss: () => void) => ReactNode;
   /** Told of every activity that restarts the timer (kept across restarts by the caller). */
   onActivity?: () => void;
+  /** Runs when the time is up while the wrapper is shown: the sign-out and its message. */
+  onTimeout: () => void | Promise<void>;
 }
 
 /** Signs the worker out after `timeoutSeconds` without a touch, pointer movement, scroll or key. */
@@ -35,8 +29,8 @@ export function InactivityWrapper({
   warningSeconds = 60,
   warning,
   onActivity,
+  onTimeout,
 }: InactivityWrapperProps) {
-  const auth = useRegistry().auth;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
@@ -46,6 +40,9 @@ export function InactivityWrapper({
   const restart = useRef<() => void>(() => undefined);
   const activity = useRef(onActivity);
   activity.current = onActivity;
+  // Read when the time is up, so a new callback on every draw restarts nothing.
+  const timeout = useRef(onTimeout);
+  timeout.current = onTimeout;
 
   useEffect(() => {
     if (!enabled) return;
@@ -67,11 +64,8 @@ export function InactivityWrapper({
     const _handleInactivityTimeout = async () => {
       timer.current = undefined;
       _setWarned(false);
-      if (!shown.current || auth.status !== 'authenticated') return;
-      debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). Logging out...');
-      await auth.signOut();
-      // The sign-out itself replaces the shell with the sign-in screen; the message stays over it.
-      showMessage(INACTIVITY_MESSAGE, { color: INACTIVITY_MESSAGE_COLOR, durationMs: MESSAGE_MS });
+      if (!shown.current) return;
+      await timeout.current();
     };
 
     const _startTimer = () => {
@@ -96,7 +90,7 @@ export function InactivityWrapper({
       _setWarned(false);
       for (const type of ACTIVITY_EVENTS) window.removeEventListener(type, _resetTimer, { capture: true });
     };
-  }, [auth, enabled, timeoutSeconds, warningSeconds]);
+  }, [enabled, timeoutSeconds, warningSeconds]);
 
   return (
     <>

@@ -1,4 +1,3 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import {
   EmailAuthProvider,
   browserLocalPersistence,
@@ -16,6 +15,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { AppConfig } from '../config';
+import { firebaseApp } from '../firebase_app';
 import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from './auth_client';
 
 /**
@@ -27,7 +27,7 @@ export async function createFirebaseAuthClient(
   config: AppConfig,
   options: { emulatorUrl?: string } = {},
 ): Promise<FirebaseAuthClient> {
-  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  const app = firebaseApp(config);
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (options.emulatorUrl !== undefined) {
     if (options.emulatorUrl === '') throw new Error('The Auth emulator address (VITE_AUTH_EMULATOR_URL) is not set');

@@ -18,7 +18,7 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       // The abort's own text ("signal timed out") would tell a worker nothing.
       if (error instanceof Error && error.name === 'TimeoutError') {
-        throw new Error('The server did not answer in time');
+        throw new Error('The server did not answer in time', { cause: error });
       }
       throw error;
     }

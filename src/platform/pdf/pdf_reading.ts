@@ -155,7 +155,7 @@ export async function renderPage(bytes: Uint8Array, pageNumber: number, dpi = 72
       if (pngPath) execFileSync('pdftoppm', [...range, '-png', '-singlefile', pdf, pngPath.replace(/\.png$/, '')]);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-        throw new Error('pdftoppm is missing: install poppler-utils (apt-get install poppler-utils)');
+        throw new Error('pdftoppm is missing: install poppler-utils (apt-get install poppler-utils)', { cause: error });
       }
       throw error;
     }

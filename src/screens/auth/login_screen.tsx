@@ -4,7 +4,7 @@ import { showError, showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../core/widgets/inactivity_wrapper';
+import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../app/inactivity_sign_out';
 import { useObservable } from '../../providers/observable_state';
 import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
 import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';

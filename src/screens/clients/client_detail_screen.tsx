@@ -1,7 +1,9 @@
 import { FileText, Info, Mail, MapPin, Phone, StickyNote, type LucideIcon } from 'lucide-react';
 import { Fragment } from 'react';
+import { useRegistry } from '../../app/registry';
 import { launchPhoneCall } from '../../core/utils/contact_launcher';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { useObservable } from '../../providers/observable_state';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
@@ -30,10 +32,11 @@ export function clientInfoRows(client: ClientModel): InfoRowValue[] {
 /** One client as it was when tapped, with a call button. */
 export function ClientDetailScreen({ client }: { client: ClientModel }) {
   const launch = useLaunchContext();
+  const notifications = useObservable(useRegistry().notifications);
   const tagText = (client.type !== '' ? client.type : client.status).toUpperCase();
   const rows = clientInfoRows(client);
   return (
-    <SubScreen title="Client Details" bell>
+    <SubScreen title="Client Details" bell notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
         <section
           aria-label="Client"
@@ -73,7 +76,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
                 borderRadius: 999,
                 background: 'rgba(255, 255, 255, 0.22)',
                 color: ON_ACCENT,
-                fontSize: adaptSize(11),
+                fontSize: textSize(11),
                 fontWeight: 700,
                 letterSpacing: 0.6,
               }}
@@ -137,7 +140,7 @@ function InfoRow({ row }: { row: InfoRowValue }) {
             border: `1px solid ${PRIMARY}`,
             color: PRIMARY,
             fontFamily: FONT_FAMILY,
-            fontSize: adaptSize(12),
+            fontSize: textSize(12),
             fontWeight: 600,
           }}
         >

@@ -5,6 +5,7 @@ import { hideMessage } from '../../app/message_bar';
 import { paths } from '../../models/org_paths';
 import { ORG, screenHarness } from '../screen_test_harness';
 import { HomeScreen } from './home_screen';
+import { flushInAct } from '../../test_support/factories';
 
 // Monday 10 March 2025, Sydney (daylight saving time).
 const DAY = '2025-03-10';
@@ -27,13 +28,15 @@ describe('greeting', () => {
     setClock(() => at(time));
     harness = screenHarness();
     harness.show(<HomeScreen />);
+    await flushInAct();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
   });
 
-  it('greets "there" when no worker is signed in', () => {
+  it('greets "there" when no worker is signed in', async () => {
     setClock(() => at('09:00:00'));
     harness = screenHarness({ workerName: null });
     harness.show(<HomeScreen />);
+    await flushInAct();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Good morning, there');
   });
 
@@ -50,6 +53,7 @@ describe('greeting', () => {
     }
     await harness.addShift('tomorrow', { date: '2025-03-11', startTime: '09:00', endTime: '10:00' });
     harness.show(<HomeScreen />);
+    await flushInAct();
     expect(await screen.findByText(line)).toBeInTheDocument();
   });
 });

@@ -13,7 +13,7 @@ import { useMounted } from '../../shared/use_mounted';
 import { CustomText } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
-import { shiftAction } from '../shifts/shift_action';
+import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
 import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
@@ -22,7 +22,7 @@ import { EmergencyCard } from './emergency_card';
 import { greetingFor, todayLine } from './greeting';
 import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
-import { useRedrawAt } from './use_redraw_at';
+import { useRedrawAt } from '../../shared/use_redraw_at';
 
 const CLOCK_IN_FAILED = 'Failed to clock in.';
 

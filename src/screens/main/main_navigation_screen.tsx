@@ -1,5 +1,5 @@
 import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
-import { useEffect, useId, type ComponentType } from 'react';
+import { memo, useEffect, useId, type ComponentType } from 'react';
 import { ScreenErrorBoundary } from '../../app/error_boundary';
 import { ScreenSuspense } from '../../app/lazy_screen';
 import { useRegistry } from '../../app/registry';
@@ -24,12 +24,14 @@ function item(label: string, Icon: LucideIcon): AppNavItem {
   };
 }
 
+// Each tab redraws from its own state holders only: switching tabs redraws the bar and the
+// panels' visibility, never the five screens (a large organisation's lists are costly to draw).
 const TABS: ReadonlyArray<{ item: AppNavItem; Screen: ComponentType }> = [
-  { item: item('Home', House), Screen: HomeScreen },
-  { item: item('Shifts', CalendarDays), Screen: MyShiftsScreen },
-  { item: item('Timesheets', FileText), Screen: TimesheetsScreen },
-  { item: item('Roster', LayoutGrid), Screen: RosterScreen },
-  { item: item('Clients', Users), Screen: ClientsScreen },
+  { item: item('Home', House), Screen: memo(HomeScreen) },
+  { item: item('Shifts', CalendarDays), Screen: memo(MyShiftsScreen) },
+  { item: item('Timesheets', FileText), Screen: memo(TimesheetsScreen) },
+  { item: item('Roster', LayoutGrid), Screen: memo(RosterScreen) },
+  { item: item('Clients', Users), Screen: memo(ClientsScreen) },
 ];
 
 const NAV_ITEMS = TABS.map((tab) => tab.item);

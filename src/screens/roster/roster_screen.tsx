@@ -12,7 +12,7 @@ import { darkModeActive } from '../../shared/dark_mode';
 import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
-import { PeriodHeader } from '../shifts/period_header';
+import { PeriodHeader } from '../../shared/widgets/period_header';
 import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
 import { ShiftDetailScreen } from '../shifts/lazy';
 import { shiftBadge } from '../../shared/status_words';

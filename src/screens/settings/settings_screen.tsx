@@ -13,6 +13,7 @@ import { ProfileScreen } from '../profile/lazy';
 export function SettingsScreen() {
   const registry = useRegistry();
   const theme = useObservable(registry.theme);
+  const notifications = useObservable(registry.notifications);
   const navigator = useNavigator();
   // Shown only while the screen is open.
   const [pushEnabled, setPushEnabled] = useState(true);
@@ -24,7 +25,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <SubScreen title="Settings" bell>
+    <SubScreen title="Settings" bell notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(18), paddingTop: v(4) }}>
         <Group title="Account">
           <NavigationTile icon={User} title="Profile Information" onPress={() => void navigator.push(<ProfileScreen />)} />

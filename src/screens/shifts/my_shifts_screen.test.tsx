@@ -5,6 +5,7 @@ import type { Registry } from '../../app/registry';
 import { RosterScreen } from '../roster/roster_screen';
 import { MyShiftsScreen } from './my_shifts_screen';
 import { ORG, screenHarness } from '../screen_test_harness';
+import { flush } from '../../test_support/factories';
 
 let registry: Registry;
 afterEach(() => {
@@ -19,7 +20,6 @@ const SHIFTS = {
   lastWeek: { clientName: 'Grace Hollis', date: '2025-03-02', startTime: '10:00', endTime: '12:00', status: 'completed' },
 };
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The harness with SHIFTS stored and delivered. */
 async function harnessWithShifts(at: Date) {

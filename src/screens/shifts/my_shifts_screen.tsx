@@ -7,11 +7,12 @@ import { dateKey, sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, fullDateName } from '../../core/month_names';
 import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
+import { weekStartOf } from '../../providers/shift_queries';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
-import { PeriodHeader } from './period_header';
+import { PeriodHeader } from '../../shared/widgets/period_header';
 import { ShiftsLoadNotice } from './shifts_load_notice';
 import { OffersListScreen, ShiftDetailScreen } from './lazy';
 import { shiftBadge } from '../../shared/status_words';
@@ -23,7 +24,6 @@ export function MyShiftsScreen() {
   const shifts = useObservable(registry.shifts);
   const nav = useObservable(registry.nav);
   const navigator = useNavigator();
-  const weekStartOf = (d: Date) => shifts.weekStart(d);
   const [week, setWeek] = useState<WeekView>(() => weekViewOf(now(), weekStartOf));
 
   // A day the dashboard asked for is shown once; afterwards the tab keeps what the worker chooses.
@@ -32,8 +32,8 @@ export function MyShiftsScreen() {
   useEffect(() => {
     if (!focus) return;
     setWeek(weekViewOf(focus, weekStartOf));
-    nav.focusDate = null;
-  }, [focus]);
+    nav.focusShown();
+  }, [focus, nav]);
 
   const day = selectedDate(shown);
   const dayShifts = shifts.shiftsForDay(day);

@@ -8,8 +8,8 @@ import type { MemoryDocumentStore } from '../../platform/store/memory_store';
 import { HomeScreen } from '../home/home_screen';
 import { OffersListScreen } from './offers_list_screen';
 import { ORG, screenHarness } from '../screen_test_harness';
+import { flush } from '../../test_support/factories';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let registry: Registry | undefined;
 afterEach(() => {

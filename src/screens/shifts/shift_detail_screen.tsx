@@ -25,14 +25,14 @@ import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
-import { useRedrawAt } from '../home/use_redraw_at';
+import { useRedrawAt } from '../../shared/use_redraw_at';
 import { ClockInActiveScreen } from './lazy';
-import { shiftAction, type ShiftAction } from './shift_action';
+import { shiftAction, type ShiftAction } from '../../shared/shift_action';
 import { useLiveShift } from './use_live_shift';
 import { statusLabel } from '../../shared/status_words';
 
 // Home decides its upcoming card's action the same way, without loading this screen.
-export { shiftAction, type ShiftAction } from './shift_action';
+export { shiftAction, type ShiftAction } from '../../shared/shift_action';
 
 const WARNING_BACKGROUND = '#FFEBEE';
 const WARNING_BORDER = '#E57373';

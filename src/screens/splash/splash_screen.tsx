@@ -1,6 +1,8 @@
 import { darkModeActive } from '../../shared/dark_mode';
 import { PRIMARY } from '../../shared/palette';
-import { LOGO_SRC, Spinner } from '../../shared/widgets';
+// Not the widgets index: the navigator shows this screen, and the index holds the bars that use the navigator.
+import { LOGO_SRC } from '../../shared/widgets/logo';
+import { Spinner } from '../../shared/widgets/spinner';
 
 /** Shown while the sign-in state is not yet known or a sign-in request runs. */
 export function SplashScreen() {

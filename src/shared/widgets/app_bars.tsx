@@ -9,7 +9,9 @@ import { UnreadBadge, unreadName } from './badges';
 import { IconButton } from './buttons';
 import { CustomText } from './custom_text';
 
-export const LOGO_SRC = '/assets/logo.png';
+import { LOGO_SRC } from './logo';
+
+export { LOGO_SRC };
 
 const barStyle = {
   display: 'flex',

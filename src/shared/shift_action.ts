@@ -1,6 +1,6 @@
-import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
-import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
-import { statusLabel } from '../../shared/status_words';
+import { checkEarlyClockIn, earliestAllowedLabel } from '../core/utils/early_clock_in';
+import { SHIFT_STATUS, type ShiftModel } from '../models/shift_model';
+import { statusLabel } from './status_words';
 
 /** What the screen offers for the shift, decided again on every build against the clock. */
 export type ShiftAction =

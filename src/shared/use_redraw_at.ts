@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { now } from '../../core/clock';
+import { now } from '../core/clock';
 
 // Timers longer than this overflow; a far instant is simply looked at again after it.
 const LONGEST_WAIT_MS = 60 * 60_000;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { now, resetClock, setClock } from '../../core/clock';
+import { now, resetClock, setClock } from '../core/clock';
 import { useRedrawAt } from './use_redraw_at';
 
 afterEach(() => {

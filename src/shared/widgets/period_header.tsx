@@ -1,7 +1,8 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
-import { Palette, PRIMARY } from '../../shared/palette';
-import { CustomText, IconButton } from '../../shared/widgets';
+import { Palette, PRIMARY } from '../palette';
+import { IconButton } from './buttons';
+import { CustomText } from './custom_text';
 
 export interface PeriodHeaderProps {
   title: string;

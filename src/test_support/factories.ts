@@ -1,0 +1,86 @@
+/**
+ * Records and small helpers for tests. A factory gives a complete, valid stored document with
+ * plain defaults; a test names only the fields its case is about.
+ */
+import { act } from '@testing-library/react';
+import type { DocData } from '../platform/store/document_store';
+
+/** A local date-time; months count from 1: local(2025, 3, 9, 14, 30) is 9 March 2025, 2:30 PM. */
+export const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date => new Date(y, mo - 1, d, h, mi, s);
+
+/** Lets every pending store delivery, microtask and zero-delay timer run. */
+export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** `flush` inside React's act, for component tests whose screens redraw on those deliveries. */
+export const flushInAct = (): Promise<void> => act(flush);
+
+/** A confirmed day shift of worker w1: 9 March 2025, 09:00 - 17:00. */
+export function shiftDoc(fields: DocData = {}): DocData {
+  return {
+    workerId: 'w1',
+    workerName: 'Ada Vizoriru',
+    clientId: 'c1',
+    clientName: 'Grace',
+    date: '2025-03-09',
+    startTime: '09:00',
+    endTime: '17:00',
+    status: 'confirmed',
+    ...fields,
+  };
+}
+
+/** An open, unassigned offer. */
+export function offerDoc(fields: DocData = {}): DocData {
+  return shiftDoc({ workerId: '', workerName: '', status: 'open', ...fields });
+}
+
+/** A pending timesheet of worker w1 for shift s1. */
+export function timesheetDoc(fields: DocData = {}): DocData {
+  return {
+    shiftId: 's1',
+    workerId: 'w1',
+    workerName: 'Ada Vizoriru',
+    clientId: 'c1',
+    clientName: 'Grace',
+    date: '2025-03-09',
+    startTime: '09:00',
+    endTime: '17:00',
+    hoursWorked: 8,
+    status: 'pending',
+    notes: '',
+    progressNotes: '',
+    breakDurationMinutes: 0,
+    minutesLateIn: 0,
+    minutesEarlyIn: 0,
+    minutesEarlyOut: 0,
+    minutesOvertime: 0,
+    isAutoClose: false,
+    needsReview: false,
+    ...fields,
+  };
+}
+
+/** Worker w1's record as the dashboard keeps it. */
+export function workerDoc(fields: DocData = {}): DocData {
+  return {
+    name: 'Ada Vizoriru',
+    email: 'ada@care.org',
+    role: 'Support Worker',
+    status: 'available',
+    shiftsCompleted: 3,
+    ...fields,
+  };
+}
+
+/** A notification for worker w1, unread. */
+export function notificationDoc(fields: DocData = {}): DocData {
+  return {
+    title: 'Roster updated',
+    body: 'Your roster for next week is out.',
+    type: 'shift',
+    workerId: 'w1',
+    readBy: [],
+    createdAt: local(2025, 3, 9, 8),
+    ...fields,
+  };
+}
