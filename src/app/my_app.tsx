@@ -1,4 +1,6 @@
-import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { debugLog } from '../core/debug_log';
+import type { TextScale } from '../platform/text_scale/text_scale';
 import { FONT_FAMILY, PRIMARY, applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
@@ -10,11 +12,32 @@ import { type Registry, RegistryScope, useRegistry } from './registry';
 
 /** The root: the registry around the themed application. */
 export function MyApp({ registry }: { registry: Registry }) {
+  const textScale = useTextScale(registry.platform.textScale);
   return (
     <RegistryScope registry={registry}>
-      <Sizer>{() => <ThemedApplication />}</Sizer>
+      <Sizer textScale={textScale}>{() => <ThemedApplication />}</Sizer>
     </RegistryScope>
   );
+}
+
+/** The device's font size setting, read at start and again whenever it may have changed. */
+function useTextScale(source: TextScale): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    let current = true;
+    const read = () =>
+      source.read().then(
+        (value) => current && setScale(value),
+        (error: unknown) => debugLog('text scale error: ', error),
+      );
+    void read();
+    const unsubscribe = source.subscribe(() => void read());
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, [source]);
+  return scale;
 }
 
 // Controls take their own taps; a container that is focusable only by script (tabindex -1) is not one.

@@ -61,7 +61,7 @@ export class Registry {
 
   get shifts(): ShiftProvider {
     return (this._shifts ??= this._keep(
-      new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice)),
+      new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice), this.platform.preferences),
     ));
   }
 

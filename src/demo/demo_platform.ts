@@ -4,6 +4,7 @@ import type { AppConfig } from '../platform/config';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { WebGeolocation } from '../platform/geolocation/web_geolocation';
 import { BrowserNetworkStatus } from '../platform/network/browser_network_status';
+import { createDeviceTextScale } from '../platform/text_scale/capacitor_text_scale';
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
@@ -57,6 +58,7 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
     // The browser's position (tests set it with Playwright's emulated geolocation).
     geolocation: new WebGeolocation(),
     network: new BrowserNetworkStatus(),
+    textScale: createDeviceTextScale(),
     // Uploaded files stay in the browser, in IndexedDB.
     storage: files,
     files: new WebFilePicker(),

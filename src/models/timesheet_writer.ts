@@ -6,15 +6,33 @@ import type { TimesheetModel } from './timesheet_model';
 /**
  * Adds the shift's timesheet unless one exists already (written by another device or an earlier
  * close). True when this call wrote it.
+ *
+ * The document is named after its shift (`timesheets/{shiftId}`): two devices closing the same
+ * shift at once both write that one document instead of adding two, so the shift is counted once
+ * however the existence checks race. It works without signal too (a transaction would not). The
+ * dashboard finds timesheets by their fields, never by the form of their ids; a timesheet written
+ * earlier under a generated id is still found by the shift-and-worker query.
  */
 export async function addTimesheetOnce(store: DocumentStore, orgUid: string, timesheet: TimesheetModel): Promise<boolean> {
   const collection = paths.timesheets(orgUid);
+  const path = paths.timesheet(orgUid, timesheet.shiftId);
+  if ((await store.getDoc(path)).exists) return false;
   const existing = await store.getDocs({
     collection,
-    where: [{ field: 'shiftId', op: '==', value: timesheet.shiftId }],
+    // By shift and worker: the worker may read only their own timesheets.
+    where: [
+      { field: 'shiftId', op: '==', value: timesheet.shiftId },
+      { field: 'workerId', op: '==', value: timesheet.workerId },
+    ],
     limit: 1,
   });
   if (existing.length > 0) return false;
-  await store.add(collection, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
-  return true;
+  try {
+    await store.set(path, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
+    return true;
+  } catch (error) {
+    // Another device wrote it first (the rules refuse a second write of it): the shift has its one.
+    if ((await store.getDoc(path)).exists) return false;
+    throw error;
+  }
 }

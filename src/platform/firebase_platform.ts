@@ -4,6 +4,7 @@ import type { AppConfig } from './config';
 import { createDeviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { BrowserNetworkStatus } from './network/browser_network_status';
+import { createDeviceTextScale } from './text_scale/capacitor_text_scale';
 import type { Platform } from './platform';
 import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { createDeviceMessaging } from './push/device_messaging';
@@ -35,6 +36,7 @@ export async function createFirebasePlatform(config: AppConfig): Promise<Platfor
     ...createDeviceMessaging(),
     geolocation: createDeviceGeolocation(),
     network: new BrowserNetworkStatus(),
+    textScale: createDeviceTextScale(),
     storage: lazyObjectStorage(async () => {
       const [{ FirebaseObjectStorage }, { firebaseApp }] = await Promise.all([
         import('./storage/firebase_object_storage'),

@@ -3,6 +3,7 @@ import type { AppConfig } from './config';
 import type { Geolocation } from './geolocation/geolocation';
 import type { HttpClient } from './http/http_client';
 import type { NetworkStatus } from './network/network_status';
+import type { TextScale } from './text_scale/text_scale';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { PreferenceStore, TextPreferences } from './preferences/preference_store';
 import type { PushMessaging } from './push/push_messaging';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly geolocation: Geolocation;
   readonly network: NetworkStatus;
+  readonly textScale: TextScale;
   /**
    * The parts whose code arrives after the first screen (the store's SDK): started once that
    * screen is drawn, or earlier by their first use; settles when they are configured. Absent

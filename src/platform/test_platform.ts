@@ -57,6 +57,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     },
     geolocation: new FakeGeolocation(),
     network: { online: true, subscribe: () => () => undefined },
+    textScale: { read: async () => 1, subscribe: () => () => undefined },
     storage: {
       upload: async () => undefined,
       downloadUrl: async (path) => `https://files.test/${path}`,

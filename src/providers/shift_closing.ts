@@ -1,7 +1,7 @@
 import { debugLog } from '../core/debug_log';
 import { addMinutes, wholeMinutesBetween } from '../core/local_dates';
 import { addNotification, NOTIFICATION_TYPE } from '../models/notification_writer';
-import { MAX_WORKED_MINUTES, SHIFT_STATUS, type ShiftModel } from '../models/shift_model';
+import { MAX_WORKED_MINUTES, SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import type { ShiftClockOut } from '../models/shift_writer';
 import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
 import { addTimesheetOnce } from '../models/timesheet_writer';
@@ -83,6 +83,17 @@ export function sweepActionFor(shift: ShiftModel, at: Date): 'expire' | 'autoClo
   const end = shift.scheduledEnd;
   if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at.getTime()) return 'autoClose';
   return undefined;
+}
+
+/**
+ * The shift as the sweep leaves it at `at`: one it would expire shows as expired, one it would
+ * close as completed (clocked out now), so no screen offers what the next sweep takes away.
+ */
+export function settledBySweep(shift: ShiftModel, at: Date): ShiftModel {
+  const action = sweepActionFor(shift, at);
+  if (action === 'expire') return new ShiftModel({ ...shift, status: SHIFT_STATUS.expired });
+  if (action === 'autoClose') return new ShiftModel({ ...shift, status: SHIFT_STATUS.completed, clockOutAt: at });
+  return shift;
 }
 
 /** A clock-out at `at`: what the shift records and what its timesheet says. */

@@ -4,6 +4,7 @@ export const SHIFT_MESSAGES = {
   expired: 'This shift has expired. You cannot clock in after the scheduled shift time.',
   elapsed: 'Shift time has already elapsed. Clock in is no longer permitted.',
   clockInFailed: 'Failed to clock in.',
+  alreadyCompleted: 'This shift has already been clocked out.',
   notClockedIn: "You haven't clocked in for this shift yet.",
   clockOutFailed: 'Failed to clock out.',
 } as const;

@@ -4,6 +4,7 @@ import type { LocalNotice } from '../platform/notifications/local_notifications'
 import type { DocData, DocSnapshot } from '../platform/store/document_store';
 import { isFieldValue } from '../platform/store/field_values';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { ShiftModel } from '../models/shift_model';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
 import { ShiftProvider } from './shift_provider';
 import { flush, local } from '../test_support/factories';
@@ -21,22 +22,33 @@ interface Fixture {
   notifications(): Promise<DocData[]>;
 }
 
-/** A bound provider over the given shift documents, with the clock fixed at `at`. */
-async function setUp(at: Date, shifts: Record<string, DocData>): Promise<Fixture> {
+const shiftDocs = (shifts: Record<string, DocData>) =>
+  Object.entries(shifts).map(([id, data]) => ({
+    path: paths.shift(ORG, id),
+    data: { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...data },
+  }));
+
+/**
+ * A bound provider over the given shift documents, with the clock fixed at `at`. The shifts arrive
+ * after the first (empty) delivery, so the sweeps a test runs are its own; `atBinding` stores them
+ * before the binding instead, for the sweep of the first delivery.
+ */
+async function setUp(at: Date, shifts: Record<string, DocData>, { atBinding = false } = {}): Promise<Fixture> {
   setClock(() => at);
   const store = new MemoryDocumentStore({
     initial: [
       { path: paths.worker(ORG, WORKER), data: { name: 'Ada Vizoriru', status: 'available', shiftsCompleted: 3 } },
-      ...Object.entries(shifts).map(([id, data]) => ({
-        path: paths.shift(ORG, id),
-        data: { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...data },
-      })),
+      ...(atBinding ? shiftDocs(shifts) : []),
     ],
   });
   const notices: LocalNotice[] = [];
   const provider = new ShiftProvider(store, async (notice) => void notices.push(notice));
   provider.bind(ORG, WORKER, 'Ada Vizoriru');
   await flush();
+  if (!atBinding) {
+    for (const { path, data } of shiftDocs(shifts)) await store.set(path, data);
+    await flush();
+  }
   const all = async (collection: string) => (await store.getDocs({ collection })).map((d: DocSnapshot) => d.data!);
   fixtures.push(provider);
   return {
@@ -93,20 +105,38 @@ describe('binding and live queries', () => {
     expect([f.provider.mine, f.provider.orgUid, f.provider.workerId, f.provider.declinedOfferIds.size]).toEqual([[], '', '', 0]);
   });
 
-  it('drops a whole result when one document does not convert, says so, and keeps listening', async () => {
-    const f = await setUp(local(2025, 3, 9, 7), { a: dayShift() });
-    await f.store.set(paths.shift(ORG, 'bad'), { workerId: WORKER, startTime: 900 });
+  it('leaves out a record that cannot be read, keeps the others in view and says the load failed until it reads', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // Today's confirmed shift and a record whose latitude was stored as text.
+    const f = await setUp(local(2025, 3, 9, 7), { a: dayShift(), later: dayShift('2025-03-10') });
+    await f.store.set(paths.shift(ORG, 'bad'), { workerId: WORKER, status: 'confirmed', ...dayShift(), workLat: '-33.8' });
     await flush();
-    expect(f.provider.mine.map((s) => s.id)).toEqual(['a']);
-    expect(f.provider.error).toBe('Failed to load your shifts.');
-    await f.store.update(paths.shift(ORG, 'bad'), { startTime: '09:00' });
+    expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'later']);
+    expect(f.provider.todayShifts.map((s) => s.id)).toEqual(['a']);
+    expect(f.provider.upcomingShift?.id).toBe('a');
+    expect([f.provider.loadFailed, f.provider.error]).toEqual([true, 'Failed to load your shifts.']);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^mine shifts stream error: .*"workLat"/));
+    await f.store.update(paths.shift(ORG, 'bad'), { workLat: -33.8 });
     await flush();
-    expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'bad']);
-    expect(f.provider.error).toBeUndefined();
+    expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'bad', 'later']);
+    expect([f.provider.loadFailed, f.provider.error]).toEqual([false, undefined]);
+    debug.mockRestore();
+  });
+
+  it('one malformed open offer leaves the other offers listed', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const f = await setUp(local(2025, 3, 9, 7), {});
+    await f.store.set(paths.shift(ORG, 'broken'), { status: 'open', date: '2025-03-09', geofenceRadius: 'wide' });
+    await flush();
+    await f.store.set(paths.shift(ORG, 'o1'), { status: 'open', date: '2025-03-09', startTime: '14:00' });
+    await flush();
+    expect(f.provider.offers.map((s) => s.id)).toEqual(['o1']);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^offers stream error: .*"geofenceRadius"/));
+    debug.mockRestore();
   });
 
   it('ends the loading when the first result holds a document that does not convert', async () => {
-    const f = await setUp(local(2025, 3, 9, 7), { bad: { ...dayShift(), startTime: 900 } });
+    const f = await setUp(local(2025, 3, 9, 7), { bad: { ...dayShift(), startTime: 900 } }, { atBinding: true });
     expect([f.provider.isLoading, f.provider.error, f.provider.mine]).toEqual([false, 'Failed to load your shifts.', []]);
   });
 
@@ -203,9 +233,14 @@ describe('queries', () => {
     ]);
   });
 
-  it('keeps a started shift of today upcoming until it expires', async () => {
-    const f = await setUp(local(2025, 3, 9, 16, 59), { a: dayShift() });
+  it('keeps a started shift of today upcoming until the sweep would expire it', async () => {
+    const f = await setUp(local(2025, 3, 9, 9, 59), { a: dayShift(), b: dayShift('2025-03-09', { startTime: '09:30', status: 'open' }) });
     expect(f.provider.upcomingShift?.id).toBe('a');
+    // An hour after its start a confirmed shift not clocked in is missed: shown so before the sweep writes it.
+    setClock(() => local(2025, 3, 9, 10, 1));
+    expect(f.provider.upcomingShift?.id).toBe('b');
+    expect(f.provider.shiftById('a')?.status).toBe('expired');
+    expect(f.provider.mine.find((shift) => shift.id === 'a')?.status).toBe('confirmed');
     setClock(() => local(2025, 3, 9, 17, 1));
     expect(f.provider.upcomingShift).toBeUndefined();
   });
@@ -257,6 +292,37 @@ describe('clockIn', () => {
     const update = vi.spyOn(f.store, 'update');
     expect(await f.provider.clockIn(f.provider.mine[0], 15)).toBe(true);
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it('decides on the live record: a late second tap on the copy a screen holds writes nothing', async () => {
+    const f = await setUp(local(2025, 3, 9, 8, 50, 8), { a: dayShift() });
+    const stale = f.provider.mine[0];
+    expect(await f.provider.clockIn(stale, 15)).toBe(true);
+    await flush();
+    const first = await f.shift('a');
+    expect(first).toMatchObject({ clockInAt: local(2025, 3, 9, 8, 50, 8), minutesEarlyIn: 9 });
+    setClock(() => local(2025, 3, 9, 8, 52, 15));
+    const update = vi.spyOn(f.store, 'update');
+    expect(await f.provider.clockIn(stale, 15)).toBe(true);
+    expect(update).not.toHaveBeenCalled();
+    expect(await f.shift('a')).toMatchObject({ clockInAt: first.clockInAt, minutesEarlyIn: 9, minutesLateIn: 0 });
+  });
+
+  it('a second tap while the first clock-in is being written joins it: one write', async () => {
+    const f = await setUp(local(2025, 3, 9, 9, 3), { a: dayShift() });
+    const update = vi.spyOn(f.store, 'update');
+    const shift = f.provider.mine[0];
+    const taps = [f.provider.clockIn(shift, 15), f.provider.clockIn(shift, 15)];
+    expect(await Promise.all(taps)).toEqual([true, true]);
+    expect(update.mock.calls.filter(([path]) => path === paths.shift(ORG, 'a'))).toHaveLength(1);
+  });
+
+  it('refuses a shift already clocked out, whatever copy it is given', async () => {
+    const f = await setUp(local(2025, 3, 9, 12), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9), clockOutAt: local(2025, 3, 9, 11), status: 'completed' }) });
+    const copy = new ShiftModel({ id: 'a', date: '2025-03-09', startTime: '09:00', endTime: '17:00', status: 'confirmed' });
+    expect(await f.provider.clockIn(copy, 15)).toBe(false);
+    expect(f.provider.error).toBe('This shift has already been clocked out.');
+    expect((await f.shift('a')).clockInAt).toEqual(local(2025, 3, 9, 9));
   });
 
   it('reports a failed write', async () => {
@@ -357,7 +423,8 @@ describe('completeShift', () => {
 
   it('completes a shift that already has a timesheet without writing a second one', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
-    await f.store.add(paths.timesheets(ORG), { shiftId: 'a' });
+    // One written earlier under a generated id.
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', workerId: WORKER });
     expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
     expect(await f.timesheets()).toHaveLength(1);
     expect(await f.worker()).toMatchObject({ shiftsCompleted: 4 });
@@ -387,7 +454,7 @@ describe('completeShift', () => {
 
   it('reports a failed write and clears the busy flag', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
-    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('quota'));
+    vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('quota'));
     expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
     expect([f.provider.error, f.provider.isBusy]).toEqual(['Failed to clock out.', false]);
     expect((await f.shift('a')).status).toBe('completed');
@@ -396,7 +463,7 @@ describe('completeShift', () => {
   type Failing = 'the count' | 'the timesheet query' | 'the timesheet write';
   /** Makes the given step of a close fail once; the writes before it land. */
   const failOnce = (f: Fixture, step: Failing) => {
-    if (step === 'the timesheet write') return vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    if (step === 'the timesheet write') return vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
     if (step === 'the timesheet query') return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
     const update = f.store.update.bind(f.store);
     let failed = false;
@@ -542,9 +609,10 @@ describe('what each operation writes', () => {
     }],
   ])('%s adds one whole timesheet document', async (_label, at, run, closing) => {
     const f = await setUp(at, { a: dayShift('2025-03-09', { clientId: 'c7', ...running }) });
-    const add = vi.spyOn(f.store, 'add');
+    const set = vi.spyOn(f.store, 'set');
     await run(f.provider);
-    const sheets = add.mock.calls.filter(([collection]) => collection === paths.timesheets(ORG));
+    // Named after its shift, so two devices closing it at once write one document.
+    const sheets = set.mock.calls.filter(([path]) => path === paths.timesheet(ORG, 'a'));
     expect(sheets).toHaveLength(1);
     const data = Object.fromEntries(Object.entries(sheets[0][1]).map(([k, v]) => [k, written(v)]));
     expect(data).toEqual({
@@ -674,7 +742,7 @@ describe('the sweep', () => {
 
   it('an automatic close whose timesheet failed is finished by the next sweep, once', async () => {
     const f = await setUp(local(2025, 3, 9, 19, 1), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
-    vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
     await f.provider._checkAutoClockOut();
     await flush();
     expect((await f.shift('a')).status).toBe('completed');
@@ -689,10 +757,37 @@ describe('the sweep', () => {
 
   it('closes a shift that already has a timesheet without a second one', async () => {
     const f = await setUp(local(2025, 3, 9, 20), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
-    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', isAutoClose: false });
+    await f.store.add(paths.timesheets(ORG), { shiftId: 'a', workerId: WORKER, isAutoClose: false });
     await f.provider._checkAutoClockOut();
     expect((await f.shift('a')).status).toBe('completed');
-    expect(await f.timesheets()).toEqual([{ shiftId: 'a', isAutoClose: false }]);
+    expect(await f.timesheets()).toEqual([{ shiftId: 'a', workerId: WORKER, isAutoClose: false }]);
+  });
+
+  it('two devices closing the same shift at once write one timesheet, named after the shift', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const phone = new ShiftProvider(f.store, async () => undefined);
+    fixtures.push(phone);
+    phone.bind(ORG, WORKER, 'Ada Vizoriru');
+    await flush();
+    // Both existence checks run before either write: the race that used to add two.
+    const closes = [
+      f.provider.completeShift(f.provider.mine[0], 0, '', ''),
+      phone.completeShift(phone.mine[0], 0, '', ''),
+    ];
+    expect(await Promise.all(closes)).toEqual([true, true]);
+    const sheets = await f.store.getDocs({ collection: paths.timesheets(ORG) });
+    expect(sheets.map((sheet) => sheet.id)).toEqual(['a']);
+  });
+
+  it('a timesheet write refused because the other device wrote it first counts as done', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    const set = f.store.set.bind(f.store);
+    vi.spyOn(f.store, 'set').mockImplementationOnce(async (path, data) => {
+      await set(path, { ...data, workerName: 'the other phone' });
+      throw new Error('PERMISSION_DENIED: update of an existing timesheet');
+    });
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(true);
+    expect(await f.timesheets()).toMatchObject([{ workerName: 'the other phone' }]);
   });
 
   it('leaves a single timesheet when the worker clocks out while the sweep closes the shift', async () => {
@@ -742,11 +837,47 @@ describe('the sweep', () => {
   it('runs once at binding and then every minute', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const f = await setUp(local(2025, 3, 9, 12), { a: dayShift() });
-    // The sweep at binding ran before the shifts were delivered.
+    // The sweeps at binding and at the first delivery ran before this shift came.
     expect((await f.shift('a')).status).toBe('confirmed');
     vi.advanceTimersByTime(60_000);
     await flush();
     expect((await f.shift('a')).status).toBe('expired');
+  });
+
+  it("settles the first delivery at once: yesterday's forgotten shift is never offered to resume", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const at = local(2025, 3, 10, 9);
+    setClock(() => at);
+    // Monday 10 March: yesterday's shift still running, and one missed this morning.
+    const store = new MemoryDocumentStore({
+      initial: [
+        { path: paths.worker(ORG, WORKER), data: { name: 'Ada', status: 'on-shift', shiftsCompleted: 3 } },
+        ...shiftDocs({
+          forgotten: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }),
+          missed: dayShift('2025-03-10', { startTime: '07:00', endTime: '11:00' }),
+          next: dayShift('2025-03-11'),
+        }),
+      ],
+    });
+    const provider = new ShiftProvider(store, async () => undefined);
+    fixtures.push(provider);
+    const seen: Array<[string | undefined, string | undefined, number]> = [];
+    provider.subscribe(() => seen.push([provider.activeShift?.id, provider.upcomingShift?.id, provider.hoursThisWeek]));
+    provider.bind(ORG, WORKER, 'Ada');
+    await flush();
+    await flush();
+    // No timer tick was needed; at no delivery was the forgotten shift active or the missed one upcoming.
+    expect((await store.getDoc(paths.shift(ORG, 'forgotten'))).data).toMatchObject({ status: 'completed', isAutoClockOut: true });
+    expect((await store.getDoc(paths.shift(ORG, 'missed'))).data).toMatchObject({ status: 'expired' });
+    expect(seen.length).toBeGreaterThan(1);
+    for (const [active, upcoming, hours] of seen) {
+      expect(active).toBeUndefined();
+      expect(upcoming === undefined || upcoming === 'next').toBe(true);
+      // The week (from Monday 10 March): only tomorrow's shift counts, from the first delivery on.
+      expect(hours === 0 || hours === 8).toBe(true);
+    }
+    expect(seen.at(-1)).toEqual([undefined, 'next', 8]);
+    expect((await store.getDocs({ collection: paths.timesheets(ORG) })).map((d) => d.data?.shiftId)).toEqual(['forgotten']);
   });
 
   it('does not settle the previous binding\'s records after a rebinding', async () => {

@@ -5,8 +5,11 @@ import { addShiftDecline } from '../models/shift_decline_writer';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { takeOffer, writeAutoClockOut, writeClockIn, writeClockOut, writeExpired } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { DocumentStore } from '../platform/store/document_store';
 import { OrgBoundState } from './org_bound_state';
+import { ShiftBreakKeeper } from './shift_breaks';
 import {
   type ClosingWorker,
   type ShowLocalNotification,
@@ -18,6 +21,7 @@ import {
   clockOutValues,
   closeSteps,
   setWorkerStatusQuietly,
+  settledBySweep,
   sweepActionFor,
 } from './shift_closing';
 import { OFFER_MESSAGES, SHIFT_MESSAGES } from './shift_messages';
@@ -40,21 +44,34 @@ export class ShiftProvider extends OrgBoundState {
   /** Open, unassigned shifts of the organisation as last delivered. */
   openShifts: readonly ShiftModel[] = [];
   isLoading = false;
+  /**
+   * The last delivery of the worker's shifts held records that cannot be read (they are left out
+   * of `mine`), or the query failed: the shift lists say "Failed to load your shifts.".
+   */
+  loadFailed = false;
+  /** The last delivery of open offers held records that cannot be read (left out of `openShifts`). */
+  offersLoadFailed = false;
   /** A clock-out (or an offer answer) is being written; screens disable their actions. */
   isBusy = false;
   error: string | undefined = undefined;
+  /** The breaks of the shifts in progress, kept on the device. */
+  readonly breaks: ShiftBreakKeeper;
   /** Offers declined since this binding began. */
   readonly declinedOfferIds = new Set<string>();
 
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
   private readonly _settlements = new ShiftSettlements();
+  /** Per shift, the clock-in this process is writing now: a second tap meanwhile joins it. */
+  private readonly _clockingIn = new Map<string, Promise<boolean>>();
 
   constructor(
     store: DocumentStore,
     private readonly _showLocalNotification: ShowLocalNotification,
+    preferences: PreferenceStore = new MemoryPreferenceStore(),
   ) {
     super(store);
+    this.breaks = new ShiftBreakKeeper(preferences);
   }
 
   // ---- binding ----
@@ -71,6 +88,8 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   protected onReset(): void {
+    this.loadFailed = false;
+    this.offersLoadFailed = false;
     this.mine = [];
     this.openShifts = [];
     this.declinedOfferIds.clear();
@@ -92,16 +111,18 @@ export class ShiftProvider extends OrgBoundState {
       ShiftModel.fromFirestore,
       {
         next: (shifts, unreadable) => {
-          if (unreadable.length > 0) {
-            // A record that cannot be read fails the load like a query error: the list stays, the spinner ends.
-            this._loadFailed();
-            return;
-          }
+          // One record that cannot be read (logged by the watch) is left out; the others stay in
+          // view, and the lists say that something failed to load while any is unreadable.
+          const first = this._mineBinding !== binding;
           this.mine = shifts;
           this._mineBinding = binding;
           this.isLoading = false;
-          this.error = undefined;
+          this.loadFailed = unreadable.length > 0;
+          this.error = this.loadFailed ? SHIFT_MESSAGES.loadFailed : undefined;
           this.notifyChanged();
+          // The sweep also settles what it finds in the first delivery, so no screen offers a
+          // shift it would settle (yesterday's forgotten shift) until its next minute comes.
+          if (first) this._sweep();
         },
         error: () => this._loadFailed(),
       },
@@ -111,9 +132,10 @@ export class ShiftProvider extends OrgBoundState {
       () => ({ collection: collection(), where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] }),
       ShiftModel.fromFirestore,
       {
+        // A malformed offer (logged by the watch) is left out; the others are still offered.
         next: (shifts, unreadable) => {
-          if (unreadable.length > 0) return;
           this.openShifts = shifts.filter((shift) => shift.workerId === '');
+          this.offersLoadFailed = unreadable.length > 0;
           this.notifyChanged();
         },
       },
@@ -122,6 +144,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   private _loadFailed(): void {
+    this.loadFailed = true;
     this.error = SHIFT_MESSAGES.loadFailed;
     this.isLoading = false;
     this.notifyChanged();
@@ -129,21 +152,33 @@ export class ShiftProvider extends OrgBoundState {
 
   // ---- queries: computed on every call from the current lists and the clock ----
 
-  /** `mine` sorted by date, then start time; sorted once per delivered list, not on every ask. */
+  /**
+   * `mine` as the sweep leaves it at this moment (a shift it would expire or close is shown so
+   * already, even before its write comes back), sorted by date, then start time; the sorting is
+   * done once per delivered list, not on every ask.
+   */
   get myShifts(): readonly ShiftModel[] {
     if (this._sortedFrom !== this.mine) {
       this._sortedFrom = this.mine;
       this._sorted = q.sortedShifts(this.mine);
     }
-    return this._sorted;
+    const at = now();
+    return this._sorted.map((shift) => settledBySweep(shift, at));
   }
 
   private _sortedFrom: readonly ShiftModel[] | undefined;
   private _sorted: readonly ShiftModel[] = [];
 
-  /** The live record of a shift, as last delivered. */
+  /** The live record of a shift, as last delivered (and as the sweep leaves it). */
   shiftById(id: string): ShiftModel | undefined {
-    return this.mine.find((shift) => shift.id === id) ?? this.openShifts.find((shift) => shift.id === id);
+    const mine = this.mine.find((shift) => shift.id === id);
+    if (mine !== undefined) return settledBySweep(mine, now());
+    return this.openShifts.find((shift) => shift.id === id);
+  }
+
+  private _settledMine(): ShiftModel[] {
+    const at = now();
+    return this.mine.map((shift) => settledBySweep(shift, at));
   }
 
   get todayShifts(): ShiftModel[] {
@@ -178,7 +213,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   get completedCount(): number {
-    return q.completedCountOf(this.mine);
+    return q.completedCountOf(this._settledMine());
   }
 
   /** Scheduled hours (not time worked) of this week's confirmed and completed shifts. */
@@ -195,7 +230,24 @@ export class ShiftProvider extends OrgBoundState {
   async clockIn(shift: ShiftModel, windowMinutes: number | null | undefined): Promise<boolean> {
     const who = this._bound();
     if (who.orgUid === '' || shift.id === '') return false;
+    // A second tap while the first clock-in is being written is that clock-in.
+    const pending = this._clockingIn.get(shift.id);
+    if (pending !== undefined) return pending;
+    const running = this._clockIn(who, shift, windowMinutes);
+    this._clockingIn.set(shift.id, running);
+    try {
+      return await running;
+    } finally {
+      this._clockingIn.delete(shift.id);
+    }
+  }
+
+  private async _clockIn(who: ClosingWorker, given: ShiftModel, windowMinutes: number | null | undefined): Promise<boolean> {
+    // Decided on the live record, never on the copy a screen was opened with: a late second tap on
+    // a stale screen must not write a new clock-in time, nor change lateness or pay.
+    const shift = this.mine.find((candidate) => candidate.id === given.id) ?? given;
     if (shift.isInProgress) return true;
+    if (shift.clockOutAt !== undefined) return this._refuse(SHIFT_MESSAGES.alreadyCompleted);
     const at = now();
     const refusal = q.clockInRefusal(shift, at, windowMinutes);
     if (refusal !== undefined) return this._refuse(refusal);
@@ -290,7 +342,11 @@ export class ShiftProvider extends OrgBoundState {
         await this._settlements.finish(shift.id, {
           who,
           logPrefix: 'completeShift: ',
-          steps: closeSteps(this.store, who, shift, clockInAt, values.timesheet),
+          steps: [
+            ...closeSteps(this.store, who, shift, clockInAt, values.timesheet),
+            // Its breaks are in the timesheet now.
+            () => this.breaks.forget(who.orgUid, shift.id),
+          ],
         });
       }),
     );
@@ -324,9 +380,12 @@ export class ShiftProvider extends OrgBoundState {
   // ---- the sweep: expiry and automatic clock-out ----
 
   private _startAutoClockOutTimer(): void {
-    const sweep = () => void this._checkAutoClockOut().catch((error: unknown) => debugLog('_checkAutoClockOut: ', error));
-    this.every(SWEEP_PERIOD_MS, sweep);
-    sweep();
+    this.every(SWEEP_PERIOD_MS, () => this._sweep());
+    this._sweep();
+  }
+
+  private _sweep(): void {
+    void this._checkAutoClockOut().catch((error: unknown) => debugLog('_checkAutoClockOut: ', error));
   }
 
   /** One sweep over a copy of the worker's shifts, one action at a time. */
@@ -385,6 +444,7 @@ export class ShiftProvider extends OrgBoundState {
         steps: [
           ...closeSteps(this.store, who, shift, shift.clockInAt, autoCloseValues(shift, end)),
           ...autoCloseNoticeSteps(this.store, who, shift, this._showLocalNotification),
+          () => this.breaks.forget(who.orgUid, shift.id),
         ],
       });
     } catch (error) {

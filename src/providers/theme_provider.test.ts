@@ -21,6 +21,9 @@ function preferences(stored?: boolean) {
       values.set(key, value);
       return Promise.resolve();
     }),
+    getText: async () => undefined,
+    setText: async () => undefined,
+    remove: async () => undefined,
   } satisfies PreferenceStore & Record<string, unknown>;
   return store;
 }

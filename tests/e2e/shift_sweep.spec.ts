@@ -82,7 +82,9 @@ test('a shift left running is closed by the sweep two hours after its end; Home 
     };
   });
   const shiftId = await demo.call('addShift', { ...fields, clockInAt });
-  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toBeVisible();
+  // Past the two hours' grace it is never offered to resume, even before the sweep writes it.
+  await expect(completedCounter).toHaveText(String(completedBefore + 1));
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
 
   await page.clock.fastForward('01:01');
   await expect.poll(async () => (await demo.call('get', `users/${orgUid}/shifts/${shiftId}`))?.status).toBe('completed');

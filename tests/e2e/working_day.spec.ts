@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOf, expect, signIn, test } from './fixtures';
+import { demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
 
@@ -20,6 +20,7 @@ async function shiftStarting(page: Page, minutesAhead: number, lengthMinutes: nu
           endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
         },
         earliestLabel: earliest.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+        start,
       };
     },
     [minutesAhead, lengthMinutes] as const,
@@ -101,4 +102,125 @@ test('a shift that starts later shows when clock-in opens, disabled', async ({ p
   const home = page.getByRole('tabpanel', { name: 'Home' });
   await expect(home.getByRole('button', { name: `Clock in at ${earliestLabel}` })).toBeDisabled();
   await expect(home.getByText('Too early to clock in')).toBeVisible();
+});
+
+/** Signs in again on the sign-in screen already shown (no reload): the way back after an idle sign-out. */
+async function signInHere(page: Page, account: { email: string; password: string }) {
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  const previous = await lastOtp(account.email).catch(() => undefined);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const code = await nextOtp(account.email, previous);
+  await page.getByRole('dialog').getByRole('textbox').fill(code);
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+test('a second "Clock In Now" on a stale detail screen changes nothing; back from the summary goes Home', async ({ page }) => {
+  test.setTimeout(60_000);
+  const demo = demoOf(page);
+  const { fields } = await shiftStarting(page, 10, 120);
+  const shiftId = await demo.call('addShift', { ...fields, clientName: 'Stale Tap Client' });
+  const { orgUid } = await demo.ids();
+  const shiftPath = `users/${orgUid}/shifts/${shiftId}`;
+
+  await page.getByRole('tab', { name: 'Shifts' }).click();
+  await page.getByRole('tabpanel', { name: 'Shifts' }).getByRole('button', { name: /Stale Tap Client/ }).click();
+  await expect(page.getByRole('heading', { name: 'Shift Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('heading', { name: 'Active Shift' })).toBeVisible();
+  await expect.poll(async () => (await demo.call('get', shiftPath))?.clockInAt).toBeTruthy();
+  const first = (await demo.call('get', shiftPath))!;
+
+  // Two minutes on, back on the detail screen opened before the clock-in.
+  await page.clock.fastForward(2 * MINUTE + 7_000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Shift Details' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clock In Now' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Resume Active Shift' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toHaveText(/^00:02:/);
+  const after = (await demo.call('get', shiftPath))!;
+  expect(after.clockInAt).toEqual(first.clockInAt);
+  expect(after.minutesEarlyIn).toBe(first.minutesEarlyIn);
+
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await page.getByRole('button', { name: 'Confirm Clock Out' }).click();
+  await expect(page.getByText('Shift Complete!')).toBeVisible();
+  // The browser's (Android's) back from the summary: the shell, not the finished shift's clock.
+  await page.goBack();
+  await expect(page.getByRole('tabpanel', { name: 'Shifts' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Active Shift' })).toHaveCount(0);
+  await expect(page.getByText('Live', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('timer')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
+});
+
+test('a break survives the idle sign-out and a restart, and clock-out counts all of it', async ({ page, account }) => {
+  test.setTimeout(90_000);
+  const demo = demoOf(page);
+  // Started an hour ago, on time, for four hours.
+  const { fields, start } = await shiftStarting(page, -60, 240);
+  const shiftId = await demo.call('addShift', { ...fields, clientName: 'Break Keeper', clockInAt: start, minutesLateIn: 0 });
+  const { orgUid } = await demo.ids();
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await home.getByRole('button', { name: 'Resume Active Shift' }).click();
+  await page.getByRole('button', { name: 'Take a Break' }).click();
+  await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
+  const breakTimer = page.getByRole('timer', { name: /Break time/ });
+
+  // Ten idle minutes on the break screen sign the worker out.
+  await page.clock.fastForward('10:01');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await signInHere(page, account);
+  await home.getByRole('button', { name: 'Resume Active Shift' }).click();
+  // The break goes on where it was: ten minutes and counting.
+  await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
+  await expect(breakTimer).toHaveText(/^10:0\d$/);
+
+  // Android ends the backgrounded app: the break is still there after a restart.
+  await page.clock.fastForward('02:00');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await home.getByRole('button', { name: 'Resume Active Shift' }).click();
+  await expect(breakTimer).toHaveText(/^12:0\d$/);
+  await page.getByRole('button', { name: 'End Break' }).click();
+
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await page.getByRole('switch', { name: 'Did you take a break?' }).click();
+  await page.getByRole('button', { name: 'Confirm Clock Out' }).click();
+  await expect(page.getByRole('list', { name: 'Shift summary' })).toContainText('Break: 12m');
+  await page.screenshot({ path: 'test-results/working-day-summary-light.png' });
+  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed', breakDurationMinutes: 12 });
+  const sheets = await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId);
+  expect(sheets.map((sheet) => sheet.data)).toMatchObject([{ breakDurationMinutes: 12 }]);
+  // Paid from 09:.. to now (about 73 minutes) less the 12-minute break.
+  expect(sheets[0].data.hoursWorked as number).toBeLessThan((73 - 12 + 1) / 60);
+});
+
+test("yesterday's forgotten shift is settled at sign-in and never offered to resume", async ({ page, account }) => {
+  // Signed out (ten idle minutes), the shift is there before the worker's shifts are first delivered.
+  await page.clock.fastForward('10:01');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  const demo = demoOf(page);
+  const { orgUid } = await demo.ids();
+  const { fields, start } = await shiftStarting(page, -26 * 60, 8 * 60);
+  const shiftId = await demo.call('addShift', { ...fields, clientName: 'Forgotten Yesterday', clockInAt: start, minutesLateIn: 0 });
+  // Anything offering to resume, however briefly, is remembered.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __resumeSeen: string[] }).__resumeSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Resume Active Shift')) seen.push(new Date().toISOString());
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await signInHere(page, account);
+  // Closed by the sweep of the first delivery: no minute has to pass.
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/shifts/${shiftId}`))?.status).toBe('completed');
+  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ isAutoClockOut: true });
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __resumeSeen: string[] }).__resumeSeen)).toEqual([]);
+  await page.screenshot({ path: 'test-results/working-day-home-after-sweep.png' });
 });

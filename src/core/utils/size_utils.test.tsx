@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { SizeUtils, Sizer, adaptSize, h, textSize, v } from './size_utils';
+import { SizeUtils, Sizer, adaptSize, clampTextScale, h, textSize, v } from './size_utils';
 
 afterEach(() => SizeUtils.setScreenSize(430, 932, 'portrait'));
 
@@ -105,5 +105,39 @@ describe('Sizer', () => {
     input.remove();
     resize(375, 667);
     expect(seen.at(-1)).toBe('375x667 portrait');
+  });
+});
+
+describe('text scale', () => {
+  afterEach(() => {
+    SizeUtils.textScale = 1;
+    SizeUtils.setScreenSize(430, 932, 'portrait');
+  });
+
+  it.each([
+    // [device setting, clamped factor]
+    [1, 1],
+    [1.3, 1.3],
+    [2, 2],
+    [3.5, 2],
+    [0.5, 0.85],
+    [Number.NaN, 1],
+  ])('a setting of %s scales text by %s', (setting, factor) => {
+    expect(clampTextScale(setting)).toBe(factor);
+  });
+
+  it('multiplies every text size, the small-phone floor included, up to the cap a caller gives', () => {
+    SizeUtils.setScreenSize(375, 667, 'portrait');
+    SizeUtils.textScale = 2;
+    expect(textSize(24)).toBeCloseTo(adaptSize(24) * 2, 2);
+    // 11 stays 11 on a short screen (the floor), then doubles.
+    expect(textSize(11)).toBe(22);
+    expect(textSize(12, 1.5)).toBe(18);
+  });
+
+  it('the Sizer applies the setting it is given before its child draws', () => {
+    let seen = 0;
+    render(<Sizer textScale={1.5}>{() => ((seen = textSize(20)), null)}</Sizer>);
+    expect(seen).toBeCloseTo(adaptSize(20) * 1.5, 2);
   });
 });

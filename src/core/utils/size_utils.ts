@@ -15,6 +15,8 @@ export const SizeUtils = {
   height: DESIGN_HEIGHT,
   orientation: 'portrait' as Orientation,
   deviceType: DeviceType.mobile as DeviceType,
+  /** The device's text size setting as a factor, within `TEXT_SCALE_RANGE`. */
+  textScale: 1,
 
   setScreenSize(availableWidth: number, availableHeight: number, orientation: Orientation): void {
     const portrait = orientation === 'portrait';
@@ -50,6 +52,14 @@ export function tapSize(x: number): number {
   return Math.max(MIN_TAP_TARGET, adaptSize(x));
 }
 
+/** Text follows the device's font size setting between these factors. */
+export const TEXT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
+
+export function clampTextScale(scale: number): number {
+  if (!Number.isFinite(scale)) return 1;
+  return Math.min(TEXT_SCALE_RANGE.max, Math.max(TEXT_SCALE_RANGE.min, scale));
+}
+
 /** Smallest text a small phone still shows (design sizes below it stay as designed). */
 export const MIN_TEXT_SIZE = 12;
 
@@ -57,8 +67,9 @@ export const MIN_TEXT_SIZE = 12;
  * A font size: `adaptSize`, but a short screen never shrinks text below `MIN_TEXT_SIZE`; on a
  * 375x667 phone the height alone would take 14-point captions down to 10 pixels.
  */
-export function textSize(x: number): number {
-  return Math.max(adaptSize(x), Math.min(x, MIN_TEXT_SIZE));
+export function textSize(x: number, maxScale: number = TEXT_SCALE_RANGE.max): number {
+  const scale = Math.min(SizeUtils.textScale, maxScale);
+  return Math.round(Math.max(adaptSize(x), Math.min(x, MIN_TEXT_SIZE)) * scale * 100) / 100;
 }
 
 interface Frame {
@@ -97,7 +108,14 @@ function isEditing(): boolean {
  * The responsive-sizing root. Records the frame's size and orientation before its child is laid
  * out, and again (rebuilding the child) on every resize or rotation.
  */
-export function Sizer({ children }: { children: (orientation: Orientation, deviceType: DeviceType) => ReactNode }) {
+export function Sizer({
+  children,
+  textScale = 1,
+}: {
+  children: (orientation: Orientation, deviceType: DeviceType) => ReactNode;
+  /** The device's font size setting (1 is normal). */
+  textScale?: number;
+}) {
   const [size, setSize] = useState(frameSize);
 
   useEffect(() => {
@@ -120,6 +138,7 @@ export function Sizer({ children }: { children: (orientation: Orientation, devic
   }, []);
 
   SizeUtils.setScreenSize(size.width, size.height, size.orientation);
+  SizeUtils.textScale = clampTextScale(textScale);
   return children(size.orientation, DeviceType.mobile);
 }
 

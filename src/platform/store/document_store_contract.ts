@@ -13,6 +13,12 @@ export interface ContractContext {
 
 export interface ContractTarget {
   readonly name: string;
+  /**
+   * 'own': a real server behind a local cache (Firestore on the emulator). It decides its own time,
+   * so server times are only checked as recent; and it shows writes to listeners before the server
+   * has accepted them, so a refused batch may reach a listener, then be taken back.
+   */
+  readonly serverClock?: 'given' | 'own';
   create(context: ContractContext): DocumentStore | Promise<DocumentStore>;
   dispose?(store: DocumentStore): void | Promise<void>;
 }
@@ -66,6 +72,9 @@ const ids = (docs: readonly DocSnapshot[]) => docs.map((doc) => doc.id);
 export function describeDocumentStoreContract(target: ContractTarget): void {
   describe(`DocumentStore contract: ${target.name}`, () => {
     const serverNow = new Date('2025-03-09T02:30:00.000Z');
+    const ownClock = target.serverClock === 'own';
+    /** What a server time reads as: the given clock's instant, or any time for a real server. */
+    const serverTime = (): unknown => (ownClock ? expect.any(Date) : serverNow);
     let store: DocumentStore;
 
     beforeEach(async () => {
@@ -156,6 +165,8 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         await expect(store.getDocs(query)).rejects.toBeInstanceOf(Error);
         const recorder = new Recorder<DocSnapshot[]>();
         const stop = store.listenQuery(query, recorder.next, recorder.error);
+        // A real server may take a moment to refuse it.
+        await vi.waitFor(() => expect(recorder.errors).toHaveLength(1));
         await new Promise((resolve) => setTimeout(resolve, 50));
         stop();
         expect(recorder.values).toEqual([]);
@@ -254,9 +265,10 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         ).rejects.toMatchObject({ code: 'not-found' });
         expect((await store.getDoc('c/a')).data).toEqual({ n: 1 });
         expect((await store.getDoc('c/b')).exists).toBe(false);
-        // A later real change is the very next delivery.
+        // A later real change is the very next delivery (or, behind a cache, the last one).
         await store.set('c/z', { n: 1 });
-        expect(ids(await recorder.nth(2))).toEqual(['a', 'z']);
+        if (ownClock) await vi.waitFor(() => expect(ids(recorder.last ?? [])).toEqual(['a', 'z']));
+        else expect(ids(await recorder.nth(2))).toEqual(['a', 'z']);
         stop();
       });
 
@@ -276,8 +288,9 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         await store.set('c/d', { createdAt: serverTimestamp(), nested: { at: serverTimestamp() } });
         const data = (await store.getDoc('c/d')).data!;
         expect(data.createdAt).toBeInstanceOf(Date);
-        expect((data.createdAt as Date).getTime()).toBe(serverNow.getTime());
-        expect((data.nested as DocData).at).toEqual(serverNow);
+        if (ownClock) expect(Math.abs((data.createdAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
+        else expect((data.createdAt as Date).getTime()).toBe(serverNow.getTime());
+        expect((data.nested as DocData).at).toEqual(ownClock ? data.createdAt : serverNow);
       });
 
       it('increment adds to a number, and a missing field becomes 1', async () => {
@@ -371,7 +384,7 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         });
         expect(result).toBe(2);
         expect((await store.getDoc('c/counter')).data).toEqual({ n: 2 });
-        expect((await store.getDoc('c/log')).data).toEqual({ last: 2, at: serverNow });
+        expect((await store.getDoc('c/log')).data).toEqual({ last: 2, at: serverTime() });
       });
 
       it('writes nothing when the function throws', async () => {
@@ -588,7 +601,7 @@ export function describeDocumentStoreContract(target: ContractTarget): void {
         const stop = store.listenDoc('c/d', recorder.next, recorder.error);
         await recorder.nth(1);
         await store.set('c/d', { at, updatedAt: serverTimestamp() });
-        expect((await recorder.nth(2)).data).toEqual({ at, updatedAt: serverNow });
+        expect((await recorder.nth(2)).data).toEqual({ at, updatedAt: serverTime() });
         stop();
       });
     });

@@ -183,7 +183,13 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   async update(path: string, data: DocData): Promise<void> {
     const ref = this._doc(path);
-    await this._write(ref, () => updateDoc(ref, toSdk(data)));
+    try {
+      await this._write(ref, () => updateDoc(ref, toSdk(data)));
+    } catch (error) {
+      // The server's refusal does not say which document it could not find.
+      if (error instanceof StoreError && error.code === 'not-found') throw new StoreError(`No document to update: ${path}`, 'not-found');
+      throw error;
+    }
   }
 
   /** The id is made on the device, so the write is the same as a set and needs no server for its id. */

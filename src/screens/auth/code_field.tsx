@@ -1,3 +1,4 @@
+import { textSize } from '../../core/utils/size_utils';
 import { useId } from 'react';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 import { CODE_LENGTH, codeDigits } from './login_validators';
@@ -19,7 +20,7 @@ export function CodeField({ value, onChange, error, onSubmit }: CodeFieldProps) 
   const counterId = `${id}-counter`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6, fontFamily: FONT_FAMILY }}>
-      <label htmlFor={id} style={{ fontSize: 13, fontWeight: 600, color: Palette.mutedText }}>
+      <label htmlFor={id} style={{ fontSize: textSize(13), fontWeight: 600, color: Palette.mutedText }}>
         Verification code
       </label>
       <input
@@ -65,7 +66,7 @@ export function CodeField({ value, onChange, error, onSubmit }: CodeFieldProps) 
           event.currentTarget.style.borderColor = error ? DANGER : Palette.divider;
         }}
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 12, minHeight: 18 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: textSize(12), minHeight: 18 }}>
         <span id={errorId} role={error ? 'alert' : undefined} style={{ color: DANGER }}>
           {error}
         </span>

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { useRegistry } from '../../app/registry';
 import { launchPhoneCall } from '../../core/utils/contact_launcher';
 import { useObservable } from '../../providers/observable_state';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
@@ -76,7 +76,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
                 borderRadius: 999,
                 background: 'rgba(255, 255, 255, 0.22)',
                 color: ON_ACCENT,
-                fontSize: adaptSize(11),
+                fontSize: textSize(11),
                 fontWeight: 700,
                 letterSpacing: 0.6,
               }}
@@ -140,7 +140,7 @@ function InfoRow({ row }: { row: InfoRowValue }) {
             border: `1px solid ${PRIMARY}`,
             color: PRIMARY,
             fontFamily: FONT_FAMILY,
-            fontSize: adaptSize(12),
+            fontSize: textSize(12),
             fontWeight: 600,
           }}
         >

@@ -4,7 +4,7 @@ import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { launchPhoneCall, launchSms, type LaunchContext } from '../../core/utils/contact_launcher';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { useObservable } from '../../providers/observable_state';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
@@ -139,7 +139,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
         color: selected ? ON_ACCENT : Palette.bodyText,
         fontFamily: FONT_FAMILY,
         fontWeight: 600,
-        fontSize: adaptSize(14),
+        fontSize: textSize(14),
       }}
     >
       {label}
@@ -193,7 +193,7 @@ function ClientCard({
             alignItems: 'center',
             justifyContent: 'center',
             fontWeight: 700,
-            fontSize: adaptSize(17),
+            fontSize: textSize(17),
           }}
         >
           {client.initials}
@@ -237,7 +237,7 @@ function ContactButton({ label, name, icon: Icon, onPress }: { label: string; na
         color: PRIMARY,
         fontFamily: FONT_FAMILY,
         fontWeight: 600,
-        fontSize: adaptSize(14),
+        fontSize: textSize(14),
       }}
     >
       <Icon aria-hidden size={adaptSize(18)} />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { debugLog } from '../../core/debug_log';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { DANGER, FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
@@ -239,7 +239,7 @@ function Placeholder({
                 color: PRIMARY,
                 fontFamily: FONT_FAMILY,
                 fontWeight: 600,
-                fontSize: adaptSize(14),
+                fontSize: textSize(14),
               }}
             >
               <RefreshCw aria-hidden size={adaptSize(18)} />

@@ -2,7 +2,7 @@ import { ChevronRight, FolderOpen, Trash2, Upload } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { useObservable } from '../../providers/observable_state';
 import type { DocumentProvider } from '../../providers/document_provider';
@@ -89,7 +89,7 @@ export function DocumentsScreen() {
           color: ON_ACCENT,
           fontFamily: FONT_FAMILY,
           fontWeight: 600,
-          fontSize: adaptSize(15),
+          fontSize: textSize(15),
           boxShadow: '0 6px 16px rgba(0, 181, 184, 0.35)',
         }}
       >
@@ -128,7 +128,7 @@ function SegmentedTabs({ labels, selected, onSelect }: { labels: readonly string
               color: isSelected ? PRIMARY : Palette.mutedText,
               fontFamily: FONT_FAMILY,
               fontWeight: isSelected ? 600 : 500,
-              fontSize: adaptSize(14),
+              fontSize: textSize(14),
             }}
           >
             {label}

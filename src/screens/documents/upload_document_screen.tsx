@@ -4,7 +4,7 @@ import { showError, showSuccess } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { debugLog } from '../../core/debug_log';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { fileTypeOf } from '../../models/document_model';
 import type { LocalFile } from '../../platform/files/file_picker';
 import { useObservable } from '../../providers/observable_state';
@@ -130,7 +130,7 @@ export function UploadDocumentScreen() {
                   background: on ? PRIMARY : Palette.surface,
                   color: on ? ON_ACCENT : Palette.mutedText,
                   fontFamily: FONT_FAMILY,
-                  fontSize: adaptSize(12),
+                  fontSize: textSize(12),
                   fontWeight: 600,
                 }}
               >

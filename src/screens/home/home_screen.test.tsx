@@ -132,7 +132,7 @@ describe('clock-in card', () => {
   it('a clock-in refused after the card was drawn says why and opens nothing', async () => {
     setClock(() => at('16:59:30'));
     harness = screenHarness();
-    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    await harness.addShift('s1', { date: DAY, startTime: '16:30', endTime: '17:00' });
     harness.show(<HomeScreen />);
     const control = await screen.findByRole('button', { name: 'Clock In Now' });
     setClock(() => at('17:00:30'));
@@ -209,13 +209,32 @@ describe('upcoming shift and counters', () => {
   });
 });
 
+describe('a record that cannot be read', () => {
+  it('hides nothing else: today\'s shift is still listed, and Home says the load failed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setClock(() => at('07:00:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00' });
+    await harness.addShift('bad', { date: DAY, startTime: '12:00', endTime: '13:00', workLat: '-33.8' });
+    harness.show(<HomeScreen />);
+    expect(await screen.findByText('Failed to load your shifts.')).toBeInTheDocument();
+    expect(screen.getByText('You have 1 shift scheduled for today')).toBeInTheDocument();
+    expect(screen.queryByText('No upcoming shifts assigned yet')).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'Upcoming Shift' })).getByRole('button', { name: /Margaret Chen/ })).toBeInTheDocument();
+    await act(() => harness.store.update(paths.shift(ORG, 'bad'), { workLat: -33.8 }));
+    await waitFor(() => expect(screen.queryByText('Failed to load your shifts.')).toBeNull());
+    expect(screen.getByText('You have 2 shifts scheduled for today')).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('after a shift is closed', () => {
   /** The value shown under a counter's title. */
   const counter = (title: string) => screen.getByText(title).nextElementSibling?.textContent;
 
   it.each([
     ['a clock-out', '16:00:00', () => harness.registry.shifts.completeShift(harness.registry.shifts.activeShift!, 0, 'Unwell', '')],
-    ['the sweep', '19:00:30', () => harness.registry.shifts._checkAutoClockOut()],
+    ['the sweep', '18:59:30', () => harness.registry.shifts._checkAutoClockOut()],
   ])('%s updates the counters and the clock-in card from the live query alone', async (_label, time, close) => {
     setClock(() => at(time));
     harness = screenHarness();
@@ -224,7 +243,7 @@ describe('after a shift is closed', () => {
     harness.show(<HomeScreen />);
     expect(await screen.findByRole('button', { name: 'Resume Active Shift' })).toBeInTheDocument();
     expect([counter('Hours This Week'), counter('Shifts Completed')]).toEqual(['8.0', '1']);
-    if (time === '19:00:30') setClock(() => at('19:01:00'));
+    if (time === '18:59:30') setClock(() => at('19:01:00'));
     await act(async () => void (await close()));
     await waitFor(() => expect(counter('Shifts Completed')).toBe('2'));
     expect(counter('Hours This Week')).toBe('8.0');

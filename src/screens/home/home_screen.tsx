@@ -15,6 +15,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
+import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencySection } from './emergency_card';
@@ -92,6 +93,7 @@ export function HomeScreen() {
           gap: v(18),
         }}
       >
+        <ShiftsLoadNotice shown={shifts.loadFailed} />
         <EmergencySection />
         <div>
           <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />

@@ -78,7 +78,8 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
                   fontFamily: FONT_FAMILY,
-                  fontSize: textSize(11.5),
+                  // Five labels share the width of a phone; larger settings grow them only so far.
+                  fontSize: textSize(11.5, 1.4),
                   fontWeight: selected ? 700 : 500,
                   lineHeight: 1.2,
                 }}

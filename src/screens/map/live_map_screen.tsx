@@ -9,7 +9,7 @@ import type { PositionFix } from '../../platform/geolocation/geolocation';
 import { mapPoint, type MapView } from '../../platform/map/map_view';
 import type { LocationPermissionStatus } from '../../services/location_service';
 import { darkModeActive } from '../../shared/dark_mode';
-import { DANGER, PRIMARY, Palette, SUCCESS, WHITE, softShadow } from '../../shared/palette';
+import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WHITE, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, PrimaryButton, Spinner } from '../../shared/widgets';
 import { LiveMap } from './live_map';
@@ -362,7 +362,7 @@ function CentreButton({ following, onPress }: { following: boolean; onPress: () 
         border: 'none',
         cursor: 'pointer',
         background: following ? PRIMARY : WHITE,
-        color: following ? WHITE : PRIMARY,
+        color: following ? ON_ACCENT : PRIMARY,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
         display: 'inline-flex',
         alignItems: 'center',

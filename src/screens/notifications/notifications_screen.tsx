@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { now } from '../../core/clock';
 import { timeAgo, type NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
-import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { ON_ACCENT, Palette, PRIMARY, softShadow } from '../../shared/palette';
 import { useIncrementalList } from '../../shared/use_incremental_list';
 import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
 import { NotificationDetailScreen } from './lazy';
@@ -101,11 +101,11 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
         border: 'none',
         borderRadius: adaptSize(10),
         background: selected ? PRIMARY : 'transparent',
-        color: selected ? WHITE : Palette.mutedText,
+        color: selected ? ON_ACCENT : Palette.mutedText,
         boxShadow: selected ? softShadow() : 'none',
         fontFamily: 'inherit',
         fontWeight: 600,
-        fontSize: adaptSize(14),
+        fontSize: textSize(14),
       }}
     >
       {label}

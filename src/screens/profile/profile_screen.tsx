@@ -2,7 +2,7 @@ import { ArrowLeft, Camera, FileText, FolderOpen, Image, File, Mail, MapPin, Pho
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
@@ -205,7 +205,7 @@ function DocumentRow({ document, onPress }: { document: DocumentModel; onPress: 
           borderRadius: 999,
           color: pill.color,
           background: `${pill.color}1F`,
-          fontSize: adaptSize(12),
+          fontSize: textSize(12),
           fontWeight: 600,
         }}
       >

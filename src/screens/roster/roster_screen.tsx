@@ -13,6 +13,7 @@ import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
+import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
 import { ShiftDetailScreen } from '../shifts/lazy';
 import { shiftBadge } from '../../shared/status_words';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
@@ -42,6 +43,11 @@ export function RosterScreen() {
           onPrevious={() => setMonth(shiftMonth(month, -1))}
           onNext={() => setMonth(shiftMonth(month, 1))}
         />
+        {shifts.loadFailed && (
+          <div style={{ padding: `${v(8)}px ${h(20)}px 0` }}>
+            <ShiftsLoadNotice shown />
+          </div>
+        )}
         <div style={{ padding: `${v(8)}px ${h(20)}px 0` }}>
           <CalendarCard
             month={month}

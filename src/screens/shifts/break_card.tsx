@@ -1,5 +1,5 @@
 import { Coffee } from 'lucide-react';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { Palette, WARNING } from '../../shared/palette';
 import { AppCard, CustomText, IconTile } from '../../shared/widgets';
 
@@ -39,7 +39,7 @@ export function BreakCard({ breakText, shiftText }: { breakText: string; shiftTe
           <div
             role="timer"
             aria-label={`Shift duration ${shiftText}`}
-            style={{ fontSize: adaptSize(20), fontWeight: 600, color: Palette.bodyText, fontVariantNumeric: 'tabular-nums' }}
+            style={{ fontSize: textSize(20), fontWeight: 600, color: Palette.bodyText, fontVariantNumeric: 'tabular-nums' }}
           >
             {shiftText}
           </div>

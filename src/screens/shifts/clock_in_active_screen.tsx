@@ -34,7 +34,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
   const shifts = useObservable(registry.shifts);
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [elapsed] = useSecondTicker(_initialElapsed(shift));
+  const [elapsed, readElapsed] = useSecondTicker(_initialElapsed(shift));
   // Seconds of the breaks taken while this screen lives; only clock-out reads it.
   const breakTotal = useRef(0);
 
@@ -71,12 +71,42 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
     void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />);
   };
 
-  const takeBreak = async () => {
-    const result = await navigator.push(onBreakScreen({ shift, elapsed }));
-    // Left with the system back: the break is not counted.
-    if (result === undefined || !isMounted()) return;
+  // The breaks are kept on the device under the shift: a sign-out or a restart loses neither the
+  // total nor a break under way, which opens again where it was.
+  const org = shifts.orgUid;
+  const openBreak = async (resumedSeconds: number) => {
+    const result = await navigator.push(onBreakScreen({ shift, elapsed: readElapsed(), breakSeconds: resumedSeconds }));
+    if (result === undefined) {
+      // Closed with everything else (a sign-out): the break goes on, kept on the device. Left with
+      // the system back, this screen stays: that break is not counted.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (isMounted()) await shifts.breaks.dropBreak(org, shift.id);
+      return;
+    }
+    if (!isMounted()) return;
     breakTotal.current += result.breakDuration;
+    void shifts.breaks.endBreak(org, shift.id, result.breakDuration);
     if (result.clockOut) _goToClockOut();
+  };
+
+  useEffect(() => {
+    let shown = true;
+    void shifts.breaks.read(org, shift.id).then((kept) => {
+      if (!shown) return;
+      breakTotal.current = kept.totalSeconds;
+      if (kept.runningSince !== undefined) {
+        void openBreak(Math.max(0, Math.floor((now().getTime() - kept.runningSince.getTime()) / 1000)));
+      }
+    });
+    return () => {
+      shown = false;
+    };
+    // Once, when the screen opens.
+  }, []);
+
+  const takeBreak = async () => {
+    await shifts.breaks.startBreak(org, shift.id, now());
+    if (isMounted()) await openBreak(0);
   };
 
   const role = auth.worker?.role ?? DEFAULT_ROLE;

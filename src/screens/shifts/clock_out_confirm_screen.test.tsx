@@ -161,7 +161,7 @@ describe('clocking out', () => {
     setClock(() => at('17:00:00'));
     await openConfirm();
     await userEvent.type(screen.getByLabelText('Shift notes (optional)'), 'Quiet day');
-    vi.spyOn(harness.store, 'add').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(harness.store, 'set').mockRejectedValueOnce(new Error('denied'));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm Clock Out' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Failed to clock out.');
     expect(screen.getByLabelText('Shift notes (optional)')).toHaveValue('Quiet day');

@@ -17,6 +17,6 @@ export const ShiftAcceptedScreen = lazyScreen(() => import('./shift_accepted_scr
 export const OnBreakScreen = lazyScreen(() => import('./on_break_screen'), 'OnBreakScreen');
 
 /** The break screen as pushed: it closes with a `BreakResult`, or with none through the system back. */
-export function onBreakScreen(props: { shift: ShiftModel; elapsed: number }): ScreenWithResult<BreakResult> {
+export function onBreakScreen(props: { shift: ShiftModel; elapsed: number; breakSeconds?: number }): ScreenWithResult<BreakResult> {
   return poppingWith<BreakResult>(createElement(OnBreakScreen, props));
 }

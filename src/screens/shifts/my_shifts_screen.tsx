@@ -13,6 +13,7 @@ import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
+import { ShiftsLoadNotice } from './shifts_load_notice';
 import { OffersListScreen, ShiftDetailScreen } from './lazy';
 import { shiftBadge } from '../../shared/status_words';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';
@@ -68,6 +69,7 @@ export function MyShiftsScreen() {
           gap: v(14),
         }}
       >
+        <ShiftsLoadNotice shown={shifts.loadFailed} />
         {shifts.isLoading && shifts.mine.length === 0 ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Spinner size={adaptSize(32)} />

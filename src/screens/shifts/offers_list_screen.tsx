@@ -6,6 +6,7 @@ import { useObservable } from '../../providers/observable_state';
 import { EmptyState, SubScreen } from '../../shared/widgets';
 import { NewShiftOfferScreen } from './lazy';
 import { OfferTile } from './offer_widgets';
+import { ShiftsLoadNotice } from './shifts_load_notice';
 
 /** The organisation's open shifts that this worker has not declined. */
 export function OffersListScreen() {
@@ -14,6 +15,11 @@ export function OffersListScreen() {
   const offers = shifts.offers;
   return (
     <SubScreen title="Open Shift Offers">
+      {shifts.offersLoadFailed && (
+        <div style={{ paddingBottom: v(12) }}>
+          <ShiftsLoadNotice shown />
+        </div>
+      )}
       {offers.length === 0 ? (
         <div style={{ paddingTop: v(120) }}>
           <EmptyState

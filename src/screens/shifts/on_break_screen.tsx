@@ -20,10 +20,11 @@ export interface BreakResult {
  * Times one break while the shift's clock keeps running. Closes with a `BreakResult` through its
  * buttons; the system back closes it with none, and that break is not counted.
  */
-export function OnBreakScreen({ shift, elapsed }: { shift: ShiftModel; elapsed: number }) {
+export function OnBreakScreen({ shift, elapsed, breakSeconds: resumedAt = 0 }: { shift: ShiftModel; elapsed: number; breakSeconds?: number }) {
   const navigator = useNavigator();
-  // The shift's clock goes on from the value it was given, in step with the break's.
-  const [breakSeconds, readBreakSeconds] = useSecondTicker(0);
+  // The shift's clock goes on from the value it was given, in step with the break's; a break
+  // resumed after a sign-out or a restart goes on from where it was.
+  const [breakSeconds, readBreakSeconds] = useSecondTicker(resumedAt);
 
   const close = (clockOut: boolean) => {
     const result: BreakResult = { breakDuration: readBreakSeconds(), clockOut };

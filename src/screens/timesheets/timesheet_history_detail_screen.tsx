@@ -6,7 +6,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
-import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
+import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, DetailRow, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { exportSingle, runExport } from './export_timesheets';
@@ -138,7 +138,7 @@ function StatusStepper({ status }: { status: string }) {
                   justifyContent: 'center',
                 }}
               >
-                <Check size={adaptSize(16)} color={step.done ? WHITE : Palette.mutedText} strokeWidth={3} />
+                <Check size={adaptSize(16)} color={step.done ? ON_ACCENT : Palette.mutedText} strokeWidth={3} />
               </span>
               <CustomText text={step.label} size={12} weight={600} align="center" color={step.done ? Palette.strongText : Palette.mutedText} />
             </li>

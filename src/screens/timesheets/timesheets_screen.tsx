@@ -4,11 +4,11 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
-import { Palette, PRIMARY, WHITE, softShadow } from '../../shared/palette';
+import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { useIncrementalList } from '../../shared/use_incremental_list';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
@@ -71,7 +71,7 @@ export function TimesheetsScreen() {
             color: PRIMARY,
             fontFamily: 'inherit',
             fontWeight: 600,
-            fontSize: adaptSize(14),
+            fontSize: textSize(14),
           }}
         >
           {exporting ? (
@@ -102,10 +102,10 @@ export function TimesheetsScreen() {
                 borderRadius: 999,
                 border: `1px solid ${selected ? PRIMARY : Palette.divider}`,
                 background: selected ? PRIMARY : Palette.surface,
-                color: selected ? WHITE : Palette.bodyText,
+                color: selected ? ON_ACCENT : Palette.bodyText,
                 fontFamily: 'inherit',
                 fontWeight: selected ? 600 : 500,
-                fontSize: adaptSize(13),
+                fontSize: textSize(13),
               }}
             >
               {PERIOD_LABELS[p]}
@@ -138,6 +138,7 @@ export function TimesheetsScreen() {
               onClick={() => setTab(index)}
               style={{
                 flex: 1,
+                minWidth: 0,
                 minHeight: 38,
                 border: 'none',
                 borderRadius: adaptSize(9),
@@ -146,7 +147,9 @@ export function TimesheetsScreen() {
                 color: selected ? PRIMARY : Palette.mutedText,
                 fontFamily: 'inherit',
                 fontWeight: 600,
-                fontSize: adaptSize(14),
+                // Three segments share a row: larger text settings grow them only so far.
+                fontSize: textSize(14, 1.5),
+                overflowWrap: 'anywhere',
               }}
             >
               {label}
@@ -207,7 +210,7 @@ export function TimesheetsScreen() {
             <div aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: v(2) }}>
               <CustomText text="Total Pending Hours" size={12} color="#9CA3AF" />
               <div style={{ display: 'flex', alignItems: 'baseline', gap: h(6) }}>
-                <CustomText text={toFixedAwayFromZero(pendingHours, 1)} size={26} weight={700} color={WHITE} />
+                <CustomText text={toFixedAwayFromZero(pendingHours, 1)} size={26} weight={700} color={ON_ACCENT} />
                 <CustomText text="hours" size={13} color="#D1D5DB" />
               </div>
             </div>

@@ -1,3 +1,4 @@
+import { textSize } from '../../core/utils/size_utils';
 import './kit.css';
 import { useId, useState, type CSSProperties, type HTMLInputTypeAttribute, type HTMLAttributes } from 'react';
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
@@ -108,7 +109,7 @@ export function AppTextField({
       background: 'transparent',
       color: colors.text,
       fontFamily: FONT_FAMILY,
-      fontSize,
+      fontSize: textSize(fontSize),
       lineHeight: 1.4,
       padding: multiline ? '12px 0' : 0,
       // The whole box takes the tap, not only the line of text inside it.
@@ -121,7 +122,7 @@ export function AppTextField({
 
   return (
     <div className="vk-field" style={{ display: 'flex', flexDirection: 'column', gap: 6, ['--vk-hint' as string]: colors.hint }}>
-      <label htmlFor={fieldId} style={{ fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 600, color: colors.label }}>
+      <label htmlFor={fieldId} style={{ fontFamily: FONT_FAMILY, fontSize: textSize(14), fontWeight: 600, color: colors.label }}>
         {label}
       </label>
       <div
@@ -186,7 +187,7 @@ export function AppTextField({
         )}
       </div>
       {(hasError || (showCounter && maxLength)) && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontFamily: FONT_FAMILY, fontSize: 12 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontFamily: FONT_FAMILY, fontSize: textSize(12) }}>
           <span id={errorId} role={hasError ? 'alert' : undefined} style={{ color: DANGER }}>
             {error}
           </span>

@@ -1,0 +1,31 @@
+import { TriangleAlert } from 'lucide-react';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { SHIFT_MESSAGES } from '../../providers/shift_messages';
+import { DANGER, Palette } from '../../shared/palette';
+import { CustomText } from '../../shared/widgets';
+
+/**
+ * Said on the screens that list shifts while a record could not be read: the lists show the
+ * others, and the worker knows one may be missing (the cause is in the log).
+ */
+export function ShiftsLoadNotice({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: h(10),
+        padding: `${v(10)}px ${h(14)}px`,
+        borderRadius: adaptSize(12),
+        background: Palette.dangerTint,
+        border: `1px solid ${DANGER}40`,
+        flexShrink: 0,
+      }}
+    >
+      <TriangleAlert aria-hidden size={adaptSize(18)} color={DANGER} style={{ flexShrink: 0 }} />
+      <CustomText text={SHIFT_MESSAGES.loadFailed} size={13} weight={600} color={DANGER} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { demoOf, expect, signIn, test } from './fixtures';
+
+/**
+ * Boxes that cut their own text off: content wider or taller than a box that hides overflow.
+ * Text shortened on purpose (an ellipsis or a line clamp) is not counted, nor a sliver of a few
+ * pixels, which hides no word.
+ */
+async function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || element.closest('[inert], [aria-hidden="true"]')) continue;
+      const hides = (value: string) => value === 'hidden' || value === 'clip';
+      if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      if (!element.textContent?.trim()) continue;
+      const wide = hides(style.overflowX) && element.scrollWidth > element.clientWidth + 4;
+      const tall = hides(style.overflowY) && element.scrollHeight > element.clientHeight + 4;
+      if (wide || tall) found.push(`${element.tagName.toLowerCase()}.${element.className} ${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight}: ${element.textContent.trim().slice(0, 40)}`);
+    }
+    return found;
+  });
+}
+
+test('at 200 % text the working day reads in full: Home, the active shift and the clock-out confirmation', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  // The browser's default font size stands in for the phone's font size setting.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await signIn(page);
+  const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening)/ });
+  await expect(greeting).toHaveCSS('font-size', '48px');
+  expect(await clippedText(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/text-200-home.png' });
+
+  const demo = demoOf(page);
+  const fields = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const start = new Date(Date.now() + 5 * 60_000);
+    const end = new Date(start.getTime() + 60 * 60_000);
+    return {
+      clientName: 'Ruth Alder',
+      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
+    };
+  });
+  await demo.call('addShift', fields);
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+  expect(await clippedText(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/text-200-active-shift.png' });
+
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm Clock Out' })).toBeVisible();
+  expect(await clippedText(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/text-200-clock-out.png' });
+});
