@@ -209,6 +209,7 @@ export class EmergencyProvider extends OrgBoundState {
   /** Whether the alert is, right now, still only on this phone (true) or with the store (false). */
   isWaitingForOffice(emergencyId: string): Promise<boolean> {
     return new Promise((resolve) => {
+      // eslint-disable-next-line prefer-const -- the callback below reads it before it is assigned
       let stop: Unsubscribe | undefined;
       let answered = false;
       const answer = (waiting: boolean) => {

@@ -12,6 +12,8 @@ async function clippedText(page: Page): Promise<string[]> {
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || element.closest('[inert], [aria-hidden="true"]')) continue;
+      // The frame itself clips the screen sliding in from the side while a push animates.
+      if (element.classList.contains('app-frame')) continue;
       const hides = (value: string) => value === 'hidden' || value === 'clip';
       if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;

@@ -8,6 +8,7 @@ import { darkModeActive } from '../../shared/dark_mode';
 import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { ChatScreen } from '../chat/lazy';
+// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
 import { CHAT_TITLES } from '../chat/chat_format';
 import { EmergencyCallButton, useEmergencyNumber } from './emergency_call';
 import { chatIdOf, locationCard, timelineSteps } from './emergency_timeline';

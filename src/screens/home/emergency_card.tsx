@@ -9,10 +9,14 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widgets';
+// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
 import { useEmergencyNumber } from '../emergency/emergency_call';
+// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
 import { EmergencyConfirmDialog, EmergencyFailedDialog } from '../emergency/emergency_dialogs';
+// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
 import { bannerTitle } from '../emergency/emergency_timeline';
 import { EmergencyStatusScreen } from '../emergency/lazy';
+// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
 import { useDelivery } from '../emergency/use_delivery';
 
 export const SENDING_TEXT = 'Sending emergency alert and location...';

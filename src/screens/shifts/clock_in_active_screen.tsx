@@ -102,6 +102,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
       shown = false;
     };
     // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the kept break is resumed once, on opening
   }, []);
 
   const takeBreak = async () => {
