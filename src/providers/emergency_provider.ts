@@ -209,17 +209,17 @@ export class EmergencyProvider extends OrgBoundState {
   /** Whether the alert is, right now, still only on this phone (true) or with the store (false). */
   isWaitingForOffice(emergencyId: string): Promise<boolean> {
     return new Promise((resolve) => {
-      // eslint-disable-next-line prefer-const -- the callback below reads it before it is assigned
-      let stop: Unsubscribe | undefined;
       let answered = false;
+      let stop: Unsubscribe | undefined = undefined;
       const answer = (waiting: boolean) => {
         if (answered) return;
         answered = true;
         stop?.();
         resolve(waiting);
       };
-      stop = this.watchDelivery(emergencyId, answer);
-      if (answered) stop();
+      const watching = this.watchDelivery(emergencyId, answer);
+      if (answered) watching();
+      else stop = watching;
       // A store that cannot tell leaves the alert counted as delivered, as its write was accepted.
       setTimeout(() => answer(false), 1000);
     });

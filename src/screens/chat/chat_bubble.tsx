@@ -2,10 +2,10 @@ import { Check, CheckCheck } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ChatMessageModel } from '../../models/chat_model';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
 import { CustomText } from '../../shared/widgets';
 import { messageTimeLabel } from './chat_format';
 
-export const EMERGENCY_DARK_RED = '#B71C1C';
 /** The read mark once the office has read the message. */
 export const READ_BLUE = '#81D4FA';
 

@@ -8,7 +8,8 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
-import { ChatBubble, EMERGENCY_DARK_RED } from './chat_bubble';
+import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
+import { ChatBubble } from './chat_bubble';
 import { useOpenConversation } from './use_open_conversation';
 
 export const EMERGENCY_CHANNEL_BANNER = 'Active Emergency Channel — Messages sent here are prioritized.';

@@ -6,7 +6,8 @@ import type { ChatConversationModel } from '../../models/chat_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
-import { administratorChat, conversationTimeLabel, listedChat, type ChatRoute } from './chat_format';
+import { administratorChat, listedChat, type ChatRoute } from '../../shared/chat_routes';
+import { conversationTimeLabel } from './chat_format';
 import { ChatScreen } from './lazy';
 
 export const EMERGENCY_CHANNEL_TITLE = '🚨 Emergency Channel';

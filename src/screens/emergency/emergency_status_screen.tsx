@@ -8,12 +8,11 @@ import { darkModeActive } from '../../shared/dark_mode';
 import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { ChatScreen } from '../chat/lazy';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { CHAT_TITLES } from '../chat/chat_format';
-import { EmergencyCallButton, useEmergencyNumber } from './emergency_call';
+import { CHAT_TITLES } from '../../shared/chat_routes';
+import { EmergencyCallButton, useEmergencyNumber } from '../../shared/emergency/emergency_call';
 import { chatIdOf, locationCard, timelineSteps } from './emergency_timeline';
 import { TimelineStep } from './timeline_step';
-import { useDelivery, useLiveEmergency } from './use_delivery';
+import { useDelivery, useLiveEmergency } from '../../shared/emergency/use_delivery';
 
 export const NOT_YET_DELIVERED_TITLE = 'Not yet received by the office';
 export const NOT_YET_DELIVERED_TEXT =

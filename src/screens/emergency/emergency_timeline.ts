@@ -77,8 +77,3 @@ export function locationCard(emergency: EmergencyModel): LocationCardModel {
 export function chatIdOf(emergency: EmergencyModel): string {
   return emergency.chatId ?? emergencyChatId(emergency.workerId);
 }
-
-/** "ACTIVE EMERGENCY: ACKNOWLEDGED" on the home banner. */
-export function bannerTitle(emergency: EmergencyModel): string {
-  return `ACTIVE EMERGENCY: ${emergency.status}`;
-}

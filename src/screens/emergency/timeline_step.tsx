@@ -3,8 +3,7 @@ import { h, v } from '../../core/utils/size_utils';
 import { darkModeActive } from '../../shared/dark_mode';
 import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { CustomText } from '../../shared/widgets';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { EMERGENCY_DARK_RED } from '../chat/chat_bubble';
+import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
 
 export interface TimelineStepProps {
   title: string;

@@ -9,15 +9,10 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widgets';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { useEmergencyNumber } from '../emergency/emergency_call';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { EmergencyConfirmDialog, EmergencyFailedDialog } from '../emergency/emergency_dialogs';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { bannerTitle } from '../emergency/emergency_timeline';
+import { useEmergencyNumber } from '../../shared/emergency/emergency_call';
+import { EmergencyConfirmDialog, EmergencyFailedDialog } from './emergency_dialogs';
 import { EmergencyStatusScreen } from '../emergency/lazy';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { useDelivery } from '../emergency/use_delivery';
+import { useDelivery } from '../../shared/emergency/use_delivery';
 
 export const SENDING_TEXT = 'Sending emergency alert and location...';
 export const SENT_TEXT = 'Emergency alert sent. An administrator has been notified.';
@@ -44,6 +39,11 @@ export function EmergencyCard({ onEmergency, busy = false }: { onEmergency?: () 
       />
     </AppCard>
   );
+}
+
+/** "ACTIVE EMERGENCY: ACKNOWLEDGED" on the home banner. */
+export function bannerTitle(emergency: EmergencyModel): string {
+  return `ACTIVE EMERGENCY: ${emergency.status}`;
 }
 
 /** The red banner of an alert still open; tapping it follows the administrators' response. */

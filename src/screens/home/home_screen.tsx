@@ -15,8 +15,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
+import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencySection } from './emergency_card';

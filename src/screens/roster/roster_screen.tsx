@@ -13,8 +13,7 @@ import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
-// eslint-disable-next-line import-x/no-restricted-paths -- shared by these two areas; to move to shared/
-import { ShiftsLoadNotice } from '../shifts/shifts_load_notice';
+import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { ShiftDetailScreen } from '../shifts/lazy';
 import { shiftBadge } from '../../shared/status_words';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';

@@ -13,7 +13,7 @@ import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
-import { ShiftsLoadNotice } from './shifts_load_notice';
+import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { OffersListScreen, ShiftDetailScreen } from './lazy';
 import { shiftBadge } from '../../shared/status_words';
 import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekViewOf, type WeekView } from './week_view';

@@ -6,7 +6,7 @@ import { useObservable } from '../../providers/observable_state';
 import { EmptyState, SubScreen } from '../../shared/widgets';
 import { NewShiftOfferScreen } from './lazy';
 import { OfferTile } from './offer_widgets';
-import { ShiftsLoadNotice } from './shifts_load_notice';
+import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 
 /** The organisation's open shifts that this worker has not declined. */
 export function OffersListScreen() {

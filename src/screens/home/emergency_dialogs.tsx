@@ -1,7 +1,7 @@
 import { AlertTriangle } from 'lucide-react';
 import { DANGER, Palette, WHITE } from '../../shared/palette';
 import { AppDialog, PrimaryButton, TextButton } from '../../shared/widgets';
-import { EmergencyCallButton } from './emergency_call';
+import { EmergencyCallButton } from '../../shared/emergency/emergency_call';
 
 export const CONFIRM_TITLE = 'Send Emergency Alert?';
 export const CONFIRM_TEXT = 'Are you sure you want to send an emergency alert to the administrator?';

@@ -1,8 +1,8 @@
 import { TriangleAlert } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SHIFT_MESSAGES } from '../../providers/shift_messages';
-import { DANGER, Palette } from '../../shared/palette';
-import { CustomText } from '../../shared/widgets';
+import { DANGER, Palette } from '../palette';
+import { CustomText } from './custom_text';
 
 /**
  * Said on the screens that list shifts while a record could not be read: the lists show the

@@ -1,7 +1,7 @@
 import { Phone } from 'lucide-react';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { DANGER, FONT_FAMILY, WHITE } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, WHITE } from '../palette';
 
 /** The deployment's emergency number, or empty when the build has none. */
 export function useEmergencyNumber(): string {
