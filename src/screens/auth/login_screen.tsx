@@ -7,7 +7,7 @@ import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../app/inactivity_sign_out';
 import { useObservable } from '../../providers/observable_state';
 import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
-import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
+import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
 import { AUTH_INK, AuthForm } from './auth_form';
@@ -138,8 +138,8 @@ export function LoginScreen() {
               margin: `${v(20)}px 0 0`,
               padding: `${v(10)}px ${h(14)}px`,
               borderRadius: 10,
-              background: '#FFF4E5',
-              color: '#7A4B00',
+              background: Palette.noticeBackground,
+              color: Palette.noticeText,
               fontFamily: FONT_FAMILY,
               fontSize: textSize(13),
               lineHeight: 1.4,
