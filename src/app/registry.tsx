@@ -34,6 +34,7 @@ export class Registry {
   private _orgSettings?: OrgSettingsProvider;
   private _documents?: DocumentProvider;
   private _locationService?: LocationService;
+  private _emailService?: AppEmailService;
   private _location?: LocationProvider;
   private _emergency?: EmergencyProvider;
   private _chat?: ChatProvider;
@@ -49,7 +50,7 @@ export class Registry {
     return (this._auth ??= this._keep(
       new AuthProvider(this.platform.auth, this.platform.store, {
         sessions: this.sessions,
-        sendLoginAlert: () => this._emailService().sendLoginAlert(),
+        sendLoginAlert: () => this.emailService.sendLoginAlert(),
       }),
     ));
   }
@@ -86,6 +87,12 @@ export class Registry {
   }
 
   /** The process's one location service: its single tracking stream and the live map's streams. */
+  /** The dashboard's one-time codes and login alerts (the sign-in screen and the auth holder). */
+  get emailService(): AppEmailService {
+    const { http, auth, config } = this.platform;
+    return (this._emailService ??= new AppEmailService(http, auth, emailServiceSettings(config)));
+  }
+
   get locationService(): LocationService {
     return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
   }
@@ -114,10 +121,6 @@ export class Registry {
     this._created.length = 0;
   }
 
-  private _emailService(): AppEmailService {
-    const { http, auth, config } = this.platform;
-    return new AppEmailService(http, auth, emailServiceSettings(config));
-  }
 
   private _keep<T extends ObservableState>(holder: T): T {
     this._created.push(holder);
