@@ -35,6 +35,7 @@ export class Registry {
   private _documents?: DocumentProvider;
   private _locationService?: LocationService;
   private _emailService?: AppEmailService;
+  private _push?: FcmService;
   private _location?: LocationProvider;
   private _emergency?: EmergencyProvider;
   private _chat?: ChatProvider;
@@ -62,7 +63,7 @@ export class Registry {
 
   get shifts(): ShiftProvider {
     return (this._shifts ??= this._keep(
-      new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice), this.platform.preferences),
+      new ShiftProvider(this.platform.store, (notice) => this.push.showLocalNotification(notice), this.platform.preferences),
     ));
   }
 
@@ -87,6 +88,11 @@ export class Registry {
   }
 
   /** The process's one location service: its single tracking stream and the live map's streams. */
+  /** Push messaging and local notifications; `main` initialises it before the first screen. */
+  get push(): FcmService {
+    return (this._push ??= new FcmService(this.platform));
+  }
+
   /** The dashboard's one-time codes and login alerts (the sign-in screen and the auth holder). */
   get emailService(): AppEmailService {
     const { http, auth, config } = this.platform;
@@ -99,7 +105,7 @@ export class Registry {
 
   get location(): LocationProvider {
     return (this._location ??= this._keep(
-      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+      new LocationProvider(this.locationService, (notice) => this.push.showLocalNotification(notice)),
     ));
   }
 
@@ -119,6 +125,7 @@ export class Registry {
   dispose(): void {
     for (const holder of this._created.reverse()) holder.dispose();
     this._created.length = 0;
+    this._push?.dispose();
   }
 
 
