@@ -3,12 +3,10 @@
 // roster's month paging, opening a shift's detail, the inbox. For each: the time to the result,
 // the longest main-thread task and the script time (a trace of the renderer's main thread).
 // Figures on a shared machine are noisy: the median of a few rounds is printed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
-import { fillSignInCode, median, startDemoBackend } from './bench_common.mjs';
+import { CHROMIUM_FLAGS } from './chromium.mjs';
+import { benchSetUp, fillSignInCode, median, startDemoBackend, stopAll } from './bench_common.mjs';
 import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
@@ -68,10 +66,7 @@ async function signInPage(browser, url, dashboardUrl, account) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
-  const work = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
-  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  const { executablePath, work, stops } = benchSetUp();
   try {
     const { account, auth, dashboard, dashboardUrl } = await startDemoBackend(stops);
     console.log('Building the demo app with the large organisation...');
@@ -164,7 +159,7 @@ async function main() {
       console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}`);
     }
   } finally {
-    for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+    await stopAll(stops);
   }
 }
 
