@@ -17,7 +17,13 @@ export function cloneValue<T>(value: T): T {
  * map's prototype, which would change what every other key reads.
  */
 export function setField(map: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  // For every other name a plain assignment makes the same own field of a plain map, and is much
+  // quicker (a large organisation's documents are copied thousands of times).
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
 }
 
 /** A map's own field, never one inherited from its prototype. */

@@ -78,6 +78,8 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
           const selected = i === nav.index;
           return (
             // Hidden tabs keep their layout (and so their scroll positions), out of sight and reach.
+            // Their content is skipped by the browser's style and layout work while hidden (no
+            // visibility change runs through a long list's rows on every switch).
             <section
               key={label}
               id={`${panelIdPrefix}${i}`}
@@ -90,7 +92,8 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
                 inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                visibility: selected ? 'visible' : 'hidden',
+                contentVisibility: selected ? 'visible' : 'hidden',
+                pointerEvents: selected ? undefined : 'none',
               }}
             >
               {/* A tab that cannot be drawn leaves the bar and the other tabs working. */}
