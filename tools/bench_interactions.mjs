@@ -69,6 +69,18 @@ function hotFunctions(traceEvents, top = 25) {
 
 let traceCount = 0;
 
+/**
+ * Resolves once an element matching `selector` has text matching `pattern`: a plain DOM check,
+ * so the measured time holds no role queries of the test driver over a page of thousands of rows.
+ */
+function shown(page, selector, pattern, timeout = 30_000) {
+  return page.waitForFunction(
+    ([sel, re]) => [...document.querySelectorAll(sel)].some((el) => new RegExp(re).test((el.textContent ?? '').trim())),
+    [selector, pattern],
+    { timeout },
+  );
+}
+
 /** Runs `act` under a trace; `done` resolves when its result is on screen. */
 async function measure(browser, name, page, act, done) {
   await page.waitForTimeout(300);
@@ -151,14 +163,27 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`Round ${round + 1} of ${ROUNDS}...`);
       const { context, page } = await signInPage(browser, app.url, dashboardUrl, account);
+      const verify = page.getByRole('button', { name: 'Verify & Sign In' }).elementHandle();
       note(
         'first Home after sign-in',
         await measure(
           browser,
           'first Home after sign-in',
           page,
-          () => page.getByRole('button', { name: 'Verify & Sign In' }).click(),
-          () => page.getByRole('heading', { name: /^Good (morning|afternoon|evening), (?!there$)/ }).waitFor({ timeout: 60_000 }),
+          async () => (await verify).click(),
+          // The greeting with the name, and the organisation's shifts counted (not the first "0").
+          async () => {
+            await shown(page, 'h1', '^Good (morning|afternoon|evening), (?!there$)', 60_000);
+            await page.waitForFunction(
+              () => {
+                const title = [...document.querySelectorAll('span, p, div')].find((el) => el.childElementCount === 0 && el.textContent === 'Shifts Completed');
+                const value = title?.nextElementSibling?.textContent ?? '0';
+                return value !== '0';
+              },
+              undefined,
+              { timeout: 60_000 },
+            );
+          },
         ),
       );
       // Every tab mounted once, so the switches below are between tabs already alive.
@@ -167,14 +192,15 @@ async function main() {
         await page.waitForTimeout(500);
       }
       for (const tab of TAB_ORDER) {
+        const button = await page.getByRole('tab', { name: tab }).elementHandle();
         note(
           `switch to ${tab}`,
           await measure(
             browser,
             `switch to ${tab}`,
             page,
-            () => page.getByRole('tab', { name: tab }).click(),
-            () => page.getByRole('tab', { name: tab, selected: true }).waitFor(),
+            () => button.click(),
+            () => shown(page, '[role="tab"][aria-selected="true"]', `^${tab}`),
           ),
         );
       }
@@ -182,20 +208,22 @@ async function main() {
       for (const [direction, label] of [['next', 'Next month'], ['previous', 'Previous month']]) {
         const roster = page.getByRole('tabpanel', { name: 'Roster' });
         const before = await roster.getByTestId('calendar-grid').getAttribute('aria-label');
+        const button = await roster.getByRole('button', { name: label }).elementHandle();
         note(
           `roster: ${direction} month`,
           await measure(
             browser,
             `roster: ${direction} month`,
             page,
-            () => roster.getByRole('button', { name: label }).click(),
+            () => button.click(),
             () => page.waitForFunction((old) => document.querySelector('[data-testid="calendar-grid"]')?.getAttribute('aria-label') !== old, before),
           ),
         );
       }
       await page.getByRole('tab', { name: 'Shifts' }).click();
-      const card = page.getByRole('tabpanel', { name: 'Shifts' }).locator('[aria-label^="Shifts on"] button').first();
-      await card.waitFor();
+      const cardLocator = page.getByRole('tabpanel', { name: 'Shifts' }).locator('[aria-label^="Shifts on"] button').first();
+      await cardLocator.waitFor();
+      const card = await cardLocator.elementHandle();
       note(
         'open a shift detail',
         await measure(
@@ -203,12 +231,13 @@ async function main() {
           'open a shift detail',
           page,
           () => card.click(),
-          () => page.getByRole('heading', { name: 'Shift Details' }).waitFor(),
+          () => shown(page, 'h1, h2', '^Shift Details$'),
         ),
       );
       await page.keyboard.press('Escape');
-      const bell = page.getByRole('button', { name: /^Notifications/ }).first();
-      if (await bell.count()) {
+      const bellLocator = page.getByRole('tabpanel', { name: 'Shifts' }).getByRole('button', { name: /^Notifications/ }).first();
+      if (await bellLocator.count()) {
+        const bell = await bellLocator.elementHandle();
         note(
           'open the inbox',
           await measure(
@@ -216,7 +245,7 @@ async function main() {
             'open the inbox',
             page,
             () => bell.click(),
-            () => page.locator('.vk-route').last().getByRole('heading').first().waitFor(),
+            () => page.waitForFunction(() => [...document.querySelectorAll('.vk-route')].at(-1)?.querySelector('h1, h2') != null),
           ),
         );
         await page.keyboard.press('Escape');
