@@ -24,6 +24,11 @@ test('a session made in the console with the password alone is signed out before
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  // The Auth SDK arrives after the sign-in screen is drawn and then makes the database it keeps
+  // its sign-in in; the session below is written into it.
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb')))
+    .toBe(true);
   const alertsBefore = (await loginAlerts(backend)).length;
 
   // The password alone gets tokens from the identity service; written where the app keeps its
