@@ -15,7 +15,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
-import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
+import { ShiftNotice, ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencySection } from './emergency_card';
@@ -94,6 +94,7 @@ export function HomeScreen() {
         }}
       >
         <ShiftsLoadNotice shown={shifts.loadFailed} />
+        <ShiftNotice text={shifts.unsavedClose} />
         <EmergencySection />
         <div>
           <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />
