@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, test } from './fixtures';
 
 const NOT_SAVED = /^Your clock-out at Half Close Client on \d+ \w{3} is not fully saved yet\. The app keeps trying; tell your coordinator if this message stays\.$/;
 
@@ -22,7 +22,7 @@ async function runningShift(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
 });
 
