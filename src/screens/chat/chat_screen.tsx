@@ -4,7 +4,9 @@ import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { paths } from '../../models/org_paths';
 import { useObservable } from '../../providers/observable_state';
+import { recordPath } from '../../shared/pending_mark';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
@@ -119,7 +121,12 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           <div role="log" aria-label="Messages">
             <ol style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}>
               {messages.map((message) => (
-                <ChatBubble key={message.id} message={message} isMine={message.senderId === myId && myId !== ''} />
+                <ChatBubble
+                  key={message.id}
+                  message={message}
+                  isMine={message.senderId === myId && myId !== ''}
+                  path={recordPath(() => paths.chatMessage(chat.orgUid, chatId, message.id))}
+                />
               ))}
             </ol>
           </div>

@@ -24,6 +24,7 @@ import { useObservable } from '../../providers/observable_state';
 import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../../shared/use_redraw_at';
 import { ClockInActiveScreen } from './lazy';
@@ -81,6 +82,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingBottom: v(8) }}>
         {locked && <ExpiredWarning />}
         <SummaryCard shift={shift} label={label} />
+        <ShiftPendingMark shiftId={shift.id} />
         <AppCard padding={`${v(6)}px ${h(16)}px`}>
           <DetailLine icon={Briefcase} label="Role" value={role} />
           <DetailLine icon={Timer} label="Duration" value={shift.durationLabel} divider />

@@ -9,6 +9,7 @@ import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
+import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { useIncrementalList } from '../../shared/use_incremental_list';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
@@ -237,6 +238,7 @@ function TimesheetCard({ timesheet: t, onPress }: { timesheet: TimesheetModel; o
           <CustomText text={`${t.date} • ${t.timeRange}`} size={13} color={Palette.mutedText} style={{ minWidth: 0 }} />
           <StatusBadge label={badge.label} type={badge.type} />
         </div>
+        <TimesheetPendingMark shiftId={t.shiftId} />
       </div>
     </AppCard>
   );
