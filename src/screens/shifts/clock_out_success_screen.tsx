@@ -89,7 +89,9 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           <Chip label="Break" value={_breakLabel(tookBreak, breakMinutes)} />
           <Chip label="Client" value={shift.clientName} />
         </ul>
-        <TimesheetPendingMark shiftId={shift.id} />
+        <div>
+          <TimesheetPendingMark shiftId={shift.id} />
+        </div>
         {(early || late) && (
           <div
             role="note"
