@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
 
 const axe = (page: Page, screen: string) => expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
 
@@ -135,7 +135,7 @@ test('a position that does not come within 8 seconds leaves the alert without on
   await page.addInitScript(() => {
     navigator.geolocation.getCurrentPosition = () => undefined;
   });
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const tappedAt = await page.evaluate(() => Date.now());
   await raiseAlert(page);

@@ -53,6 +53,18 @@ export async function nextOtp(email: string, previous: string | undefined, timeo
   }
 }
 
+/**
+ * When the page's clock starts in tests whose shifts are made from "now": the real time, unless it is
+ * late evening or night in the page's zone, where those shifts would run into another day and the
+ * Home card would no longer show them; then the late morning of the same working day, earlier.
+ * Only ever earlier than the real time, so the Auth emulator's tokens stay valid.
+ */
+export function daytime(at: Date = new Date()): Date {
+  const hour = Number(new Intl.DateTimeFormat('en-AU', { timeZone: 'Australia/Sydney', hour: 'numeric', hourCycle: 'h23' }).format(at));
+  const hoursBack = hour >= 20 ? hour - 10 : hour < 6 ? hour + 14 : 0;
+  return new Date(at.getTime() - hoursBack * 3_600_000);
+}
+
 type DemoAction = {
   [K in keyof VantiroDemo]: VantiroDemo[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof VantiroDemo];

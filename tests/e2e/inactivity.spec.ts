@@ -1,9 +1,9 @@
-import { demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, test } from './fixtures';
 
 const INACTIVITY_TEXT = 'Logged out automatically due to 10 minutes of inactivity.';
 
 test('ten idle minutes sign the worker out and say why; activity keeps them in', async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
 
   await page.clock.fastForward('09:00');

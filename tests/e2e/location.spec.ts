@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
 /** The work location of the shifts below, and points around it (0.001° of latitude is about 111 m). */
@@ -58,7 +58,7 @@ test('the active shift follows the work area, warns once per 5 minutes and logs 
   test.setTimeout(90_000);
   await recordNotifications(context);
   await context.setGeolocation(at(10));
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const shiftId = await shiftStartingSoon(page, { workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 100 });
 
@@ -114,7 +114,7 @@ test('the active shift follows the work area, warns once per 5 minutes and logs 
 });
 
 test('the live map explains a refused permission; "Grant Permission" asks again and shows the map', async ({ page, context }) => {
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   await shiftStartingSoon(page, { clientName: 'Map Test Client', workLat: WORK.latitude, workLng: WORK.longitude });
   await page.getByRole('tab', { name: 'Shifts' }).click();
@@ -149,7 +149,7 @@ test('the live map explains a refused permission; "Grant Permission" asks again 
 test('offer and detail screens: a still map for a shift with coordinates, the placeholder without; both open the live map', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at(0));
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const demo = demoOf(page);
   const offer = { workerId: '', workerName: '', status: 'open', startTime: '09:00', endTime: '13:00', date: '2031-03-14' };

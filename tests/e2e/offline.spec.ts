@@ -1,4 +1,4 @@
-import { demoAccount, demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoAccount, demoOf, expect, signIn, test } from './fixtures';
 
 test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
   const account = demoAccount();
@@ -26,7 +26,7 @@ test('without signal the sign-in says so at once and keeps what was typed', asyn
 
 test('a working day without signal: clock in, a break and clock out on the device', async ({ page, context }) => {
   test.setTimeout(60_000);
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const demo = demoOf(page);
   const fields = await page.evaluate(() => {

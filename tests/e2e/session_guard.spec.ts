@@ -46,6 +46,9 @@ test('a session made in the console with the password alone is signed out before
     apiKey: API_KEY,
     appName: '[DEFAULT]',
   };
+  // Written from a page of the same origin without the app: an open app would notice the change
+  // itself (the Auth SDK watches its storage) and report the session a second time.
+  await page.goto('/assets/logo.png');
   await page.evaluate(
     ([key, value]) =>
       new Promise<void>((resolve, reject) => {
@@ -60,7 +63,7 @@ test('a session made in the console with the password alone is signed out before
       }),
     [PERSISTED_USER, user] as const,
   );
-  await page.reload();
+  await page.goto('/');
 
   // Signed out: the stored sign-in is gone, the sign-in screen stays, the shell never appeared.
   await expect

@@ -1,4 +1,4 @@
-import { demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, test } from './fixtures';
 
 const EXPIRED_TITLE = '⚠️ Shift Expired — Penalty / Attendance Warning';
 
@@ -28,7 +28,7 @@ test('the first sign-in settles yesterday\'s missed shift: expired, with one pen
     window.__shownNotifications = shown;
   });
   // Real time keeps flowing; the clock can still be moved forward for the sweep.
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await page.goto('/');
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
@@ -55,7 +55,7 @@ test('the first sign-in settles yesterday\'s missed shift: expired, with one pen
 });
 
 test('a shift left running is closed by the sweep two hours after its end; Home follows by itself', async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const demo = demoOf(page);
   const { orgUid } = await demo.ids();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
 
@@ -29,7 +29,7 @@ async function shiftStarting(page: Page, minutesAhead: number, lengthMinutes: nu
 
 test.beforeEach(async ({ page }) => {
   // The page's clock starts at the real time and runs on; tests move it on where they must wait.
-  await page.clock.install();
+  await page.clock.install({ time: daytime() });
   await signIn(page);
 });
 
