@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
+import { daytime, demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const MARK = 'Waiting to sync';
@@ -46,6 +46,8 @@ const settle = (page: Page) => page.waitForTimeout(500);
 
 test('a working day and a message without signal survive a restart and reach the office once', async ({ page, context }) => {
   test.setTimeout(120_000);
+  // The shift is made from "now": a daytime clock keeps it inside one day.
+  await page.clock.install({ time: daytime() });
   await signIn(page);
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
