@@ -67,6 +67,79 @@ test('the inbox lists broadcast and own notifications; opening one marks it read
   expect(theirs?.readBy).toEqual([]);
 });
 
+test('long lists are drawn a window at a time: scrolling reaches the last row, the keyboard walks the rows', async ({ page }) => {
+  const { orgUid, workerId } = await demoOf(page).ids();
+  await page.evaluate(
+    async ({ orgUid, workerId }) => {
+      const demo = window.__vantiroDemo!;
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 300; i++) {
+        // Older than the seed's, so they follow it, the oldest last.
+        writes.push(
+          demo.set(`users/${orgUid}/notifications/bulk-${i}`, {
+            title: `Bulk notice ${i}`,
+            body: 'Roster changes for next week.',
+            type: 'info',
+            workerId,
+            readBy: [workerId],
+            createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3_600_000),
+          }),
+        );
+      }
+      for (let i = 0; i < 200; i++) {
+        writes.push(
+          demo.set(`users/${orgUid}/timesheets/bulk-${i}`, {
+            shiftId: `bulk-s${i}`,
+            workerId,
+            workerName: 'Jordan Ellis',
+            clientName: `Bulk client ${i}`,
+            date: new Date(Date.UTC(2024, 11, 31) - i * 86_400_000).toISOString().slice(0, 10),
+            startTime: '09:00',
+            endTime: '13:00',
+            hoursWorked: 4,
+            status: 'approved',
+          }),
+        );
+      }
+      await Promise.all(writes);
+    },
+    { orgUid, workerId },
+  );
+
+  await bell(page).click();
+  const panel = page.getByRole('tabpanel', { name: 'All notifications' });
+  const rows = panel.getByRole('listitem');
+  await expect(panel.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
+  const total = Number(await rows.first().getAttribute('aria-setsize'));
+  expect(total).toBeGreaterThan(300);
+  expect(await rows.count()).toBeLessThan(40);
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  // The keyboard walks on past the rows first drawn.
+  await rows.first().getByRole('button').focus();
+  for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+  await expect(page.locator('li:has(:focus)')).toHaveAttribute('aria-posinset', '26');
+  // Scrolling to the end draws the oldest.
+  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  const oldest = page.getByRole('button', { name: /Bulk notice 0\./ });
+  await expect(panel.getByRole('listitem').filter({ has: oldest })).toHaveAttribute('aria-posinset', String(total));
+  await expect(oldest).toBeInViewport();
+  await page.screenshot({ path: 'test-results/inbox-scrolled-light.png' });
+  // Halfway back up, rows are drawn where the view is, none missing.
+  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+  const middle = Number(await panel.locator('li').first().getAttribute('aria-posinset'));
+  expect(middle).toBeGreaterThan(50);
+  const positions = await panel.locator('li').evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
+  expect(positions).toEqual(positions.map((_, i) => middle + i));
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const timesheets = await openTimesheets(page);
+  await timesheets.getByRole('button', { name: 'Approved', exact: true }).click();
+  const list = timesheets.getByRole('region', { name: 'Approved timesheets' });
+  await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
+  await expect(list.getByText('Bulk client 199')).toBeVisible();
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+});
+
 async function openTimesheets(page: Page) {
   await page.getByRole('tab', { name: 'Timesheets' }).click();
   return page.getByRole('tabpanel', { name: 'Timesheets' });

@@ -130,6 +130,11 @@ test('a working day and a message without signal survive a restart and reach the
   await page.screenshot({ path: `${SHOTS}/pending-timesheets-light.png` });
 
   await switchDarkModeOn(page);
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  await expect(timesheetCard.getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-timesheets-dark.png` });
+  await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner').getByRole('button', { name: /^Messages/ }).click();
   await page.getByRole('button', { name: 'Message Administrator' }).click();
   await expect(bubble.getByText(MARK)).toBeVisible();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -7,8 +7,8 @@ import { now } from '../../core/clock';
 import { timeAgo, type NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, Palette, PRIMARY, softShadow } from '../../shared/palette';
-import { useIncrementalList } from '../../shared/use_incremental_list';
 import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
+import { WindowedList } from '../../shared/widgets/windowed_list';
 import { NotificationDetailScreen } from './lazy';
 import { READ_DOT, notificationLook } from './notification_type';
 
@@ -22,16 +22,22 @@ export function NotificationsScreen() {
   const unreadCount = notifications.unreadCount;
   const list = tab === 'all' ? notifications.items : notifications.unread;
   const workerId = notifications.workerId;
-  const { shown, sentinel, hasMore } = useIncrementalList(list, tab);
   // One reading of the clock for the whole list.
   const current = now();
 
-  const open = (n: NotificationModel) => {
-    void navigator.push(<NotificationDetailScreen notification={n} />);
-    // Not waited for; in a task of its own, so the detail is drawn first and the list follows
-    // the write afterwards instead of both in one long pause.
-    setTimeout(() => void notifications.markAsRead(n.id), 0);
-  };
+  const open = useCallback(
+    (n: NotificationModel) => {
+      void navigator.push(<NotificationDetailScreen notification={n} />);
+      // Not waited for; in a task of its own, so the detail is drawn first and the list follows
+      // the write afterwards instead of both in one long pause.
+      setTimeout(() => void notifications.markAsRead(n.id), 0);
+    },
+    [navigator, notifications],
+  );
+  const renderRow = useCallback(
+    (n: NotificationModel) => <NotificationCard notification={n} ago={timeAgo(n.createdAt, current)} unread={!n.isReadBy(workerId)} onOpen={open} />,
+    [current, workerId, open],
+  );
 
   return (
     <SubScreen title="Notifications">
@@ -65,14 +71,7 @@ export function NotificationsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : list.length > 0 ? (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(10) }}>
-            {shown.map((n) => (
-              <li key={n.id}>
-                <NotificationCard notification={n} ago={timeAgo(n.createdAt, current)} unread={!n.isReadBy(workerId)} onPress={() => open(n)} />
-              </li>
-            ))}
-            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
-          </ul>
+          <WindowedList key={tab} items={list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} renderRow={renderRow} />
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>
             <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
@@ -113,20 +112,23 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-function NotificationCard({
+const notificationKey = (n: NotificationModel) => n.id;
+
+/** One card; redrawn only when its own notification, read mark or age text changes. */
+const NotificationCard = memo(function NotificationCard({
   notification: n,
   ago,
   unread,
-  onPress,
+  onOpen,
 }: {
   notification: NotificationModel;
   ago: string;
   unread: boolean;
-  onPress: () => void;
+  onOpen: (n: NotificationModel) => void;
 }) {
   const look = notificationLook(n.type);
   return (
-    <AppCard onPress={onPress} ariaLabel={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`} padding={`${v(14)}px ${h(16)}px`}>
+    <AppCard onPress={() => onOpen(n)} ariaLabel={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`} padding={`${v(14)}px ${h(16)}px`}>
       <div style={{ display: 'flex', gap: h(12), alignItems: 'flex-start' }}>
         <span
           aria-hidden
@@ -157,4 +159,4 @@ function NotificationCard({
       </div>
     </AppCard>
   );
-}
+});

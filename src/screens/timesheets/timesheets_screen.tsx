@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FileDown, Receipt } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -10,9 +10,9 @@ import { useObservable } from '../../providers/observable_state';
 import { darkModeActive } from '../../shared/dark_mode';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { TimesheetPendingMark } from '../../shared/pending_mark';
-import { useIncrementalList } from '../../shared/use_incremental_list';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
+import { WindowedList } from '../../shared/widgets/windowed_list';
 import { TabTopBar } from '../main/tab_top_bar';
 import { exportSummary, runExport } from './export_timesheets';
 import { PERIODS, PERIOD_LABELS, TAB_LABELS, applyPeriod, forTab, timesheetBadge, type Period } from './timesheet_filters';
@@ -36,7 +36,8 @@ export function TimesheetsScreen() {
   const rate = worker?.hourlyRate ?? 0;
   const list = forTab(timesheets, tab, period, now());
   const pendingHours = timesheets.pendingHours;
-  const { shown, sentinel, hasMore } = useIncrementalList(list, `${tab}-${period}`);
+  const open = useCallback((t: TimesheetModel) => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />), [navigator]);
+  const renderRow = useCallback((t: TimesheetModel) => <TimesheetCard timesheet={t} onOpen={open} />, [open]);
 
   const onExport = async () => {
     if (exporting) return;
@@ -180,14 +181,7 @@ export function TimesheetsScreen() {
             <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
           </div>
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(12) }}>
-            {shown.map((t, i) => (
-              <li key={`${t.shiftId}-${t.date}-${i}`}>
-                <TimesheetCard timesheet={t} onPress={() => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />)} />
-              </li>
-            ))}
-            {hasMore && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
-          </ul>
+          <WindowedList key={`${tab}-${period}`} items={list} itemKey={timesheetKey} rowHeight={v(84)} gap={v(12)} renderRow={renderRow} />
         )}
       </section>
 
@@ -225,10 +219,14 @@ export function TimesheetsScreen() {
   );
 }
 
-function TimesheetCard({ timesheet: t, onPress }: { timesheet: TimesheetModel; onPress: () => void }) {
+// Timesheets carry no id of their own; the place in the list tells two of the same shift apart.
+const timesheetKey = (t: TimesheetModel, index: number) => `${t.shiftId}-${t.date}-${index}`;
+
+/** One card; redrawn only when its timesheet changes. */
+const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { timesheet: TimesheetModel; onOpen: (t: TimesheetModel) => void }) {
   const badge = timesheetBadge(t.status);
   return (
-    <AppCard onPress={onPress}>
+    <AppCard onPress={() => onOpen(t)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: h(10) }}>
           <CustomText text={t.clientName} size={16} weight={700} color={Palette.strongText} maxLines={2} overflow="ellipsis" style={{ minWidth: 0 }} />
@@ -242,4 +240,4 @@ function TimesheetCard({ timesheet: t, onPress }: { timesheet: TimesheetModel; o
       </div>
     </AppCard>
   );
-}
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { WindowedList } from './windowed_list';
+
+/** A scroll container of 300 px whose content starts with the list, with the layout jsdom lacks. */
+function fakeLayout(scroller: HTMLElement, height = 300) {
+  let scrollTop = 0;
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => height });
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => scrollTop,
+    set: (value: number) => {
+      scrollTop = Math.max(0, value);
+    },
+  });
+  scroller.getBoundingClientRect = () => new DOMRect(0, 0, 400, height);
+  const list = scroller.querySelector('ul')!;
+  list.getBoundingClientRect = () => new DOMRect(0, -scrollTop, 400, 10_000);
+  return {
+    scrollTo(top: number) {
+      scrollTop = top;
+      act(() => void fireEvent.scroll(scroller));
+    },
+    get scrollTop() {
+      return scrollTop;
+    },
+  };
+}
+
+const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `Row ${from + i}`);
+
+function Harness({ initial, fixed = true }: { initial: string[]; fixed?: boolean }) {
+  const [items, setItems] = useState(initial);
+  const [added, setAdded] = useState(0);
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => {
+          setItems((list) => [...names(3, 1000 + added), ...list]);
+          setAdded((n) => n + 3);
+        }}
+      >
+        Add three at the top
+      </button>
+      <div data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+        <WindowedList
+          items={items}
+          itemKey={(item) => item}
+          rowHeight={100}
+          fixedHeight={fixed}
+          gap={10}
+          overscan={2}
+          ariaLabel="Things"
+          renderRow={(item) => (
+            <button type="button" onClick={() => undefined}>
+              {item}
+            </button>
+          )}
+        />
+      </div>
+    </>
+  );
+}
+
+function shownRows() {
+  return screen.getAllByRole('listitem').map((row) => [row.textContent, row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+}
+
+/** Mounts the harness, then gives the container its layout and lets the list read it. */
+function mount(initial: string[], fixed = true) {
+  const view = render(<Harness initial={initial} fixed={fixed} />);
+  // The list read the page at mount, before the fake layout; a resize makes it read again.
+  const layout = fakeLayout(screen.getByTestId('scroller'));
+  act(() => void window.dispatchEvent(new Event('resize')));
+  return { ...view, layout };
+}
+
+describe('WindowedList', () => {
+  it('is a list of the visible rows plus overscan, each with its place in the whole list', () => {
+    const { layout } = mount(names(1000));
+    const list = screen.getByRole('list', { name: 'Things' });
+    // Rows 0-2 meet the 300 px view (row 2 spans 220-320), then two more.
+    expect(shownRows()).toEqual([0, 1, 2, 3, 4].map((i) => [`Row ${i}`, String(i + 1), '1000']));
+    expect(list.style.paddingTop).toBe('0px');
+    // Rows 5..999 and their gaps, less the gap after the last row.
+    expect(list.style.paddingBottom).toBe(`${995 * 110}px`);
+
+    layout.scrollTo(1100);
+    // Rows 10-12 in view, 8-9 and 13-14 either side.
+    expect(shownRows().map(([text]) => text)).toEqual(names(7, 8));
+    expect(list.style.paddingTop).toBe(`${8 * 110}px`);
+    expect(screen.getByText('Row 8').closest('li')).toHaveAttribute('aria-posinset', '9');
+  });
+
+  it('without layout (tests, a hidden tab) draws a screenful from the top', () => {
+    render(<Harness initial={names(1000)} />);
+    const count = screen.getAllByRole('listitem').length;
+    // window.innerHeight / 110 px a row, plus the overscan.
+    expect(count).toBe(Math.ceil(window.innerHeight / 110) + 2);
+  });
+
+  it('keeps the rows on screen in place when items arrive above them', () => {
+    const { layout } = mount(names(1000));
+    layout.scrollTo(1100);
+    act(() => screen.getByRole('button', { name: 'Add three at the top' }).click());
+    expect(layout.scrollTop).toBe(1100 + 3 * 110);
+    // At the top, new items simply show.
+    layout.scrollTo(0);
+    act(() => screen.getByRole('button', { name: 'Add three at the top' }).click());
+    expect(layout.scrollTop).toBe(0);
+    expect(shownRows()[0]).toEqual(['Row 1003', '1', '1006']);
+  });
+
+  it('keeps the focused row in the page while it is scrolled away', () => {
+    const { layout } = mount(names(1000));
+    layout.scrollTo(1100);
+    const button = screen.getByRole('button', { name: 'Row 9' });
+    act(() => button.focus());
+    layout.scrollTo(5000);
+    expect(button).toBeInTheDocument();
+    expect(button).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Row 46' })).toBeInTheDocument();
+    // Once the focus leaves, the row goes with the rest.
+    act(() => screen.getByRole('button', { name: 'Add three at the top' }).focus());
+    expect(screen.queryByRole('button', { name: 'Row 9' })).toBeNull();
+  });
+
+  describe('with measured heights', () => {
+    let observed: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    beforeEach(() => {
+      observed = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private entry: { callback: ResizeObserverCallback; targets: Set<Element> };
+          constructor(callback: ResizeObserverCallback) {
+            this.entry = { callback, targets: new Set() };
+            observed.push(this.entry);
+          }
+          observe(target: Element) {
+            this.entry.targets.add(target);
+          }
+          unobserve(target: Element) {
+            this.entry.targets.delete(target);
+          }
+          disconnect() {
+            this.entry.targets.clear();
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Reports a height for every observed row whose text is in `heights`. */
+    function resize(heights: Record<string, number>) {
+      for (const { callback, targets } of observed) {
+        const entries = [...targets]
+          .filter((t) => t.tagName === 'LI' && t.textContent! in heights)
+          .map((target) => ({ target, borderBoxSize: [{ blockSize: heights[target.textContent!], inlineSize: 400 }] }) as unknown as ResizeObserverEntry);
+        if (entries.length > 0) act(() => callback(entries, {} as ResizeObserver));
+      }
+    }
+
+    it('uses the measured heights, and a row above the view growing does not move the view', () => {
+      const { layout } = mount(names(1000), false);
+      const list = screen.getByRole('list', { name: 'Things' });
+      // Rows 3 and 4 are taller than guessed: only the space after the drawn rows changes.
+      resize({ 'Row 3': 160, 'Row 4': 160 });
+      expect(layout.scrollTop).toBe(0);
+      expect(list.style.paddingBottom).toBe(`${995 * 110}px`);
+      // Rows 10-12 in view again (each 120 px further down), 8 and 9 drawn above them.
+      layout.scrollTo(1100 + 120);
+      expect(list.style.paddingTop).toBe(`${8 * 110 + 120}px`);
+      // Rows 8 and 9 sit above the view: the view scrolls by what they grew.
+      const before = layout.scrollTop;
+      resize({ 'Row 8': 130, 'Row 9': 130 });
+      expect(layout.scrollTop).toBe(before + 60);
+    });
+  });
+});
