@@ -7,7 +7,7 @@ import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { paths } from '../../models/org_paths';
 import { useObservable } from '../../providers/observable_state';
 import { recordPath } from '../../shared/pending_mark';
-import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
 import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
@@ -192,7 +192,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: `0 4px 12px ${accent}55`,
+            boxShadow: `0 4px 12px ${withAlpha(accent, 0.33)}`,
           }}
         >
           {isSending ? <Spinner size={20} color={WHITE} decorative /> : <SendHorizontal aria-hidden size={22} />}
