@@ -69,6 +69,8 @@ export class ShiftProvider extends OrgBoundState {
   readonly breaks: ShiftBreakKeeper;
   /** Offers declined since this binding began. */
   readonly declinedOfferIds = new Set<string>();
+  /** The declines written in this binding, each with the path of its record, newest last. */
+  declineRecords: ReadonlyArray<{ readonly shift: ShiftModel; readonly path: string }> = [];
 
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
@@ -129,6 +131,7 @@ export class ShiftProvider extends OrgBoundState {
     this.mine = [];
     this.openShifts = [];
     this.declinedOfferIds.clear();
+    this.declineRecords = [];
     this.workerName = '';
     this._restored = [];
     this._restoring = undefined;
@@ -396,12 +399,17 @@ export class ShiftProvider extends OrgBoundState {
     this.declinedOfferIds.add(shift.id);
     this.notifyChanged();
     try {
-      await addShiftDecline(this.store, this.orgUid, {
+      const binding = this.binding;
+      const path = await addShiftDecline(this.store, this.orgUid, {
         shiftId: shift.id,
         workerId: this.workerId,
         workerName: this.workerName,
         reason,
       });
+      if (this.isCurrentBinding(binding)) {
+        this.declineRecords = [...this.declineRecords, { shift, path }];
+        this.notifyChanged();
+      }
     } catch (error) {
       debugLog('declineOffer: ', error);
     }

@@ -21,6 +21,7 @@ import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../../shared/use_redraw_at';
 import { useClockIn } from './clock_in';
@@ -60,6 +61,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingBottom: v(8) }}>
         {locked && <ExpiredWarning />}
         <SummaryCard shift={shift} label={label} />
+        <ShiftPendingMark shiftId={shift.id} />
         <AppCard padding={`${v(6)}px ${h(16)}px`}>
           <DetailLine icon={Briefcase} label="Role" value={role} />
           <DetailLine icon={Timer} label="Duration" value={shift.durationLabel} divider />
