@@ -8,12 +8,15 @@ import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../app/inactivi
 import { useObservable } from '../../providers/observable_state';
 import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
+import { ScreenSuspense } from '../../app/lazy_screen';
+// The widgets' own modules, not their index: the index would bring every widget into start-up.
+import { PrimaryButton, TextButton } from '../../shared/widgets/buttons';
+import { CustomText } from '../../shared/widgets/custom_text';
+import { LOGO_SRC } from '../../shared/widgets/logo';
 import { AUTH_INK, AuthForm } from './auth_form';
 import { AuthTextField } from './auth_text_field';
 import { validateEmail, validatePassword } from './login_validators';
-import { OtpDialog } from './otp_dialog';
-import { ResetPasswordScreen } from './lazy';
+import { OtpDialog, ResetPasswordScreen } from './lazy';
 
 const INK = AUTH_INK;
 
@@ -186,14 +189,17 @@ export function LoginScreen() {
       </main>
 
       {pendingCode && (
-        <OtpDialog
-          email={pendingCode.email}
-          token={pendingCode.token}
-          emailService={emailService}
-          isScreenShown={isMounted}
-          onVerified={() => void onCodeAccepted(pendingCode)}
-          onCancel={() => setPendingCode(null)}
-        />
+        // Fetched with the other screens once this one is drawn; nothing covers the page meanwhile.
+        <ScreenSuspense fallback={null}>
+          <OtpDialog
+            email={pendingCode.email}
+            token={pendingCode.token}
+            emailService={emailService}
+            isScreenShown={isMounted}
+            onVerified={() => void onCodeAccepted(pendingCode)}
+            onCancel={() => setPendingCode(null)}
+          />
+        </ScreenSuspense>
       )}
     </div>
   );
