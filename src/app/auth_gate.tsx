@@ -90,7 +90,8 @@ export function AuthGate() {
     <>
       {keepLogin && (
         <div
-          style={{ position: 'absolute', inset: 0, visibility: view === 'login' ? 'visible' : 'hidden' }}
+          className="gate-login"
+          style={view === 'login' ? undefined : { visibility: 'hidden' }}
           inert={view !== 'login'}
           aria-hidden={view !== 'login' || undefined}
         >

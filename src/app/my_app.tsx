@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { debugLog } from '../core/debug_log';
 import type { TextScale } from '../platform/text_scale/text_scale';
-import { FONT_FAMILY, Palette, applyColourMode, pageBackground } from '../shared/palette';
+import { applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
@@ -74,10 +74,9 @@ function ThemedApplication() {
       data-theme={isDark ? 'dark' : 'light'}
       data-contrast={highContrast ? 'high' : 'default'}
       onClick={releaseFocus}
-      style={{ background: Palette.pageBackground, fontFamily: FONT_FAMILY }}
     >
       {/* A new key discards every screen below, pushed ones included. */}
-      <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>
+      <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} className="app-content" style={offline ? { top: offlineLineHeight() } : undefined}>
         {/* The last resort, when the sign-in screen or the shell itself cannot be drawn. */}
         <ScreenErrorBoundary actionLabel="Reload" onAction={reloadApp}>
           <NavigatorHost>
