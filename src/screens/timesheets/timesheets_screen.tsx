@@ -1,8 +1,9 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FileDown, Receipt } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
+import { localMidnight } from '../../core/local_dates';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
@@ -33,7 +34,10 @@ export function TimesheetsScreen() {
   const symbol = settings.currencySymbol;
   const worker = registry.auth.worker;
   const rate = worker?.hourlyRate ?? 0;
-  const list = forTab(timesheets, tab, period, now());
+  // Worked out again only for another delivery, tab, period or day.
+  const today = localMidnight(now()).getTime();
+  const ofTab = forTab(timesheets, tab, 'all', new Date(today));
+  const list = useMemo(() => applyPeriod(ofTab, period, new Date(today)), [ofTab, period, today]);
   const pendingHours = timesheets.pendingHours;
   const open = useCallback((t: TimesheetModel) => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />), [navigator]);
   const renderRow = useCallback((t: TimesheetModel) => <TimesheetCard timesheet={t} onOpen={open} />, [open]);

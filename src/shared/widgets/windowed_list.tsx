@@ -137,33 +137,47 @@ export function WindowedList<T>({
     if (!sameRange(next, now)) setViewport(view);
   }, []);
 
-  // Finds the scroll container and follows its scrolling and size.
+  // Finds the scroll container and follows its scrolling and size. The first reading waits for
+  // the browser's own layout (a ResizeObserver reports right after it), so opening a screen with
+  // a long list forces no extra style or layout pass; until then a screenful from the top is drawn.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const scroller = scrollRef?.current ?? nearestScroller(list);
-    scrollerRef.current = scroller;
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', readViewport, { passive: true });
+    let target: HTMLElement | Window | null = null;
     let resize: ResizeObserver | null = null;
+    const attach = () => {
+      const scroller = scrollRef?.current ?? nearestScroller(list);
+      scrollerRef.current = scroller;
+      target = scroller ?? window;
+      target.addEventListener('scroll', readViewport, { passive: true });
+      if (scroller) resize?.observe(scroller);
+    };
+    const onResize = () => {
+      if (target === null) attach();
+      readViewport();
+    };
+    window.addEventListener('resize', onResize);
     if (typeof ResizeObserver !== 'undefined') {
-      resize = new ResizeObserver(() => readViewport());
-      if (scroller) resize.observe(scroller);
+      resize = new ResizeObserver(onResize);
+      resize.observe(list);
+    } else {
+      onResize();
     }
-    window.addEventListener('resize', readViewport);
-    readViewport();
     return () => {
-      target.removeEventListener('scroll', readViewport);
-      window.removeEventListener('resize', readViewport);
+      (target as HTMLElement | Window | null)?.removeEventListener('scroll', readViewport);
+      window.removeEventListener('resize', onResize);
       resize?.disconnect();
     };
   }, [scrollRef, readViewport]);
 
   // Items added, removed or moved above the first visible row: scroll by as much, so it stays put.
+  // A new delivery of the same rows (a read mark, say) touches nothing.
   const shownKeys = useRef(keys);
   useLayoutEffect(() => {
-    if (shownKeys.current === keys) return;
+    const previous = shownKeys.current;
+    if (previous === keys) return;
     shownKeys.current = keys;
+    if (previous.length === keys.length && previous.every((key, i) => key === keys[i])) return;
     const held = anchor.current;
     const scroller = scrollerRef.current;
     if (held && scroller) {
@@ -173,7 +187,8 @@ export function WindowedList<T>({
         if (delta !== 0) scroller.scrollTop += delta;
       }
     }
-    readViewport();
+    // Without a ResizeObserver nothing else reports the new length.
+    if (typeof ResizeObserver === 'undefined') readViewport();
   }, [keys, offsets, readViewport]);
 
   // Measures drawn rows; a change above the view scrolls by as much, so the view does not jump.
