@@ -184,7 +184,7 @@ export function TimesheetsScreen() {
             <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
           </div>
         ) : (
-          <WindowedList key={`${tab}-${period}`} items={list} itemKey={timesheetKey} rowHeight={v(84)} gap={v(12)} renderRow={renderRow} />
+          <WindowedList items={list} itemKey={timesheetKey} rowHeight={v(84)} gap={v(12)} renderRow={renderRow} />
         )}
       </section>
 
@@ -222,8 +222,9 @@ export function TimesheetsScreen() {
   );
 }
 
-// Timesheets carry no id of their own; the place in the list tells two of the same shift apart.
-const timesheetKey = (t: TimesheetModel, index: number) => `${t.shiftId}-${t.date}-${index}`;
+// Rows are keyed by place: another period or tab then refills the rows already in the page
+// instead of building new ones (timesheets carry no id of their own anyway).
+const timesheetKey = (_t: TimesheetModel, index: number) => String(index);
 
 /** One card; redrawn only when its timesheet changes. */
 const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { timesheet: TimesheetModel; onOpen: (t: TimesheetModel) => void }) {
