@@ -11,7 +11,6 @@ import { createPlatform } from './platform/backends';
 import { CodeNotFetchedError } from './platform/code_fetch';
 import type { Platform } from './platform/platform';
 import { readConfig } from './platform/config';
-import { FcmService } from './services/fcm_service';
 import { afterFrame } from './core/after_frame';
 import { debugLog } from './core/debug_log';
 
@@ -28,13 +27,13 @@ export async function main(): Promise<void> {
     showStartupFailure(root, error);
     return;
   }
+  const registry = new Registry(platform);
   // Push and local notifications. A device that refuses them must still be able to start the app.
   try {
-    await FcmService.initialize(platform);
+    await registry.push.initialize();
   } catch (error) {
     debugLog('FcmService.initialize: ', error);
   }
-  const registry = new Registry(platform);
   // Whether a kept sign-in was opened on this device with a code is known before the first frame.
   await registry.sessions.preload(platform.auth.currentUser()?.uid);
   root.render(<MyApp registry={registry} />);

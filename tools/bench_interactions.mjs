@@ -8,9 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
-import { createDashboardStandIn } from './dashboard_standin.mjs';
-import { demoAccount } from './demo_account.mjs';
-import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+import { fillSignInCode, median, startDemoBackend } from './bench_common.mjs';
+import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
 const CPU_THROTTLE = 4;
@@ -56,11 +55,6 @@ async function measure(browser, page, act, done) {
   return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents) };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function signInPage(browser, url, dashboardUrl, account) {
   const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -69,20 +63,7 @@ async function signInPage(browser, url, dashboardUrl, account) {
   await page.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 120_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  const outbox = async () => {
-    const response = await fetch(`${dashboardUrl}/api/dev/outbox?email=${encodeURIComponent(account.email)}`);
-    return response.ok ? (await response.json()).code : undefined;
-  };
-  await page.getByLabel('Email Address').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  const before = await outbox();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  let code;
-  for (let i = 0; i < 300 && (code === undefined || code === before); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    code = await outbox();
-  }
-  await page.getByRole('dialog').getByRole('textbox').fill(code);
+  await fillSignInCode(page, dashboardUrl, account);
   return { context, page };
 }
 
@@ -92,13 +73,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
   const stops = [() => rmSync(work, { recursive: true, force: true })];
   try {
-    const account = demoAccount();
-    const auth = await startAuthEmulator({});
-    stops.push(auth.stop);
-    await ensureEmulatorAccount(auth.identityBaseUrl, account);
-    const dashboard = createDashboardStandIn({ log: () => {} });
-    const { url: dashboardUrl } = await dashboard.listen(0);
-    stops.push(() => dashboard.close());
+    const { account, auth, dashboard, dashboardUrl } = await startDemoBackend(stops);
     console.log('Building the demo app with the large organisation...');
     Object.assign(process.env, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }), { VITE_DEMO_SCALE: 'large' });
     const { build } = await import('vite');

@@ -15,9 +15,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
 import { buildMeasured, kb } from './bundle_report.mjs';
-import { createDashboardStandIn } from './dashboard_standin.mjs';
-import { demoAccount } from './demo_account.mjs';
-import { DEMO_MODE, ROOT, demoAppEnv, ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+import { fillSignInCode, median, startDemoBackend } from './bench_common.mjs';
+import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
 const CPU_THROTTLE = 4;
@@ -111,12 +110,6 @@ async function coldLoad(browser, url, pattern) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 function jsBefore(mark, dir) {
   const files = [...new Set(mark.fetched.filter((path) => path.endsWith('.js')))];
   const gzip = files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
@@ -177,13 +170,7 @@ async function main() {
     if (only === 'cold') return;
 
     console.log('\nStarting the demo backend for the signed-in case...');
-    const account = demoAccount();
-    const auth = await startAuthEmulator({});
-    stops.push(auth.stop);
-    await ensureEmulatorAccount(auth.identityBaseUrl, account);
-    const dashboard = createDashboardStandIn({ log: () => {} });
-    const { url: dashboardUrl } = await dashboard.listen(0);
-    stops.push(() => dashboard.close());
+    const { account, auth, dashboard, dashboardUrl } = await startDemoBackend(stops);
     const demoDir = join(work, 'demo');
     await buildDemo(demoDir, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }));
     const demo = await serveDir(demoDir);
@@ -215,21 +202,8 @@ async function main() {
 
 /** The demo worker through the real sign-in screen and code dialog, unthrottled in effect (not timed). */
 async function signIn(page, url, dashboardUrl, account) {
-  const outbox = async () => {
-    const response = await fetch(`${dashboardUrl}/api/dev/outbox?email=${encodeURIComponent(account.email)}`);
-    return response.ok ? (await response.json()).code : undefined;
-  };
   await page.goto(url);
-  await page.getByLabel('Email Address').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  const before = await outbox();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  let code;
-  for (let i = 0; i < 300 && (code === undefined || code === before); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    code = await outbox();
-  }
-  await page.getByRole('dialog').getByRole('textbox').fill(code);
+  await fillSignInCode(page, dashboardUrl, account);
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await page.getByRole('heading', { name: /^Good (morning|afternoon|evening), / }).waitFor({ timeout: 60_000 });
 }

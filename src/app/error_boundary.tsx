@@ -2,7 +2,7 @@ import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../core/debug_log';
 import { adaptSize, h, v } from '../core/utils/size_utils';
-import { DANGER, Palette } from '../shared/palette';
+import { DANGER, Palette, withAlpha } from '../shared/palette';
 import { retryFailedScreens } from './lazy_screen';
 // Not the widgets index: the navigator draws this page, and the index holds the bars that use the navigator.
 import { PrimaryButton } from '../shared/widgets/buttons';
@@ -82,7 +82,7 @@ export function ScreenErrorPage({
           width: adaptSize(72),
           height: adaptSize(72),
           borderRadius: '50%',
-          background: `${DANGER}1A`,
+          background: `${withAlpha(DANGER, 0.1)}`,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,7 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { DEFAULT_ROLE } from '../models/worker_model';
 import type { AuthProvider } from '../providers/auth_provider';
-import { FcmService } from '../services/fcm_service';
 import type { Registry } from './registry';
 
 export type GateView = 'shell' | 'splash' | 'login';
@@ -61,7 +60,7 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
       }),
     () => registry.chat.bind(who.orgUid, who.workerId, who.name),
     // Saved at every binding, not only when the ids change.
-    () => FcmService.saveToken(who.orgUid, who.workerId),
+    () => registry.push.saveToken(who.orgUid, who.workerId),
   ];
 }
 

@@ -6,7 +6,6 @@ import { paths } from '../models/org_paths';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { testPlatform } from '../platform/test_platform';
-import { darkModeActive, setDarkModeActive } from '../shared/dark_mode';
 import { hideMessage } from './message_bar';
 import { MyApp } from './my_app';
 import { Registry } from './registry';
@@ -14,7 +13,6 @@ import { Registry } from './registry';
 let registry: Registry | undefined;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  setDarkModeActive(false);
 });
 afterEach(() => {
   act(() => hideMessage());
@@ -64,8 +62,12 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeInTheDocument());
     expect(screen.queryByRole('heading', { name: 'Open Shift Offers' })).toBeNull();
     expect(frame().dataset.theme).toBe('dark');
-    expect(frame().style.background).toBe('rgb(15, 20, 25)');
-    expect(darkModeActive).toBe(true);
+    // The colours are the document's custom properties, which the palette's references read.
+    const root = document.documentElement;
+    expect(root.style.getPropertyValue('--vt-page-background')).toBe('#0F1419');
+    expect(root.style.getPropertyValue('--vt-surface')).toBe('#1B2430');
+    expect(root.dataset.theme).toBe('dark');
+    expect(document.body.style.background).toBe('rgb(15, 20, 25)');
     // The holders sit above the rebuilt part: same instances, same data.
     expect(registry.shifts).toBe(shifts);
     expect(shifts.openShifts.map((shift) => shift.id)).toEqual(['offer1']);

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { debugLog } from '../core/debug_log';
 import type { TextScale } from '../platform/text_scale/text_scale';
-import { FONT_FAMILY, PRIMARY, applyColourMode, pageBackground } from '../shared/palette';
+import { FONT_FAMILY, Palette, applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
@@ -52,13 +52,13 @@ function ThemedApplication() {
   useSyncExternalStore(theme.subscribe, () => `${theme.isDark}|${theme.isHighContrast}`);
   const isDark = theme.isDark;
   const highContrast = theme.isHighContrast;
-  applyColourMode(isDark, highContrast);
   const offline = useOfflineLineShown();
 
-  useEffect(() => {
-    document.documentElement.style.colorScheme = isDark ? 'dark' : 'light';
+  // The colours live on the document (dialogs are drawn outside the frame), set before the paint.
+  useLayoutEffect(() => {
+    applyColourMode({ dark: isDark, highContrast });
     document.body.style.background = pageBackground(isDark);
-  }, [isDark]);
+  }, [isDark, highContrast]);
 
   // A tap that no control takes closes the keyboard by taking the focus away.
   const releaseFocus = (event: MouseEvent<HTMLDivElement>) => {
@@ -74,7 +74,7 @@ function ThemedApplication() {
       data-theme={isDark ? 'dark' : 'light'}
       data-contrast={highContrast ? 'high' : 'default'}
       onClick={releaseFocus}
-      style={{ background: pageBackground(isDark), fontFamily: FONT_FAMILY, ['--primary' as string]: PRIMARY }}
+      style={{ background: Palette.pageBackground, fontFamily: FONT_FAMILY }}
     >
       {/* A new key discards every screen below, pushed ones included. */}
       <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>

@@ -34,6 +34,8 @@ export class Registry {
   private _orgSettings?: OrgSettingsProvider;
   private _documents?: DocumentProvider;
   private _locationService?: LocationService;
+  private _emailService?: AppEmailService;
+  private _push?: FcmService;
   private _location?: LocationProvider;
   private _emergency?: EmergencyProvider;
   private _chat?: ChatProvider;
@@ -49,7 +51,7 @@ export class Registry {
     return (this._auth ??= this._keep(
       new AuthProvider(this.platform.auth, this.platform.store, {
         sessions: this.sessions,
-        sendLoginAlert: () => this._emailService().sendLoginAlert(),
+        sendLoginAlert: () => this.emailService.sendLoginAlert(),
       }),
     ));
   }
@@ -61,7 +63,7 @@ export class Registry {
 
   get shifts(): ShiftProvider {
     return (this._shifts ??= this._keep(
-      new ShiftProvider(this.platform.store, (notice) => FcmService.showLocalNotification(notice), this.platform.preferences),
+      new ShiftProvider(this.platform.store, (notice) => this.push.showLocalNotification(notice), this.platform.preferences),
     ));
   }
 
@@ -86,13 +88,24 @@ export class Registry {
   }
 
   /** The process's one location service: its single tracking stream and the live map's streams. */
+  /** Push messaging and local notifications; `main` initialises it before the first screen. */
+  get push(): FcmService {
+    return (this._push ??= new FcmService(this.platform));
+  }
+
+  /** The dashboard's one-time codes and login alerts (the sign-in screen and the auth holder). */
+  get emailService(): AppEmailService {
+    const { http, auth, config } = this.platform;
+    return (this._emailService ??= new AppEmailService(http, auth, emailServiceSettings(config)));
+  }
+
   get locationService(): LocationService {
     return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
   }
 
   get location(): LocationProvider {
     return (this._location ??= this._keep(
-      new LocationProvider(this.locationService, (notice) => FcmService.showLocalNotification(notice)),
+      new LocationProvider(this.locationService, (notice) => this.push.showLocalNotification(notice)),
     ));
   }
 
@@ -112,12 +125,9 @@ export class Registry {
   dispose(): void {
     for (const holder of this._created.reverse()) holder.dispose();
     this._created.length = 0;
+    this._push?.dispose();
   }
 
-  private _emailService(): AppEmailService {
-    const { http, auth, config } = this.platform;
-    return new AppEmailService(http, auth, emailServiceSettings(config));
-  }
 
   private _keep<T extends ObservableState>(holder: T): T {
     this._created.push(holder);

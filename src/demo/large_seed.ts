@@ -2,7 +2,7 @@ import { addDays, format, startOfDay } from 'date-fns';
 import { now } from '../core/clock';
 import { paths } from '../models/org_paths';
 import type { DocData } from '../platform/store/document_store';
-import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, buildDemoSeed, type SeedDoc } from './seed';
+import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, buildDemoSeed, workedVisitDocs, type SeedDoc } from './seed';
 
 /**
  * A large organisation for measuring the app (`VANTIRO_DEMO_SCALE=large npm start`): the normal
@@ -91,47 +91,21 @@ export function buildLargeDemoSeed(email: string, seededAt: Date = now()): SeedD
       if (offset < 0) {
         const clockInAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, startMinute);
         const clockOutAt = new Date(clockInAt.getTime() + minutes * 60_000);
-        put(paths.shift(ORG, id), {
-          ...fields,
-          status: 'completed',
+        const sheet = made + 1;
+        const { shift, timesheet } = workedVisitDocs({
+          shiftId: id,
+          fields,
           clockInAt,
           clockOutAt,
-          minutesLateIn: 0,
-          minutesEarlyIn: 0,
-          breakDurationMinutes: 0,
-          minutesEarlyOut: 0,
-          minutesOvertime: 0,
-          needsReview: false,
-          updatedAt: clockOutAt,
+          lateMinutes: 0,
+          breakMinutes: 0,
+          hoursWorked: minutes / 60,
+          status: STATUSES[sheet % STATUSES.length],
+          notes: '',
+          progressNotes: 'Visit completed as planned.',
         });
-        const sheet = made + 1;
-        if (sheet <= LARGE_SCALE.timesheets) {
-          put(paths.timesheet(ORG, `timesheet-large-${sheet}`), {
-            shiftId: id,
-            workerId: WORKER,
-            workerName: DEMO_WORKER_NAME,
-            clientId: client.id,
-            clientName: client.name,
-            date: fields.date,
-            startTime: fields.startTime,
-            endTime: fields.endTime,
-            hoursWorked: minutes / 60,
-            status: STATUSES[sheet % STATUSES.length],
-            notes: '',
-            progressNotes: 'Visit completed as planned.',
-            breakDurationMinutes: 0,
-            minutesLateIn: 0,
-            minutesEarlyIn: 0,
-            minutesEarlyOut: 0,
-            minutesOvertime: 0,
-            isAutoClose: false,
-            needsReview: false,
-            clockInAt,
-            clockOutAt,
-            createdAt: clockOutAt,
-            updatedAt: clockOutAt,
-          });
-        }
+        put(paths.shift(ORG, id), shift);
+        if (sheet <= LARGE_SCALE.timesheets) put(paths.timesheet(ORG, `timesheet-large-${sheet}`), timesheet);
       } else {
         put(paths.shift(ORG, id), { ...fields, status: 'confirmed', updatedAt: addDays(day, -14) });
       }

@@ -179,6 +179,52 @@ const wall = (day: Date, minuteOfDay: number): Date =>
 const minuteOfDay = (at: Date): number => at.getHours() * 60 + at.getMinutes();
 
 /** Every document of the demo organisation, for a worker signing in with `email`. */
+/** A shift the demo worker has worked, with what its timesheet needs besides the shift's own fields. */
+export interface WorkedVisit {
+  readonly shiftId: string;
+  /** The shift's own fields: client, date, times, location, task, creation. */
+  readonly fields: DocData;
+  readonly clockInAt: Date;
+  readonly clockOutAt: Date;
+  readonly lateMinutes: number;
+  readonly breakMinutes: number;
+  readonly hoursWorked: number;
+  readonly status: string;
+  readonly notes: string;
+  readonly progressNotes: string;
+  /** When the office last touched the timesheet; its creation by default. */
+  readonly reviewedAt?: Date;
+}
+
+/** The completed shift and its timesheet, as the clock-out writes them. */
+export function workedVisitDocs(visit: WorkedVisit): { shift: DocData; timesheet: DocData } {
+  const { fields, clockInAt, clockOutAt, lateMinutes, breakMinutes } = visit;
+  const worked = { minutesLateIn: lateMinutes, minutesEarlyIn: 0, breakDurationMinutes: breakMinutes, minutesEarlyOut: 0, minutesOvertime: 0, needsReview: false };
+  return {
+    shift: { ...fields, workerId: WORKER, workerName: DEMO_WORKER_NAME, status: 'completed', clockInAt, clockOutAt, ...worked, updatedAt: clockOutAt },
+    timesheet: {
+      shiftId: visit.shiftId,
+      workerId: WORKER,
+      workerName: DEMO_WORKER_NAME,
+      clientId: fields.clientId,
+      clientName: fields.clientName,
+      date: fields.date,
+      startTime: fields.startTime,
+      endTime: fields.endTime,
+      hoursWorked: visit.hoursWorked,
+      status: visit.status,
+      notes: visit.notes,
+      progressNotes: visit.progressNotes,
+      ...worked,
+      isAutoClose: false,
+      clockInAt,
+      clockOutAt,
+      createdAt: clockOutAt,
+      updatedAt: visit.reviewedAt ?? clockOutAt,
+    },
+  };
+}
+
 export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] {
   const workerEmail = email.trim().toLowerCase();
   const today = startOfDay(seededAt);
@@ -308,48 +354,22 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     const start = wall(day(offset), startMinute);
     const clockInAt = wall(start, startMinute + lateMinutes);
     const clockOutAt = wall(start, startMinute + minutes);
-    const fields = shiftFields(client, start, minutes, 'Scheduled support visit.');
-    put(paths.shift(ORG, id), {
-      ...fields,
-      workerId: WORKER,
-      workerName: DEMO_WORKER_NAME,
-      status: 'completed',
+    const fields = { ...shiftFields(client, start, minutes, 'Scheduled support visit.'), createdAt: day(offset - 14) };
+    const { shift, timesheet } = workedVisitDocs({
+      shiftId: id,
+      fields,
       clockInAt,
       clockOutAt,
-      minutesLateIn: lateMinutes,
-      minutesEarlyIn: 0,
-      breakDurationMinutes: breakMinutes,
-      minutesEarlyOut: 0,
-      minutesOvertime: 0,
-      needsReview: false,
-      createdAt: day(offset - 14),
-      updatedAt: clockOutAt,
-    });
-    put(paths.timesheet(ORG, `timesheet-${-offset}`), {
-      shiftId: id,
-      workerId: WORKER,
-      workerName: DEMO_WORKER_NAME,
-      clientId: client.id,
-      clientName: client.name,
-      date: fields.date,
-      startTime: fields.startTime,
-      endTime: fields.endTime,
+      lateMinutes,
+      breakMinutes,
       hoursWorked: (minutes - lateMinutes - breakMinutes) / 60,
       status,
       notes: status === 'rejected' ? 'Clock-in was recorded at the wrong address. Please re-submit with the correct visit.' : '',
       progressNotes: notes,
-      breakDurationMinutes: breakMinutes,
-      minutesLateIn: lateMinutes,
-      minutesEarlyIn: 0,
-      minutesEarlyOut: 0,
-      minutesOvertime: 0,
-      isAutoClose: false,
-      needsReview: false,
-      clockInAt,
-      clockOutAt,
-      createdAt: clockOutAt,
-      updatedAt: status === 'pending' ? clockOutAt : addDays(clockOutAt, 1),
+      reviewedAt: status === 'pending' ? clockOutAt : addDays(clockOutAt, 1),
     });
+    put(paths.shift(ORG, id), shift);
+    put(paths.timesheet(ORG, `timesheet-${-offset}`), timesheet);
   }
 
   // Open offers: no worker yet, visible to every worker of the organisation.

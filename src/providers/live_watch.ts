@@ -58,6 +58,40 @@ export function readEach<T>(docs: readonly DocSnapshot[], read: RecordReader<T>)
 }
 
 /**
+ * The part every watch shares: the target resolved (a function may throw: a bad id), the listener
+ * opened with a `live` guard, errors logged and reported only while live, cancel idempotent.
+ */
+function guardedWatch<S>(
+  target: S | (() => S),
+  onError: ((error: unknown) => void) | undefined,
+  options: WatchOptions,
+  open: (resolved: S, isLive: () => boolean, fail: (error: unknown) => void) => Unsubscribe,
+): Unsubscribe {
+  let live = true;
+  const isLive = () => live;
+  const fail = (error: unknown) => {
+    if (!live) return;
+    debugLog(options.logPrefix, error);
+    onError?.(error);
+  };
+  let resolved: S;
+  try {
+    resolved = typeof target === 'function' ? (target as () => S)() : target;
+  } catch (error) {
+    fail(error);
+    return () => {
+      live = false;
+    };
+  }
+  const cancel = open(resolved, isLive, fail);
+  return () => {
+    if (!live) return;
+    live = false;
+    cancel();
+  };
+}
+
+/**
  * Watches a query. `query` may be a function so that a path refused by `org_paths` (a bad id)
  * reaches `error` like a failed listener instead of throwing at the caller.
  */
@@ -68,36 +102,18 @@ export function watchQuery<T>(
   callbacks: QueryWatchCallbacks<T>,
   options: WatchOptions,
 ): Unsubscribe {
-  let live = true;
-  const fail = (error: unknown) => {
-    if (!live) return;
-    debugLog(options.logPrefix, error);
-    callbacks.error?.(error);
-  };
-  let spec: QuerySpec;
-  try {
-    spec = typeof query === 'function' ? query() : query;
-  } catch (error) {
-    fail(error);
-    return () => {
-      live = false;
-    };
-  }
-  const cancel = store.listenQuery(
-    spec,
-    (docs) => {
-      if (!live) return;
-      const { records, unreadable } = readEach(docs, read);
-      for (const bad of unreadable) debugLog(options.logPrefix, bad.error);
-      callbacks.next(records, unreadable);
-    },
-    fail,
+  return guardedWatch(query, callbacks.error, options, (spec, isLive, fail) =>
+    store.listenQuery(
+      spec,
+      (docs) => {
+        if (!isLive()) return;
+        const { records, unreadable } = readEach(docs, read);
+        for (const bad of unreadable) debugLog(options.logPrefix, bad.error);
+        callbacks.next(records, unreadable);
+      },
+      fail,
+    ),
   );
-  return () => {
-    if (!live) return;
-    live = false;
-    cancel();
-  };
 }
 
 /** Watches one document; see `watchQuery` for `path` as a function. */
@@ -108,43 +124,25 @@ export function watchDoc<T>(
   callbacks: DocWatchCallbacks<T>,
   options: WatchOptions,
 ): Unsubscribe {
-  let live = true;
-  const fail = (error: unknown) => {
-    if (!live) return;
-    debugLog(options.logPrefix, error);
-    callbacks.error?.(error);
-  };
-  let resolved: string;
-  try {
-    resolved = typeof path === 'function' ? path() : path;
-  } catch (error) {
-    fail(error);
-    return () => {
-      live = false;
-    };
-  }
-  const cancel = store.listenDoc(
-    resolved,
-    (doc) => {
-      if (!live) return;
-      if (!doc.exists || doc.data === undefined) {
-        callbacks.next(undefined);
-        return;
-      }
-      let record: T;
-      try {
-        record = read(doc);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      callbacks.next(record);
-    },
-    fail,
+  return guardedWatch(path, callbacks.error, options, (resolved, isLive, fail) =>
+    store.listenDoc(
+      resolved,
+      (doc) => {
+        if (!isLive()) return;
+        if (!doc.exists || doc.data === undefined) {
+          callbacks.next(undefined);
+          return;
+        }
+        let record: T;
+        try {
+          record = read(doc);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        callbacks.next(record);
+      },
+      fail,
+    ),
   );
-  return () => {
-    if (!live) return;
-    live = false;
-    cancel();
-  };
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import { darkModeActive, setDarkModeActive } from '../shared/dark_mode';
 import { DARK_MODE_KEY, HIGH_CONTRAST_KEY, ThemeProvider } from './theme_provider';
 
 /** Preferences in a map, with a spy on writes and switchable failures. */
@@ -35,7 +34,6 @@ function observed(theme: ThemeProvider) {
 }
 
 beforeEach(() => {
-  setDarkModeActive(false);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -54,7 +52,6 @@ describe('ThemeProvider', () => {
     const changes = observed(theme);
     await theme.loaded;
     expect(theme.isDark).toBe(expected);
-    expect(darkModeActive).toBe(expected);
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
@@ -75,7 +72,6 @@ describe('ThemeProvider', () => {
     const changes = observed(theme);
     theme.setDark(true);
     expect(theme.isDark).toBe(true);
-    expect(darkModeActive).toBe(true);
     expect(changes).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(prefs.values.get(DARK_MODE_KEY)).toBe(true));
   });
@@ -88,7 +84,6 @@ describe('ThemeProvider', () => {
     expect(() => theme.setDark(true)).not.toThrow();
     await Promise.resolve();
     expect(theme.isDark).toBe(true);
-    expect(darkModeActive).toBe(true);
     expect(console.debug).not.toHaveBeenCalled();
   });
 
@@ -98,7 +93,6 @@ describe('ThemeProvider', () => {
     theme.setDark(true);
     await theme.loaded;
     expect(theme.isDark).toBe(true);
-    expect(darkModeActive).toBe(true);
   });
 
   it('keeps the high-contrast choice under its own key, beside the dark mode', async () => {

@@ -1,6 +1,5 @@
 import { debugLog } from '../core/debug_log';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import { setDarkModeActive } from '../shared/dark_mode';
 import { ObservableState } from './observable_state';
 
 export const DARK_MODE_KEY = 'vantiro_dark_mode';
@@ -26,7 +25,6 @@ export class ThemeProvider extends ObservableState {
     // A choice made while the preferences were still being read is newer than what was stored.
     if (!this._darkChosen) {
       this.isDark = dark;
-      setDarkModeActive(dark);
     }
     if (!this._contrastChosen) this.isHighContrast = highContrast;
     this.notifyChanged();
@@ -36,7 +34,6 @@ export class ThemeProvider extends ObservableState {
     if (value === this.isDark) return;
     this._darkChosen = true;
     this.isDark = value;
-    setDarkModeActive(value);
     this.notifyChanged();
     // The mode stays changed for this run even when it cannot be stored.
     void this._save(DARK_MODE_KEY, value);

@@ -50,9 +50,10 @@ async function setUp() {
   const push = new FakePush();
   const notifications = new FakeNotifications();
   const store = new MemoryDocumentStore({ initial: [{ path: WORKER_PATH, data: { name: 'Ada' } }] });
-  await FcmService.initialize({ push, notifications, store });
+  const fcm = new FcmService({ push, notifications, store });
+  await fcm.initialize();
   const worker = async () => (await store.getDoc(WORKER_PATH)).data!;
-  return { push, notifications, store, worker };
+  return { fcm, push, notifications, store, worker };
 }
 
 describe('FcmService', () => {
@@ -78,16 +79,16 @@ describe('FcmService', () => {
   });
 
   it('shows local notifications on the app channel without a big text', async () => {
-    const { notifications } = await setUp();
-    await FcmService.showLocalNotification({ id: 1001, title: 'Outside', body: 'Go back' });
+    const { fcm, notifications } = await setUp();
+    await fcm.showLocalNotification({ id: 1001, title: 'Outside', body: 'Go back' });
     expect(notifications.shown).toEqual([{ id: 1001, title: 'Outside', body: 'Go back', channelId: 'vantiro_main' }]);
   });
 
   it('saves the token with its time, then keeps only the token current', async () => {
-    const { push, worker } = await setUp();
-    await FcmService.saveToken('org1', 'w1');
+    const { fcm, push, worker } = await setUp();
+    await fcm.saveToken('org1', 'w1');
     expect(await worker()).toMatchObject({ fcmToken: 'tok-1', fcmTokenUpdatedAt: expect.any(Date) });
-    await FcmService.saveToken('org1', 'w1');
+    await fcm.saveToken('org1', 'w1');
     const savedAt = (await worker()).fcmTokenUpdatedAt;
     expect(push.refresh.size).toBe(1);
     for (const handler of push.refresh) handler('tok-2');
@@ -99,34 +100,34 @@ describe('FcmService', () => {
     ['an empty organisation', '', 'w1'],
     ['an empty worker', 'org1', ''],
   ])('writes nothing for %s', async (_label, org, worker) => {
-    const { store, push } = await setUp();
+    const { fcm, store, push } = await setUp();
     const update = vi.spyOn(store, 'update');
-    await FcmService.saveToken(org, worker);
+    await fcm.saveToken(org, worker);
     expect(update).not.toHaveBeenCalled();
     expect(push.refresh.size).toBe(0);
   });
 
   it('writes nothing and does not subscribe without a token', async () => {
-    const { push, worker } = await setUp();
+    const { fcm, push, worker } = await setUp();
     push.token = undefined;
-    await FcmService.saveToken('org1', 'w1');
+    await fcm.saveToken('org1', 'w1');
     expect('fcmToken' in (await worker())).toBe(false);
     expect(push.refresh.size).toBe(0);
   });
 
   it('stops feeding the previous worker when the next one gets no token', async () => {
-    const { push, worker } = await setUp();
-    await FcmService.saveToken('org1', 'w1');
+    const { fcm, push, worker } = await setUp();
+    await fcm.saveToken('org1', 'w1');
     push.token = undefined;
-    await FcmService.saveToken('org1', 'w2');
+    await fcm.saveToken('org1', 'w2');
     for (const handler of push.refresh) handler('tok-9');
     await flush();
     expect((await worker()).fcmToken).toBe('tok-1');
   });
 
   it('still follows refreshes when the first write fails', async () => {
-    const { push, store } = await setUp();
-    await FcmService.saveToken('org1', 'missing');
+    const { fcm, push, store } = await setUp();
+    await fcm.saveToken('org1', 'missing');
     expect(push.refresh.size).toBe(1);
     for (const handler of push.refresh) handler('tok-3');
     await flush();

@@ -31,38 +31,38 @@ export function firebaseBackgroundMessageHandler(message: PushMessage): void {
   debugLog(`FCM background: ${message.notification?.title ?? 'null'}`);
 }
 
-/** Push messaging and local notifications, one set-up per process. */
+/** Push messaging and local notifications; the registry holds the one instance of a run. */
 export class FcmService {
-  private static _facilities: MessagingFacilities | undefined;
-  private static _tokenRefresh: Unsubscribe | undefined;
-  private static _nextMessageId = 1;
+  private _ready = false;
+  private _tokenRefresh: Unsubscribe | undefined;
+  private _nextMessageId = 1;
 
-  private constructor() {}
+  constructor(private readonly _facilities: MessagingFacilities) {}
 
   /** Awaited at start-up before the first screen. Errors of the platform calls are not caught. */
-  static async initialize(facilities: MessagingFacilities): Promise<void> {
-    FcmService._facilities = facilities;
-    const { push, notifications } = facilities;
+  async initialize(): Promise<void> {
+    this._ready = true;
+    const { push, notifications } = this._facilities;
     push.setBackgroundHandler(firebaseBackgroundMessageHandler);
     await push.requestPermission();
     await notifications.createChannel(APP_CHANNEL);
     await notifications.initialize(LAUNCHER_ICON);
     await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
-    push.onForegroundMessage((message) => void FcmService._onForegroundMessage(message));
+    push.onForegroundMessage((message) => void this._onForegroundMessage(message));
   }
 
   /** Completes once the device has accepted the notification; a repeated id replaces the shown one. */
-  static async showLocalNotification(notice: LocalNotice): Promise<void> {
-    await FcmService._require().notifications.show({ ...notice, channelId: APP_CHANNEL.id });
+  async showLocalNotification(notice: LocalNotice): Promise<void> {
+    await this._require().notifications.show({ ...notice, channelId: APP_CHANNEL.id });
   }
 
   /** Shows a push message that arrives while the app is open, which the device would not. */
-  static async _onForegroundMessage(message: PushMessage): Promise<void> {
+  async _onForegroundMessage(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (notification === undefined) return;
     try {
-      await FcmService._require().notifications.show({
-        id: FcmService._nextMessageId++,
+      await this._require().notifications.show({
+        id: this._nextMessageId++,
         title: notification.title ?? '',
         body: notification.body ?? '',
         bigText: notification.body ?? '',
@@ -74,14 +74,14 @@ export class FcmService {
   }
 
   /** Stores the device's push token on the worker, and keeps it current for the rest of the run. */
-  static async saveToken(orgUid: string, workerId: string): Promise<void> {
+  async saveToken(orgUid: string, workerId: string): Promise<void> {
     if (orgUid === '' || workerId === '') return;
-    const facilities = FcmService._facilities;
-    if (facilities === undefined) return;
+    if (!this._ready) return;
+    const facilities = this._facilities;
     // One subscription, for the worker bound last: a device that changes hands stops feeding
     // the previous worker's record, even when this worker gets no token.
-    FcmService._tokenRefresh?.();
-    FcmService._tokenRefresh = undefined;
+    this._tokenRefresh?.();
+    this._tokenRefresh = undefined;
     try {
       const token = await facilities.push.getToken();
       // No token, no write and nothing to keep current.
@@ -94,7 +94,7 @@ export class FcmService {
     } catch (error) {
       debugLog('FcmService.saveToken: ', error);
     }
-    FcmService._tokenRefresh = facilities.push.onTokenRefresh((fresh) => {
+    this._tokenRefresh = facilities.push.onTokenRefresh((fresh) => {
       try {
         facilities.store.update(paths.worker(orgUid, workerId), { fcmToken: fresh }).catch(() => undefined);
       } catch {
@@ -103,9 +103,14 @@ export class FcmService {
     });
   }
 
-  private static _require(): MessagingFacilities {
-    const facilities = FcmService._facilities;
-    if (facilities === undefined) throw new Error('Notifications are not set up yet');
-    return facilities;
+  /** Stops keeping the token current (the end of the run). */
+  dispose(): void {
+    this._tokenRefresh?.();
+    this._tokenRefresh = undefined;
+  }
+
+  private _require(): MessagingFacilities {
+    if (!this._ready) throw new Error('Notifications are not set up yet');
+    return this._facilities;
   }
 }

@@ -1,4 +1,5 @@
 import { adminChatId } from '../models/org_paths';
+import { Palette } from './palette';
 
 /** The three values a chat screen is opened with. */
 export interface ChatRoute {
@@ -28,4 +29,4 @@ export function listedChat(conversation: { readonly id: string; readonly isEmerg
 }
 
 /** Emergency messages and the active emergency step: a dark red that reads on light red. */
-export const EMERGENCY_DARK_RED = '#B71C1C';
+export const EMERGENCY_DARK_RED = Palette.emergencyRed;

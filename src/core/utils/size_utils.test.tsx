@@ -141,3 +141,17 @@ describe('text scale', () => {
     expect(seen).toBeCloseTo(adaptSize(20) * 1.5, 2);
   });
 });
+
+describe('sizes read at render', () => {
+  afterEach(() => SizeUtils.setScreenSize(430, 932, 'portrait'));
+
+  it('the top bar takes the size of the screen it is drawn on, not of the one at load', async () => {
+    const { AppTopBar } = await import('../../shared/widgets/app_bars');
+    SizeUtils.setScreenSize(360, 640, 'portrait');
+    const { container } = render(<AppTopBar onNotifications={() => {}} onProfile={() => {}} />);
+    expect((container.querySelector('header') as HTMLElement).style.minHeight).toBe('56px');
+    SizeUtils.setScreenSize(430, 932, 'portrait');
+    const large = render(<AppTopBar onNotifications={() => {}} onProfile={() => {}} />);
+    expect((large.container.querySelector('header') as HTMLElement).style.minHeight).toBe('64px');
+  });
+});

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 /** Every length is given in units of this design frame and scaled to the device. */
 export const DESIGN_WIDTH = 430;
@@ -104,9 +104,16 @@ function isEditing(): boolean {
   return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
 }
 
+interface AppliedSize {
+  readonly frame: Frame;
+  readonly textScale: number;
+}
+
 /**
  * The responsive-sizing root. Records the frame's size and orientation before its child is laid
- * out, and again (rebuilding the child) on every resize or rotation.
+ * out, and again (rebuilding the child) on every resize or rotation. The sizes are recorded in a
+ * layout effect, never while rendering, and the child is drawn only with sizes already recorded:
+ * one paint, with the new sizes throughout.
  */
 export function Sizer({
   children,
@@ -117,6 +124,8 @@ export function Sizer({
   textScale?: number;
 }) {
   const [size, setSize] = useState(frameSize);
+  const scale = clampTextScale(textScale);
+  const [applied, setApplied] = useState<AppliedSize | null>(null);
 
   useEffect(() => {
     const onResize = () =>
@@ -137,9 +146,14 @@ export function Sizer({
     };
   }, []);
 
-  SizeUtils.setScreenSize(size.width, size.height, size.orientation);
-  SizeUtils.textScale = clampTextScale(textScale);
-  return children(size.orientation, DeviceType.mobile);
+  useLayoutEffect(() => {
+    SizeUtils.setScreenSize(size.width, size.height, size.orientation);
+    SizeUtils.textScale = scale;
+    setApplied({ frame: size, textScale: scale });
+  }, [size, scale]);
+
+  if (applied === null) return null;
+  return children(applied.frame.orientation, DeviceType.mobile);
 }
 
 /** Empty space: `Gap.v(24)` vertical, `Gap.h(12)` horizontal, in design units. */

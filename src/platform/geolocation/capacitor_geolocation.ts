@@ -3,18 +3,8 @@ import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocationPlugin } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { now } from '../../core/clock';
-import {
-  haversineDistance,
-  type CancelStream,
-  type FixOptions,
-  type Geolocation,
-  type LatLng,
-  type LocationPermissionLevel,
-  type PositionFix,
-  type StreamErrorListener,
-  type StreamListener,
-  type StreamOptions,
-} from './geolocation';
+import { haversineDistance } from './geolocation';
+import type { CancelStream, FixOptions, Geolocation, LatLng, LocationPermissionLevel, PositionFix, StreamErrorListener, StreamListener, StreamOptions } from './geolocation';
 import { withTimeLimit } from './time_limit';
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');

@@ -1,16 +1,5 @@
-import {
-  DistanceFilter,
-  haversineDistance,
-  type CancelStream,
-  type FixOptions,
-  type Geolocation,
-  type LatLng,
-  type LocationPermissionLevel,
-  type PositionFix,
-  type StreamErrorListener,
-  type StreamListener,
-  type StreamOptions,
-} from './geolocation';
+import { DistanceFilter, haversineDistance } from './geolocation';
+import type { CancelStream, FixOptions, Geolocation, LatLng, LocationPermissionLevel, PositionFix, StreamErrorListener, StreamListener, StreamOptions } from './geolocation';
 import { withTimeLimit } from './time_limit';
 
 /** A stream opened on the fake, as the test sees it. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { Palette } from '../../shared/palette';
 
 /** The light palette's text colours: the sign-in and reset pages are white in both modes. */
-export const AUTH_INK = { strong: '#1A1A1A', body: '#2F313D', muted: '#9CA4AB' } as const;
+export const AUTH_INK = { strong: Palette.authStrongText, body: Palette.authBodyText, muted: Palette.authMutedText } as const;
 
 export interface AuthFormProps {
   /** The form's accessible name. */

@@ -1,13 +1,12 @@
 import './auth.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../app/inactivity_sign_out';
 import { useObservable } from '../../providers/observable_state';
-import { AppEmailService, emailServiceSettings } from '../../services/app_email_service';
-import { FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
+import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
 import { AUTH_INK, AuthForm } from './auth_form';
@@ -32,10 +31,7 @@ export function LoginScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const emailService = useMemo(
-    () => new AppEmailService(registry.platform.http, registry.platform.auth, emailServiceSettings(registry.platform.config)),
-    [registry],
-  );
+  const emailService = registry.emailService;
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -138,8 +134,8 @@ export function LoginScreen() {
               margin: `${v(20)}px 0 0`,
               padding: `${v(10)}px ${h(14)}px`,
               borderRadius: 10,
-              background: '#FFF4E5',
-              color: '#7A4B00',
+              background: Palette.noticeBackground,
+              color: Palette.noticeText,
               fontFamily: FONT_FAMILY,
               fontSize: textSize(13),
               lineHeight: 1.4,

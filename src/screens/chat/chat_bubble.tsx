@@ -7,7 +7,7 @@ import { CustomText } from '../../shared/widgets';
 import { messageTimeLabel } from './chat_format';
 
 /** The read mark once the office has read the message. */
-export const READ_BLUE = '#81D4FA';
+export const READ_BLUE = Palette.readBlue;
 
 interface BubbleLook {
   readonly background: string;
@@ -27,7 +27,7 @@ export function bubbleLook(isMine: boolean, isEmergency: boolean): BubbleLook {
     };
   }
   if (isEmergency) {
-    return { background: Palette.dangerTint, text: EMERGENCY_DARK_RED, name: EMERGENCY_DARK_RED, footer: '#8E5A58' };
+    return { background: Palette.dangerTint, text: EMERGENCY_DARK_RED, name: EMERGENCY_DARK_RED, footer: Palette.emergencyFooter };
   }
   // White with near-black text in light mode; in dark mode the card surface keeps it readable.
   return { background: Palette.surface, text: Palette.strongText, name: PRIMARY, footer: Palette.mutedText };

@@ -5,7 +5,7 @@ import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
 import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
@@ -182,7 +182,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: `0 4px 12px ${accent}55`,
+            boxShadow: `0 4px 12px ${withAlpha(accent, 0.33)}`,
           }}
         >
           {isSending ? <Spinner size={20} color={WHITE} decorative /> : <SendHorizontal aria-hidden size={22} />}

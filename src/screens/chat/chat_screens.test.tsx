@@ -7,6 +7,7 @@ import { StoreError } from '../../platform/store/document_store';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
 import { ChatScreen } from './chat_screen';
 import { ConversationsListScreen } from './conversations_list_screen';
+import { DANGER } from '../../shared/palette';
 
 const ADMIN_CHAT = adminChatId(WORKER);
 let harness: ReturnType<typeof screenHarness>;
@@ -108,7 +109,7 @@ describe('ChatScreen', () => {
     const chatId = emergencyChatId(WORKER);
     harness.showPushed(<ChatScreen chatId={chatId} title="Emergency Chat with Admin" isEmergency />);
     expect(await screen.findByRole('note')).toHaveTextContent('Active Emergency Channel — Messages sent here are prioritized.');
-    expect(screen.getByRole('button', { name: 'Send message' })).toHaveStyle({ background: '#E53935' });
+    expect(screen.getByRole('button', { name: 'Send message' })).toHaveStyle({ background: DANGER });
     await user.type(screen.getByRole('textbox', { name: 'Message' }), 'Need help{Enter}');
     const [sent] = await harness.store.getDocs({ collection: paths.chatMessages(ORG, chatId) });
     expect(sent.data).toMatchObject({ text: 'Need help', isEmergency: true });

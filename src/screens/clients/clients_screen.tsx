@@ -19,7 +19,7 @@ const FILTERS = ['All', 'Active', 'Inactive'] as const;
 export function useLaunchContext(): LaunchContext {
   const launcher = useRegistry().platform.launcher;
   const isMounted = useMounted();
-  return { launcher, isMounted, showMessage: (text) => showMessage(text, { color: '#323232' }) };
+  return { launcher, isMounted, showMessage: (text) => showMessage(text, { color: Palette.neutralMessage }) };
 }
 
 /** The fifth tab: the worker's assigned clients, searchable and filtered by status. */

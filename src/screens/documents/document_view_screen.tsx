@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
-import { DANGER, FONT_FAMILY, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, IconButton, Spinner } from '../../shared/widgets';
 import { ZoomPanImage } from './zoom_pan_image';
@@ -48,7 +48,7 @@ export function DocumentViewScreen({ document }: { document: DocumentModel }) {
   }, [document.isImage, _launchExternal]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: '#000000', color: WHITE }}>
+    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Palette.viewerBackground, color: WHITE }}>
       <header
         style={{
           display: 'flex',
@@ -56,7 +56,7 @@ export function DocumentViewScreen({ document }: { document: DocumentModel }) {
           gap: h(8),
           minHeight: 56,
           padding: `max(${v(8)}px, env(safe-area-inset-top, 0px)) ${h(8)}px ${v(8)}px`,
-          background: '#000000',
+          background: Palette.viewerBackground,
         }}
       >
         <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={WHITE} onPress={() => navigator.pop()} />
@@ -123,15 +123,15 @@ function ImageView({ url, alt }: { url: string; alt: string }) {
   if (url === '') {
     return (
       <div style={centred}>
-        <ImageOff role="img" aria-label="No image" size={adaptSize(56)} color="#8A95A1" />
+        <ImageOff role="img" aria-label="No image" size={adaptSize(56)} color={Palette.viewerMutedText} />
       </div>
     );
   }
   if (state.kind === 'failed') {
     return (
       <div style={centred}>
-        <ImageOff aria-hidden size={adaptSize(56)} color="#8A95A1" />
-        <CustomText text="Could not load image" size={15} color="#D7DCE2" />
+        <ImageOff aria-hidden size={adaptSize(56)} color={Palette.viewerMutedText} />
+        <CustomText text="Could not load image" size={15} color={Palette.viewerText} />
       </div>
     );
   }
@@ -161,7 +161,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
     >
-      <circle cx="24" cy="24" r={radius} fill="none" stroke={`${PRIMARY}33`} strokeWidth="4" />
+      <circle cx="24" cy="24" r={radius} fill="none" stroke={`${withAlpha(PRIMARY, 0.2)}`} strokeWidth="4" />
       <circle
         cx="24"
         cy="24"
@@ -212,12 +212,12 @@ function Placeholder({
     >
       <Icon aria-hidden size={adaptSize(80)} color={PRIMARY} strokeWidth={1.4} />
       <CustomText text={document.fileName} size={16} weight={600} color={WHITE} align="center" maxLines={3} overflow="ellipsis" />
-      <CustomText text={document.fileTypeLabel} size={13} color="#8A95A1" align="center" />
+      <CustomText text={document.fileTypeLabel} size={13} color={Palette.viewerMutedText} align="center" />
       <div style={{ marginTop: v(8), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(12) }}>
         {launching ? (
           <Spinner size={28} />
         ) : error === null ? (
-          <CustomText text="Opening in external app…" size={14} color="#D7DCE2" align="center" />
+          <CustomText text="Opening in external app…" size={14} color={Palette.viewerText} align="center" />
         ) : (
           <>
             <span role="alert">

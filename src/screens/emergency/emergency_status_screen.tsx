@@ -4,8 +4,7 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { EmergencyModel } from '../../models/emergency_model';
 import { useObservable } from '../../providers/observable_state';
-import { darkModeActive } from '../../shared/dark_mode';
-import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE } from '../../shared/palette';
+import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE, withAlpha } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { ChatScreen } from '../chat/lazy';
 import { CHAT_TITLES } from '../../shared/chat_routes';
@@ -46,7 +45,7 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
             borderRadius: adaptSize(16),
             background: DANGER,
             color: WHITE,
-            boxShadow: `0 6px 18px ${DANGER}45`,
+            boxShadow: `0 6px 18px ${withAlpha(DANGER, 0.27)}`,
           }}
         >
           <AlertTriangle aria-hidden size={adaptSize(36)} color={WHITE} style={{ flexShrink: 0 }} />
@@ -110,7 +109,7 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
         <AppCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
             {location.captured ? (
-              <IconTile icon={MapPin} color="#1E88E5" background={darkModeActive ? '#16283A' : '#E3F0FC'} round />
+              <IconTile icon={MapPin} color={Palette.locationBlue} background={Palette.locationTint} round />
             ) : (
               <IconTile icon={MapPinOff} color={WARNING} background={Palette.warningTint} round />
             )}

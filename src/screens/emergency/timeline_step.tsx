@@ -1,9 +1,7 @@
 import { Check } from 'lucide-react';
 import { h, v } from '../../core/utils/size_utils';
-import { darkModeActive } from '../../shared/dark_mode';
-import { DANGER, Palette, PRIMARY, WHITE } from '../../shared/palette';
+import { DANGER, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { CustomText } from '../../shared/widgets';
-import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
 
 export interface TimelineStepProps {
   title: string;
@@ -16,10 +14,6 @@ export interface TimelineStepProps {
 const CIRCLE = 20;
 const RING = 3;
 const CONNECTOR = 36;
-const LIGHT_RED = '#F8B4B2';
-const LIGHT_GREY = '#D5DAE0';
-/** The active title's red on a dark card, where the dark red would not read. */
-const RED_ON_DARK = '#FF8A80';
 
 /** One step of an alert's handling: a circle (checked once done), a line to the next, and its texts. */
 export function TimelineStep({ title, subtitle, isCompleted, isActive, isLast }: TimelineStepProps) {
@@ -38,7 +32,7 @@ export function TimelineStep({ title, subtitle, isCompleted, isActive, isLast }:
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: fill,
-            border: `${RING}px solid ${isActive ? LIGHT_RED : Palette.surface}`,
+            border: `${RING}px solid ${isActive ? Palette.emergencyRing : Palette.surface}`,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -49,7 +43,7 @@ export function TimelineStep({ title, subtitle, isCompleted, isActive, isLast }:
         {!isLast && (
           <span
             aria-hidden
-            style={{ width: 2, height: CONNECTOR, background: isCompleted ? `${PRIMARY}80` : darkModeActive ? Palette.divider : LIGHT_GREY, margin: '2px 0' }}
+            style={{ width: 2, height: CONNECTOR, background: isCompleted ? `${withAlpha(PRIMARY, 0.5)}` : Palette.timelineIdle, margin: '2px 0' }}
           />
         )}
       </div>
@@ -58,7 +52,7 @@ export function TimelineStep({ title, subtitle, isCompleted, isActive, isLast }:
           text={title}
           size={14}
           weight={isActive ? 700 : 600}
-          color={isActive ? (darkModeActive ? RED_ON_DARK : EMERGENCY_DARK_RED) : Palette.bodyText}
+          color={isActive ? Palette.emergencyActiveTitle : Palette.bodyText}
         />
         <CustomText text={subtitle} size={12} color={Palette.mutedText} />
         <span className="vk-visually-hidden">, {state}</span>

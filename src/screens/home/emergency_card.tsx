@@ -6,7 +6,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { EmergencyModel } from '../../models/emergency_model';
 import { EMERGENCY_FAILED_PREFIX } from '../../providers/emergency_provider';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, Palette, WHITE } from '../../shared/palette';
+import { DANGER, Palette, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconTile, PrimaryButton } from '../../shared/widgets';
 import { useEmergencyNumber } from '../../shared/emergency/emergency_call';
@@ -65,7 +65,7 @@ export function ActiveEmergencyBanner({ emergency, onPress }: { emergency: Emerg
         background: DANGER,
         color: WHITE,
         textAlign: 'left',
-        boxShadow: `0 6px 18px ${DANGER}45`,
+        boxShadow: `0 6px 18px ${withAlpha(DANGER, 0.27)}`,
       }}
     >
       <Siren aria-hidden size={adaptSize(28)} color={WHITE} style={{ flexShrink: 0 }} />

@@ -11,7 +11,7 @@ import { useObservable } from '../../providers/observable_state';
 import { Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText } from '../../shared/widgets';
-import { TabTopBar } from '../main/tab_top_bar';
+import { TabScaffold } from '../main/tab_scaffold';
 import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
@@ -80,54 +80,41 @@ export function HomeScreen() {
   const hour = now().getHours();
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
-      <TabTopBar />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(4)}px ${h(20)}px ${v(24)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(18),
-        }}
-      >
-        <ShiftsLoadNotice shown={shifts.loadFailed} />
-        <EmergencySection />
-        <div>
-          <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />
-          <CustomText text={todayLine(todayCount)} size={14} color={Palette.mutedText} style={{ marginTop: v(2) }} />
-        </div>
-        {active !== undefined ? (
-          <ClockInCard shift={active} active busy={false} onPress={cardAction} />
-        ) : (
-          <ClockInCard
-            shift={upcoming}
-            active={false}
-            busy={clockingIn}
-            earliestLabel={tooEarly && gate !== undefined ? earliestAllowedLabel(gate) : undefined}
-            notice={notice}
-            onPress={cardAction}
-          />
-        )}
-        <UpcomingShiftCard
+    <TabScaffold>
+      <ShiftsLoadNotice shown={shifts.loadFailed} />
+      <EmergencySection />
+      <div>
+        <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />
+        <CustomText text={todayLine(todayCount)} size={14} color={Palette.mutedText} style={{ marginTop: v(2) }} />
+      </div>
+      {active !== undefined ? (
+        <ClockInCard shift={active} active busy={false} onPress={cardAction} />
+      ) : (
+        <ClockInCard
           shift={upcoming}
-          onPress={upcomingDay === undefined ? undefined : () => registry.nav.goToShiftsTab(upcomingDay)}
+          active={false}
+          busy={clockingIn}
+          earliestLabel={tooEarly && gate !== undefined ? earliestAllowedLabel(gate) : undefined}
+          notice={notice}
+          onPress={cardAction}
         />
-        <DocumentsCard onPress={() => void navigator.push(<DocumentsScreen />)} />
-        <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
-          <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
-          <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />
-          <StatCard
-            title="Open Offers"
-            value={String(offers)}
-            caption={offers > 0 ? 'Tap to view' : 'None right now'}
-            captionColor={offers > 0 ? Palette.primary : undefined}
-            onPress={offers > 0 ? () => void navigator.push(<OffersListScreen />) : undefined}
-          />
-        </div>
-      </main>
-    </div>
+      )}
+      <UpcomingShiftCard
+        shift={upcoming}
+        onPress={upcomingDay === undefined ? undefined : () => registry.nav.goToShiftsTab(upcomingDay)}
+      />
+      <DocumentsCard onPress={() => void navigator.push(<DocumentsScreen />)} />
+      <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
+        <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
+        <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />
+        <StatCard
+          title="Open Offers"
+          value={String(offers)}
+          caption={offers > 0 ? 'Tap to view' : 'None right now'}
+          captionColor={offers > 0 ? Palette.primary : undefined}
+          onPress={offers > 0 ? () => void navigator.push(<OffersListScreen />) : undefined}
+        />
+      </div>
+    </TabScaffold>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { debugLog } from '../../core/debug_log';
 import type { LatLng, PositionFix } from '../../platform/geolocation/geolocation';
 import { loadMapView, mapPoint, type MapCircle, type MapMarker, type MapView } from '../../platform/map/map_view';
-import { PRIMARY } from '../../shared/palette';
+import { Palette, PRIMARY } from '../../shared/palette';
 
 export const LIVE_MAP_ZOOM = 16.5;
 /** Pin hues of the default pin: azure for the worker, red for the work location. */
@@ -90,7 +90,7 @@ export function LiveMap({ position, work, clientName, tileUrl, dark, onCreated, 
       ref={container}
       role="region"
       aria-label="Map"
-      style={{ position: 'absolute', inset: 0, background: dark ? '#1C232B' : '#EDF0F2' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.mapBackground }}
     />
   );
 }

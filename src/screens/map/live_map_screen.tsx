@@ -8,7 +8,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { PositionFix } from '../../platform/geolocation/geolocation';
 import { mapPoint, type MapView } from '../../platform/map/map_view';
 import type { LocationPermissionStatus } from '../../services/location_service';
-import { darkModeActive } from '../../shared/dark_mode';
+import { useColourMode } from '../../shared/colour_mode';
 import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WHITE, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, PrimaryButton, Spinner } from '../../shared/widgets';
@@ -55,6 +55,7 @@ function mapCompletion() {
  */
 export function LiveMapScreen({ workLat, workLng, clientName }: LiveMapScreenProps) {
   const registry = useRegistry();
+  const { dark } = useColourMode();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [state, setState] = useState<_MapState>('loading');
@@ -151,7 +152,7 @@ export function LiveMapScreen({ workLat, workLng, clientName }: LiveMapScreenPro
           work={work}
           clientName={clientName}
           tileUrl={registry.platform.config.mapTileUrl}
-          dark={darkModeActive}
+          dark={dark}
           onCreated={onMapCreated}
           onCameraMoveStarted={onCameraMoveStarted}
         />

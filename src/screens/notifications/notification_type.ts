@@ -1,6 +1,6 @@
 import { Calendar, Folder, type LucideIcon } from 'lucide-react';
 import { SHOWN_NOTIFICATION_TYPE as TYPE } from '../../models/notification_model';
-import { PRIMARY, SUCCESS, WARNING } from '../../shared/palette';
+import { Palette, PRIMARY, SUCCESS, WARNING } from '../../shared/palette';
 
 export interface NotificationLook {
   /** Dot colour in the list while unread. */
@@ -11,9 +11,9 @@ export interface NotificationLook {
   readonly hint?: { readonly icon: LucideIcon; readonly text: string };
 }
 
-const OTHER_DOT = '#7C8591';
+const OTHER_DOT = Palette.otherNotificationDot;
 /** The dot of a notification already read. */
-export const READ_DOT = '#C5D0DC';
+export const READ_DOT = Palette.readNotificationDot;
 
 export function notificationLook(type: string): NotificationLook {
   switch (type) {

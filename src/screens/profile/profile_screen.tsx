@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING, withAlpha } from '../../shared/palette';
 import { AppCard, CustomText, IconButton, PrimaryButton, SecondaryButton, Spinner, TextButton } from '../../shared/widgets';
 import { DocumentsScreen, DocumentViewScreen, UploadDocumentScreen } from '../documents/lazy';
 import { SettingsScreen } from '../settings/lazy';
@@ -204,7 +204,7 @@ function DocumentRow({ document, onPress }: { document: DocumentModel; onPress: 
           padding: `${v(3)}px ${h(10)}px`,
           borderRadius: 999,
           color: pill.color,
-          background: `${pill.color}1F`,
+          background: `${withAlpha(pill.color, 0.12)}`,
           fontSize: textSize(12),
           fontWeight: 600,
         }}

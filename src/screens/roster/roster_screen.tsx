@@ -8,7 +8,6 @@ import { dayButtonName, monthYearLabel } from '../../core/month_names';
 import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { darkModeActive } from '../../shared/dark_mode';
 import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
@@ -19,7 +18,7 @@ import { shiftBadge } from '../../shared/status_words';
 import { CALENDAR_COLUMN_HEADS, calendarCells, dayDetailsHeading, firstOfMonth, shiftMonth } from './month_grid';
 
 // Days of the neighbouring months: pale grey, dimmer on the dark page so they still read as outside.
-const outsideGrey = () => (darkModeActive ? '#4A5562' : '#BFC6CC');
+const outsideGrey = () => Palette.outsideMonthText;
 
 /** The "Roster" tab: a month calendar with the chosen day's shifts under it. */
 export function RosterScreen() {

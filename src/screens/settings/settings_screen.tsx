@@ -68,7 +68,7 @@ function Group({ title, children }: { title: string; children: ReactNode[] }) {
   );
 }
 
-const tileRow = {
+const tileRow = () => ({
   width: '100%',
   display: 'flex',
   alignItems: 'center',
@@ -76,7 +76,7 @@ const tileRow = {
   minHeight: 56,
   padding: `${v(8)}px ${h(4)}px`,
   fontFamily: FONT_FAMILY,
-} as const;
+} as const);
 
 function TileIcon({ icon: Icon }: { icon: LucideIcon }) {
   return (
@@ -104,7 +104,7 @@ function NavigationTile({ icon, title, value, onPress }: { icon: LucideIcon; tit
       type="button"
       className="vk-pressable"
       onClick={onPress ?? (() => undefined)}
-      style={{ ...tileRow, border: 'none', background: 'transparent', textAlign: 'left' }}
+      style={{ ...tileRow(), border: 'none', background: 'transparent', textAlign: 'left' }}
     >
       <TileIcon icon={icon} />
       <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
@@ -116,7 +116,7 @@ function NavigationTile({ icon, title, value, onPress }: { icon: LucideIcon; tit
 
 function SwitchTile({ icon, title, checked, onChange }: { icon: LucideIcon; title: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (
-    <div style={tileRow}>
+    <div style={tileRow()}>
       <TileIcon icon={icon} />
       <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
       <ToggleSwitch label={title} checked={checked} onChange={onChange} />

@@ -6,6 +6,7 @@ import { paths } from '../../models/org_paths';
 import { ShiftModel, type ShiftFields } from '../../models/shift_model';
 import { ORG, WORKER, screenHarness, summaryChip } from '../screen_test_harness';
 import { ClockOutConfirmScreen } from './clock_out_confirm_screen';
+import { PRIMARY } from '../../shared/palette';
 
 const DAY = '2025-03-10';
 const at = (text: string) => new Date(`${DAY}T${text}`);
@@ -185,7 +186,7 @@ describe('clocking out', () => {
     await openConfirm();
     const confirmButton = screen.getByRole('button', { name: 'Confirm Clock Out' });
     // The kit's primary colour, not the red of the active screen's "Clock Out".
-    expect(confirmButton).toHaveStyle({ background: '#00B5B8' });
+    expect(confirmButton).toHaveStyle({ background: PRIMARY });
     // The clock-out write hangs, so the holder stays busy until it is let go.
     let release: () => void = () => undefined;
     const update = harness.store.update.bind(harness.store);

@@ -7,7 +7,7 @@ import { now } from '../../core/clock';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { Palette, WARNING } from '../../shared/palette';
+import { Palette, WARNING, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, IconText, IconTile, PrimaryButton, SubScreen, TextButton, ToggleSwitch } from '../../shared/widgets';
 import { _formatMinutes } from './clock_out_format';
@@ -29,7 +29,7 @@ function Notice({ tone, text }: { tone: 'warning' | 'info'; text: string }) {
         padding: `${v(12)}px ${h(14)}px`,
         borderRadius: adaptSize(12),
         background: tone === 'warning' ? Palette.warningTint : Palette.primaryTint,
-        border: `1px solid ${color}55`,
+        border: `1px solid ${withAlpha(color, 0.33)}`,
       }}
     >
       <Icon aria-hidden size={adaptSize(20)} color={color} style={{ flexShrink: 0, marginTop: 1 }} />

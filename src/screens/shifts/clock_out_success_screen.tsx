@@ -4,7 +4,7 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
-import { DANGER, Palette, SUCCESS, WARNING } from '../../shared/palette';
+import { DANGER, Palette, SUCCESS, WARNING, withAlpha } from '../../shared/palette';
 import { CustomText, PrimaryButton, SecondaryButton, SuccessHeader } from '../../shared/widgets';
 import { _breakLabel, _workedLabel, outcomeOf, type OutcomeTone } from './clock_out_format';
 
@@ -72,7 +72,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
             gap: h(6),
             padding: `${v(6)}px ${h(14)}px`,
             borderRadius: 999,
-            background: `${color}1F`,
+            background: `${withAlpha(color, 0.12)}`,
             color,
           }}
         >
@@ -97,7 +97,7 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
               padding: `${v(12)}px ${h(14)}px`,
               borderRadius: adaptSize(12),
               background: Palette.warningTint,
-              border: `1px solid ${WARNING}55`,
+              border: `1px solid ${withAlpha(WARNING, 0.33)}`,
             }}
           >
             <Info aria-hidden size={adaptSize(20)} color={WARNING} style={{ flexShrink: 0, marginTop: 1 }} />

@@ -9,7 +9,7 @@ import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { weekStartOf } from '../../providers/shift_queries';
 import { useObservable } from '../../providers/observable_state';
-import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
+import { ON_ACCENT, PRIMARY, Palette, softShadow, withAlpha } from '../../shared/palette';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
@@ -101,7 +101,7 @@ export function MyShiftsScreen() {
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: `0 6px 16px ${PRIMARY}59`,
+          boxShadow: `0 6px 16px ${withAlpha(PRIMARY, 0.35)}`,
         }}
       >
         <Plus aria-hidden size={adaptSize(28)} strokeWidth={2.5} />
@@ -146,7 +146,7 @@ function WeekSelector({
               borderRadius: adaptSize(14),
               border: 'none',
               background: isSelected ? PRIMARY : Palette.surface,
-              boxShadow: isSelected ? `0 4px 12px ${PRIMARY}4D` : softShadow(),
+              boxShadow: isSelected ? `0 4px 12px ${withAlpha(PRIMARY, 0.3)}` : softShadow(),
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

@@ -34,9 +34,9 @@ import { statusLabel } from '../../shared/status_words';
 // Home decides its upcoming card's action the same way, without loading this screen.
 export { shiftAction, type ShiftAction } from '../../shared/shift_action';
 
-const WARNING_BACKGROUND = '#FFEBEE';
-const WARNING_BORDER = '#E57373';
-const WARNING_ICON = '#D32F2F';
+const WARNING_BACKGROUND = Palette.alertBackground;
+const WARNING_BORDER = Palette.alertBorder;
+const WARNING_ICON = Palette.alertIcon;
 
 /**
  * One shift in full, with the action that fits its state. It follows the shift's live record (the
@@ -183,11 +183,11 @@ function ExpiredWarning() {
     >
       <TriangleAlert aria-hidden size={adaptSize(24)} color={WARNING_ICON} style={{ flexShrink: 0 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(4) }}>
-        <CustomText text="Shift Expired — Penalty Warning" size={14} weight={700} color="#B71C1C" />
+        <CustomText text="Shift Expired — Penalty Warning" size={14} weight={700} color={Palette.alertTitle} />
         <CustomText
           text="The scheduled time for this shift has elapsed. Clock in is strictly prohibited and an unexcused absence/penalty notice has been issued."
           size={13}
-          color="#C62828"
+          color={Palette.alertText}
         />
       </div>
     </div>

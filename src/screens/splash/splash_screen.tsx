@@ -1,5 +1,4 @@
-import { darkModeActive } from '../../shared/dark_mode';
-import { PRIMARY } from '../../shared/palette';
+import { Palette, PRIMARY } from '../../shared/palette';
 // Not the widgets index: the navigator shows this screen, and the index holds the bars that use the navigator.
 import { LOGO_SRC } from '../../shared/widgets/logo';
 import { Spinner } from '../../shared/widgets/spinner';
@@ -18,7 +17,7 @@ export function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 28,
-        background: darkModeActive ? '#0F1419' : '#FFFFFF',
+        background: Palette.splashBackground,
       }}
     >
       <img src={LOGO_SRC} alt="Vantiro" width={120} height={120} style={{ objectFit: 'contain' }} />

@@ -5,7 +5,6 @@ import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
-import { darkModeActive } from '../../shared/dark_mode';
 import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, DetailRow, PrimaryButton, SubScreen } from '../../shared/widgets';
@@ -17,12 +16,12 @@ interface Banner {
   readonly background: string;
 }
 
-export function statusBanner(status: string, dark: boolean): Banner {
-  if (status === 'approved') return { text: 'Approved & Scheduled for Payment', accent: SUCCESS, background: '#E3F7EC' };
+export function statusBanner(status: string): Banner {
+  if (status === 'approved') return { text: 'Approved & Scheduled for Payment', accent: SUCCESS, background: Palette.approvedBanner };
   if (status === 'rejected') {
-    return { text: 'Rejected — please review with your coordinator', accent: DANGER, background: dark ? '#3A1E1E' : '#FFF0F0' };
+    return { text: 'Rejected — please review with your coordinator', accent: DANGER, background: Palette.rejectedBanner };
   }
-  return { text: 'Pending coordinator review', accent: WARNING, background: dark ? '#3A2E14' : '#FFF4E0' };
+  return { text: 'Pending coordinator review', accent: WARNING, background: Palette.warningTint };
 }
 
 /** Which parts of the approval stepper are done: step 1, connector 1, step 2, connector 2, step 3. */
@@ -41,7 +40,7 @@ export function TimesheetHistoryDetailScreen({ timesheet: t }: { timesheet: Time
   const [exporting, setExporting] = useState(false);
   const symbol = settings.currencySymbol;
   const rate = auth.worker?.hourlyRate ?? 0;
-  const banner = statusBanner(t.status, darkModeActive);
+  const banner = statusBanner(t.status);
 
   const onExport = async () => {
     setExporting(true);

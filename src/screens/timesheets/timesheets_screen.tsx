@@ -8,7 +8,6 @@ import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
-import { darkModeActive } from '../../shared/dark_mode';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
@@ -18,7 +17,7 @@ import { exportSummary, runExport } from './export_timesheets';
 import { PERIODS, PERIOD_LABELS, TAB_LABELS, applyPeriod, forTab, timesheetBadge, type Period } from './timesheet_filters';
 import { TimesheetHistoryDetailScreen } from './lazy';
 
-const SUMMARY_BACKGROUND = '#111827';
+const SUMMARY_BACKGROUND = Palette.summaryBackground;
 
 /** The timesheets tab: the worker's timesheets by review status and period, with the pending total. */
 export function TimesheetsScreen() {
@@ -201,15 +200,15 @@ export function TimesheetsScreen() {
               padding: `${v(14)}px ${h(18)}px`,
               borderRadius: adaptSize(16),
               background: SUMMARY_BACKGROUND,
-              border: darkModeActive ? '1px solid #2A3544' : 'none',
+              border: Palette.summaryBorder,
               boxShadow: '0 6px 18px rgba(17, 24, 39, 0.25)',
             }}
           >
             <div aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: v(2) }}>
-              <CustomText text="Total Pending Hours" size={12} color="#9CA3AF" />
+              <CustomText text="Total Pending Hours" size={12} color={Palette.summaryCaption} />
               <div style={{ display: 'flex', alignItems: 'baseline', gap: h(6) }}>
                 <CustomText text={toFixedAwayFromZero(pendingHours, 1)} size={26} weight={700} color={ON_ACCENT} />
-                <CustomText text="hours" size={13} color="#D1D5DB" />
+                <CustomText text="hours" size={13} color={Palette.summaryUnit} />
               </div>
             </div>
             <span aria-hidden>

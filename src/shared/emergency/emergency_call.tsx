@@ -1,7 +1,7 @@
 import { Phone } from 'lucide-react';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { DANGER, FONT_FAMILY, WHITE } from '../palette';
+import { DANGER, FONT_FAMILY, WHITE, withAlpha } from '../palette';
 
 /** The deployment's emergency number, or empty when the build has none. */
 export function useEmergencyNumber(): string {
@@ -35,7 +35,7 @@ export function EmergencyCallButton({ number, compact = false }: { number: strin
         fontSize: textSize(15),
         fontWeight: 700,
         textDecoration: 'none',
-        boxShadow: `0 4px 12px ${DANGER}40`,
+        boxShadow: `0 4px 12px ${withAlpha(DANGER, 0.25)}`,
       }}
     >
       <Phone aria-hidden size={adaptSize(18)} />

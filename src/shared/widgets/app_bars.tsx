@@ -13,15 +13,17 @@ import { LOGO_SRC } from './logo';
 
 export { LOGO_SRC };
 
-const barStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: h(8),
-  minHeight: Math.max(56, v(64)),
-  padding: `${v(8)}px ${h(12)}px`,
-  paddingTop: `max(${v(8)}px, env(safe-area-inset-top, 0px))`,
-  flexShrink: 0,
-} as const;
+/** Read at render: the sizes follow the screen the bar is drawn on. */
+const barStyle = () =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: h(8),
+    minHeight: Math.max(56, v(64)),
+    padding: `${v(8)}px ${h(12)}px`,
+    paddingTop: `max(${v(8)}px, env(safe-area-inset-top, 0px))`,
+    flexShrink: 0,
+  }) as const;
 
 /** The app logo; a bolt in primary and the word "vantiro" when the image cannot be loaded. */
 export function AppLogo({ height = 36 }: { height?: number }) {
@@ -65,7 +67,7 @@ export function AppTopBar({ onNotifications, onProfile, onChat, chatUnread = 0, 
   const ink = Palette.strongText;
   const iconSize = adaptSize(22);
   return (
-    <header style={{ ...barStyle, justifyContent: 'space-between', paddingLeft: h(20), paddingRight: h(16) }}>
+    <header style={{ ...barStyle(), justifyContent: 'space-between', paddingLeft: h(20), paddingRight: h(16) }}>
       <AppLogo />
       <div style={{ display: 'flex', alignItems: 'center', gap: h(4) }}>
         <IconButton
@@ -113,7 +115,7 @@ export function SubAppBar({ title, bell = false, notificationUnread, trailing, b
   const unread = useUnreadNotifications(bell, notificationUnread);
   const ink = Palette.strongText;
   return (
-    <header style={barStyle}>
+    <header style={barStyle()}>
       {back && navigator.canPop ? (
         <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={ink} onPress={() => navigator.pop()} />
       ) : (
@@ -168,7 +170,7 @@ export function TopBarButton({ icon: Icon, label, onPress }: { icon: LucideIcon;
   return (
     <IconButton
       label={label}
-      icon={<Icon size={adaptSize(22)} color="#1A1A1A" />}
+      icon={<Icon size={adaptSize(22)} color={Palette.mapButtonIcon} />}
       onPress={onPress}
       background={WHITE}
       shadow={softShadow()}

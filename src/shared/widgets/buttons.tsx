@@ -1,7 +1,7 @@
 import './kit.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { FONT_FAMILY, GREY, ON_ACCENT, PRIMARY, WHITE } from '../palette';
+import { FONT_FAMILY, GREY, ON_ACCENT, PRIMARY, WHITE, withAlpha } from '../palette';
 import { Spinner } from './spinner';
 
 interface ButtonBase {
@@ -66,7 +66,7 @@ export function PrimaryButton({
         background: disabled ? GREY : color,
         color: ON_ACCENT,
         fontWeight: labelWeight,
-        boxShadow: disabled ? 'none' : `0 4px 12px ${color}40`,
+        boxShadow: disabled ? 'none' : `0 4px 12px ${withAlpha(color, 0.25)}`,
         ...style,
       }}
     >

@@ -5,7 +5,7 @@ export type { AppDialogProps } from './app_dialog';
 export { BadgeType, StatusBadge, UnreadBadge, badgeColors, unreadLabel, unreadName } from './badges';
 export { IconButton, PrimaryButton, SecondaryButton, TextButton } from './buttons';
 export type { IconButtonProps, PrimaryButtonProps, SecondaryButtonProps, TextButtonProps } from './buttons';
-export { AppCard } from './card';
+export { AppCard, NavigationCard } from './card';
 export type { AppCardProps } from './card';
 export { CustomText } from './custom_text';
 export type { CustomTextProps, TextOverflow } from './custom_text';

@@ -4,8 +4,8 @@ import { useRegistry } from '../../app/registry';
 import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { loadMapView, mapPoint, type LatLng } from '../../platform/map/map_view';
-import { darkModeActive } from '../dark_mode';
-import { DANGER, FONT_FAMILY, PRIMARY, WHITE } from '../palette';
+import { useColourMode } from '../colour_mode';
+import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../palette';
 
 export interface MapPreviewProps {
   /** In design units, scaled by the vertical factor. */
@@ -21,8 +21,8 @@ export interface MapPreviewProps {
 /** Zoom of the preview's camera. */
 export const PREVIEW_ZOOM = 15.5;
 
-const AREA = '#E9EEF2';
-const GREEN = '#D6E8C9';
+const AREA = Palette.placeholderArea;
+const GREEN = Palette.placeholderGreen;
 
 /**
  * A small, still map of the shift's work location that opens the live map; a drawn placeholder
@@ -41,7 +41,7 @@ export function MapPreview({ height, workLat, workLng, clientName, onOpen }: Map
     flexShrink: 0,
     padding: 0,
     border: 'none',
-    background: darkModeActive ? '#1C232B' : '#EDF0F2',
+    background: Palette.mapBackground,
   };
   const content = (
     <>
@@ -91,6 +91,7 @@ function LiteMap({ target, clientName }: { target: LatLng; clientName: string })
   const tileUrl = registry.platform.config.mapTileUrl;
   const container = useRef<HTMLDivElement>(null);
   const { latitude, longitude } = target;
+  const { dark } = useColourMode();
   useEffect(() => {
     let released = false;
     let destroy: (() => void) | undefined;
@@ -98,7 +99,7 @@ function LiteMap({ target, clientName }: { target: LatLng; clientName: string })
       .then((create) => {
         const element = container.current;
         if (released || element === null) return;
-        const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark: darkModeActive });
+        const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark });
         view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
         destroy = () => view.destroy();
       })
@@ -107,7 +108,7 @@ function LiteMap({ target, clientName }: { target: LatLng; clientName: string })
       released = true;
       destroy?.();
     };
-  }, [latitude, longitude, clientName, tileUrl]);
+  }, [latitude, longitude, clientName, tileUrl, dark]);
   return <div ref={container} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
 }
 
@@ -147,7 +148,7 @@ function Placeholder({ height }: { height: number }) {
             borderRadius: '50%',
             background: DANGER,
             border: `2px solid ${WHITE}`,
-            boxShadow: `0 0 0 6px ${DANGER}33, 0 4px 14px ${DANGER}66`,
+            boxShadow: `0 0 0 6px ${withAlpha(DANGER, 0.2)}, 0 4px 14px ${withAlpha(DANGER, 0.4)}`,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -161,7 +162,7 @@ function Placeholder({ height }: { height: number }) {
             padding: `${v(4)}px ${h(12)}px`,
             borderRadius: 999,
             background: 'rgba(255, 255, 255, 0.88)',
-            color: '#2F313D',
+            color: Palette.mapLabelText,
             fontFamily: FONT_FAMILY,
             fontSize: textSize(12),
             fontWeight: 600,

@@ -1,7 +1,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SHIFT_MESSAGES } from '../../providers/shift_messages';
-import { DANGER, Palette } from '../palette';
+import { DANGER, Palette, withAlpha } from '../palette';
 import { CustomText } from './custom_text';
 
 /**
@@ -20,7 +20,7 @@ export function ShiftsLoadNotice({ shown }: { shown: boolean }) {
         padding: `${v(10)}px ${h(14)}px`,
         borderRadius: adaptSize(12),
         background: Palette.dangerTint,
-        border: `1px solid ${DANGER}40`,
+        border: `1px solid ${withAlpha(DANGER, 0.25)}`,
         flexShrink: 0,
       }}
     >

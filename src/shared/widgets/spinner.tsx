@@ -1,5 +1,5 @@
 import './kit.css';
-import { PRIMARY } from '../palette';
+import { PRIMARY, withAlpha } from '../palette';
 
 /** A small indeterminate progress ring; announced as "Loading" unless `decorative`. */
 export function Spinner({
@@ -22,7 +22,7 @@ export function Spinner({
         width: size,
         height: size,
         borderWidth: border,
-        borderColor: `${color}33`,
+        borderColor: `${withAlpha(color, 0.2)}`,
         borderTopColor: color,
       }}
     />

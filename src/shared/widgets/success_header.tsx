@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react';
 import { adaptSize, v } from '../../core/utils/size_utils';
-import { ON_ACCENT, Palette } from '../palette';
+import { ON_ACCENT, Palette, withAlpha } from '../palette';
 import { CustomText } from './custom_text';
 
 /** A primary circle with a white check, optionally in a tinted halo, above a centred title and subtitle. */
@@ -17,7 +17,7 @@ export function SuccessHeader({ title, subtitle, halo = false }: { title: string
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: `0 8px 24px ${Palette.primary}55`,
+        boxShadow: `0 8px 24px ${withAlpha(Palette.primary, 0.33)}`,
       }}
     >
       <Check color={ON_ACCENT} size={adaptSize(42)} strokeWidth={3} />

@@ -37,7 +37,7 @@ export interface AppTextFieldProps {
   onSubmit?: () => void;
 }
 
-const LIGHT = { surface: WHITE, label: '#1A1A1A', text: '#2F313D', hint: '#9CA4AB', border: '#E3E7EB' };
+const LIGHT = { surface: WHITE, label: Palette.authStrongText, text: Palette.authBodyText, hint: Palette.authMutedText, border: Palette.authBorder };
 
 /** A labelled text field: label above, primary border when focused, error text below. */
 export function AppTextField({

@@ -1,0 +1,44 @@
+// What the browser benchmarks share: the demo backend they sign in against, the sign-in itself and
+// the median they report.
+import { createDashboardStandIn } from './dashboard_standin.mjs';
+import { demoAccount } from './demo_account.mjs';
+import { ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The Auth emulator with the demo account and the dashboard stand-in; their stops go onto `stops`. */
+export async function startDemoBackend(stops) {
+  const account = demoAccount();
+  const auth = await startAuthEmulator({});
+  stops.push(auth.stop);
+  await ensureEmulatorAccount(auth.identityBaseUrl, account);
+  const dashboard = createDashboardStandIn({ log: () => {} });
+  const { url: dashboardUrl } = await dashboard.listen(0);
+  stops.push(() => dashboard.close());
+  return { account, auth, dashboard, dashboardUrl };
+}
+
+/**
+ * The real sign-in screen up to the code dialog with the code filled in (read from the stand-in's
+ * outbox); the caller presses "Verify & Sign In", so that it can time what follows.
+ */
+export async function fillSignInCode(page, dashboardUrl, account) {
+  const outbox = async () => {
+    const response = await fetch(`${dashboardUrl}/api/dev/outbox?email=${encodeURIComponent(account.email)}`);
+    return response.ok ? (await response.json()).code : undefined;
+  };
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  const before = await outbox();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  let code;
+  for (let i = 0; i < 300 && (code === undefined || code === before); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    code = await outbox();
+  }
+  await page.getByRole('dialog').getByRole('textbox').fill(code);
+}
