@@ -23,8 +23,13 @@ import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   // The large organisation lives in a database of its own, so switching scales mixes nothing.
   const large = config.demoScale === 'large';
-  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore(large ? 'vantiro-demo-large' : 'vantiro-demo');
-  // Seeded on the first run only; later runs keep what the worker changed.
+  // Writes left waiting by a run without signal keep waiting until the connection is back.
+  const { store, wasEmpty, whenWritten } = await openPersistentMemoryStore(large ? 'vantiro-demo-large' : 'vantiro-demo', {
+    connected: navigator.onLine,
+  });
+  // Seeded on the first run only; later runs keep what the worker changed. The seed is the
+  // office's own data, so it never waits for a connection.
+  if (wasEmpty) store.setConnected(true);
   if (wasEmpty && config.demoEmail && large) {
     const { buildLargeDemoSeed } = await import('./large_seed');
     const docs = buildLargeDemoSeed(config.demoEmail);

@@ -10,12 +10,15 @@ export interface ShiftDecline {
   readonly reason: string;
 }
 
-export async function addShiftDecline(store: DocumentStore, orgUid: string, decline: ShiftDecline): Promise<void> {
-  await store.add(paths.shiftDeclines(orgUid), {
+/** Returns the path of the record written. */
+export async function addShiftDecline(store: DocumentStore, orgUid: string, decline: ShiftDecline): Promise<string> {
+  const collection = paths.shiftDeclines(orgUid);
+  const id = await store.add(collection, {
     shiftId: decline.shiftId,
     workerId: decline.workerId,
     workerName: decline.workerName,
     reason: decline.reason,
     createdAt: serverTimestamp(),
   });
+  return `${collection}/${id}`;
 }

@@ -9,6 +9,7 @@ import { WORKER_STATUS, type WorkerStatus } from '../models/worker_model';
 import { countCompletedShift, writeWorkerStatus } from '../models/worker_writer';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
 import type { DocumentStore } from '../platform/store/document_store';
+import { type ClosingWorker, type CloseStepName, type KeptCloses, ONCE_ONLY, type UnfinishedClose } from './kept_closes';
 
 /** How a shift is closed: the values a clock-out or an automatic close decides, and the steps after it. */
 
@@ -23,15 +24,7 @@ export const AUTO_CLOSE_PROGRESS_NOTE = `Auto-closed after ${AUTO_CLOCK_OUT_GRAC
 
 export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
 
-/**
- * The binding an operation began under. A write that waits for the store finishes for that worker
- * even when a sign-out or a rebinding comes meanwhile: its other steps never land on someone else.
- */
-export interface ClosingWorker {
-  readonly orgUid: string;
-  readonly workerId: string;
-  readonly workerName: string;
-}
+export type { ClosingWorker } from './kept_closes';
 
 /** What a clock-out or an automatic close decides for the timesheet; the rest comes from the shift. */
 export type ClosingValues = Required<
@@ -179,48 +172,48 @@ export async function setWorkerStatusQuietly(store: DocumentStore, who: ClosingW
   }
 }
 
-export type CloseStep = () => Promise<void>;
-
-/** The steps after a shift's completion, in order: availability, the count, the timesheet. */
-export function closeSteps(
-  store: DocumentStore,
-  who: ClosingWorker,
-  shift: ShiftModel,
-  clockInAt: Date | undefined,
-  values: ClosingValues,
-): CloseStep[] {
-  return [
-    () => setWorkerStatusQuietly(store, who, WORKER_STATUS.available),
-    () => countCompletedShift(store, who.orgUid, who.workerId),
-    async () => {
-      await addTimesheetOnce(store, who.orgUid, closingTimesheet(who, shift, clockInAt, values));
-    },
-  ];
+/** What the steps of a close need besides the close itself. */
+export interface CloseStepContext {
+  readonly store: DocumentStore;
+  readonly show: ShowLocalNotification;
+  /** The shift's breaks leave the device: they are in its timesheet now. */
+  readonly forgetBreaks: (orgUid: string, shiftId: string) => Promise<void>;
 }
 
-/** The notices of an automatic close; the device notice is shown once at most, its failure only logged. */
-export function autoCloseNoticeSteps(
-  store: DocumentStore,
-  who: ClosingWorker,
-  shift: ShiftModel,
-  show: ShowLocalNotification,
-): CloseStep[] {
-  return [
-    async () => {
+/**
+ * One step after a shift's completion: availability, the count, the timesheet, an automatic
+ * close's two notices (the device notice shown once at most, its failure only logged), the breaks.
+ */
+export async function runCloseStep(step: CloseStepName, close: UnfinishedClose, context: CloseStepContext): Promise<void> {
+  const { store } = context;
+  const { who, timesheet } = close;
+  switch (step) {
+    case 'available':
+      return setWorkerStatusQuietly(store, who, WORKER_STATUS.available);
+    case 'count':
+      return countCompletedShift(store, who.orgUid, who.workerId);
+    case 'timesheet':
+      await addTimesheetOnce(store, who.orgUid, timesheet);
+      return;
+    case 'notice':
       await addNotification(store, who.orgUid, {
         workerId: who.workerId,
         title: AUTO_CLOSE_TITLE,
-        body: `Your shift at ${shift.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
+        body: `Your shift at ${timesheet.clientName} was automatically closed. Please contact your coordinator if this was unexpected.`,
         type: NOTIFICATION_TYPE.shift,
       });
-    },
-    () =>
-      show({
-        id: hash32(shift.id),
-        title: AUTO_CLOSE_TITLE,
-        body: `Your shift at ${shift.clientName} (${shift.endTime}) was automatically closed and sent for admin review.`,
-      }).catch((error: unknown) => debugLog('_autoCompleteShift: ', error)),
-  ];
+      return;
+    case 'deviceNotice':
+      return context
+        .show({
+          id: hash32(close.shiftId),
+          title: AUTO_CLOSE_TITLE,
+          body: `Your shift at ${timesheet.clientName} (${close.endTime}) was automatically closed and sent for admin review.`,
+        })
+        .catch((error: unknown) => debugLog('_autoCompleteShift: ', error));
+    case 'breaks':
+      return context.forgetBreaks(who.orgUid, close.shiftId);
+  }
 }
 
 /** The penalty notices of a missed shift. */
@@ -245,24 +238,20 @@ export async function announceExpiry(
 }
 
 /**
- * A close whose shift write landed but whose later steps did not: the steps still to run, first the
- * one that failed. It is finished (never begun again) by a retry or by the sweep.
- */
-export interface UnfinishedClose {
-  readonly who: ClosingWorker;
-  readonly logPrefix: string;
-  readonly steps: CloseStep[];
-}
-
-/**
  * The closes and expiries under way in this process, per shift. One shift is settled by one
- * action at a time, and a close left half-done is kept with the steps still to run.
+ * action at a time, and a close left half-done is kept (here and on the device) with the steps
+ * still to run.
  */
 export class ShiftSettlements {
   /** Per shift, the action writing now, resolving to whether the shift got closed. */
   private readonly _settling = new Map<string, Promise<boolean>>();
   /** Per shift, the close left half-done; its values are those of the first try. */
   private readonly _unfinished = new Map<string, UnfinishedClose>();
+
+  constructor(
+    private readonly _kept: KeptCloses,
+    private readonly _context: CloseStepContext,
+  ) {}
 
   running(shiftId: string): Promise<boolean> | undefined {
     return this._settling.get(shiftId);
@@ -284,6 +273,11 @@ export class ShiftSettlements {
     return [...this._unfinished];
   }
 
+  /** A close read back from the device, whose shift write is known to have landed. */
+  adopt(close: UnfinishedClose): void {
+    if (!this._unfinished.has(close.shiftId)) this._unfinished.set(close.shiftId, close);
+  }
+
   /** Runs one close or expiry of a shift, announced so that no other one starts meanwhile. */
   async settle(shiftId: string, action: () => Promise<boolean>): Promise<boolean> {
     let settled: (closed: boolean) => void = () => undefined;
@@ -299,15 +293,54 @@ export class ShiftSettlements {
   }
 
   /**
-   * Runs the steps after a shift's completion in order. Until all have run the close is kept, so
-   * that a failed one is tried again (by a retry or the sweep) and the ones done are not repeated.
+   * Writes a shift's completion with `writeShift`, its close kept on the device from just before,
+   * so that the app ended at any point after is finished at the next binding. A shift write that
+   * fails leaves nothing kept: that close never happened.
    */
-  async finish(shiftId: string, close: UnfinishedClose): Promise<void> {
-    this._unfinished.set(shiftId, close);
-    while (close.steps.length > 0) {
-      await close.steps[0]();
-      close.steps.shift();
+  async close(close: UnfinishedClose, writeShift: () => Promise<void>): Promise<void> {
+    await this._kept.save(close);
+    try {
+      await writeShift();
+    } catch (error) {
+      await this._kept.drop(close.who, close.shiftId);
+      throw error;
     }
-    this._unfinished.delete(shiftId);
+    await this.finish(close);
+  }
+
+  /**
+   * Runs the steps after a shift's completion in order. Until all have run the close is kept, so
+   * that a failed one is tried again (by a retry, the sweep or the next binding) and the ones done
+   * are not repeated.
+   */
+  async finish(close: UnfinishedClose): Promise<void> {
+    this._unfinished.set(close.shiftId, close);
+    while (close.steps.length > 0) {
+      const step = close.steps[0];
+      if (ONCE_ONLY.has(step)) {
+        close.steps.shift();
+        await this._kept.save(close);
+        try {
+          await runCloseStep(step, close, this._context);
+        } catch (error) {
+          // Refused, so not taken: it is issued again next time.
+          close.steps.unshift(step);
+          await this._kept.save(close);
+          throw error;
+        }
+      } else {
+        await runCloseStep(step, close, this._context);
+        close.steps.shift();
+        await this._kept.save(close);
+      }
+    }
+    this._unfinished.delete(close.shiftId);
+    await this._kept.drop(close.who, close.shiftId);
+  }
+
+  /** A kept close whose shift write never landed: forgotten everywhere. */
+  async forget(close: UnfinishedClose): Promise<void> {
+    if (this._unfinished.get(close.shiftId) === close) this._unfinished.delete(close.shiftId);
+    await this._kept.drop(close.who, close.shiftId);
   }
 }

@@ -9,6 +9,16 @@ export const SHIFT_MESSAGES = {
   clockOutFailed: 'Failed to clock out.',
 } as const;
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Said while a clock-out of the shift on `date` (as stored) is completed but not all of it is saved. */
+export function closeNotSaved(kind: 'clockOut' | 'autoClose', clientName: string, date: string): string {
+  const [, month, day] = /^\d{4}-(\d{2})-(\d{2})$/.exec(date) ?? [];
+  const when = month === undefined ? date : `${Number(day)} ${MONTHS[Number(month) - 1] ?? month}`;
+  const what = kind === 'autoClose' ? 'The automatic clock-out of your shift' : 'Your clock-out';
+  return `${what} at ${clientName} on ${when} is not fully saved yet. The app keeps trying; tell your coordinator if this message stays.`;
+}
+
 export const OFFER_MESSAGES = {
   acceptFailed: 'Failed to accept shift.',
   taken: 'This shift has already been taken.',

@@ -8,23 +8,22 @@ import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { DocumentStore } from '../platform/store/document_store';
+import { KeptCloses, type UnfinishedClose, newClose } from './kept_closes';
 import { OrgBoundState } from './org_bound_state';
 import { ShiftBreakKeeper } from './shift_breaks';
 import {
   type ClosingWorker,
   type ShowLocalNotification,
   ShiftSettlements,
-  type UnfinishedClose,
   announceExpiry,
-  autoCloseNoticeSteps,
   autoCloseValues,
   clockOutValues,
-  closeSteps,
+  closingTimesheet,
   setWorkerStatusQuietly,
   settledBySweep,
   sweepActionFor,
 } from './shift_closing';
-import { OFFER_MESSAGES, SHIFT_MESSAGES } from './shift_messages';
+import { OFFER_MESSAGES, SHIFT_MESSAGES, closeNotSaved } from './shift_messages';
 import * as q from './shift_queries';
 
 export type { ShowLocalNotification } from './shift_closing';
@@ -58,10 +57,22 @@ export class ShiftProvider extends OrgBoundState {
   readonly breaks: ShiftBreakKeeper;
   /** Offers declined since this binding began. */
   readonly declinedOfferIds = new Set<string>();
+  /** The declines written in this binding, each with the path of its record, newest last. */
+  declineRecords: ReadonlyArray<{ readonly shift: ShiftModel; readonly path: string }> = [];
 
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
-  private readonly _settlements = new ShiftSettlements();
+  private readonly _settlements: ShiftSettlements;
+  /**
+   * Closes this device kept for the bound worker and read back at binding (after a restart),
+   * not yet checked against the shift's live record: one whose shift write never landed is dropped.
+   */
+  private _restored: UnfinishedClose[] = [];
+  /** The read of the kept closes while it is under way. */
+  private _restoring: Promise<void> | undefined;
+  private readonly _kept: KeptCloses;
+  /** Per shift, what the worker is told while the last try to finish its close failed. */
+  private readonly _unsaved = new Map<string, string>();
   /** Per shift, the clock-in this process is writing now: a second tap meanwhile joins it. */
   private readonly _clockingIn = new Map<string, Promise<boolean>>();
 
@@ -72,6 +83,20 @@ export class ShiftProvider extends OrgBoundState {
   ) {
     super(store);
     this.breaks = new ShiftBreakKeeper(preferences);
+    this._kept = new KeptCloses(preferences);
+    this._settlements = new ShiftSettlements(this._kept, {
+      store,
+      show: _showLocalNotification,
+      forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
+    });
+  }
+
+  /**
+   * A clock-out (or an automatic close) this device began stopped half way and has not been
+   * finished since: the text that tells the worker so. It is tried again every minute.
+   */
+  get unsavedClose(): string | undefined {
+    return this._unsaved.values().next().value;
   }
 
   // ---- binding ----
@@ -83,6 +108,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   protected onBind(): void {
+    this._restoring = this._restoreKeptCloses(this.binding);
     this._watchShifts();
     this._startAutoClockOutTimer();
   }
@@ -93,7 +119,47 @@ export class ShiftProvider extends OrgBoundState {
     this.mine = [];
     this.openShifts = [];
     this.declinedOfferIds.clear();
+    this.declineRecords = [];
     this.workerName = '';
+    this._restored = [];
+    this._restoring = undefined;
+    this._unsaved.clear();
+  }
+
+  /** Reads back the closes this device kept for the worker (the app was ended in the middle of one). */
+  private async _restoreKeptCloses(binding: number): Promise<void> {
+    if (this.orgUid === '' || this.workerId === '') return;
+    const kept = await this._kept.load(this.orgUid, this.workerId);
+    if (!this.isCurrentBinding(binding)) return;
+    this._restored = kept;
+    this._restoring = undefined;
+  }
+
+  /**
+   * Checks the kept closes against the live records: a completed shift's close is finished by the
+   * sweep; a shift still running shows that the close never reached the store, so it is dropped
+   * (the worker clocks out again). One not delivered (yet) waits for a later sweep.
+   */
+  private async _adoptRestoredCloses(): Promise<void> {
+    const waiting: UnfinishedClose[] = [];
+    for (const close of this._restored) {
+      const live = this.mine.find((shift) => shift.id === close.shiftId);
+      if (live === undefined) waiting.push(close);
+      else if (live.clockOutAt !== undefined) this._settlements.adopt(close);
+      else if (this._settlements.unfinished(close.shiftId) === undefined && !this._settlements.isSettling(close.shiftId)) {
+        await this._settlements.forget(close);
+      }
+    }
+    this._restored = waiting;
+  }
+
+  private _markUnsaved(close: UnfinishedClose): void {
+    this._unsaved.set(close.shiftId, closeNotSaved(close.kind, close.timesheet.clientName, close.timesheet.date));
+    this.notifyChanged();
+  }
+
+  private _markSaved(shiftId: string): void {
+    if (this._unsaved.delete(shiftId)) this.notifyChanged();
   }
 
   private _bound(): ClosingWorker {
@@ -300,12 +366,17 @@ export class ShiftProvider extends OrgBoundState {
     this.declinedOfferIds.add(shift.id);
     this.notifyChanged();
     try {
-      await addShiftDecline(this.store, this.orgUid, {
+      const binding = this.binding;
+      const path = await addShiftDecline(this.store, this.orgUid, {
         shiftId: shift.id,
         workerId: this.workerId,
         workerName: this.workerName,
         reason,
       });
+      if (this.isCurrentBinding(binding)) {
+        this.declineRecords = [...this.declineRecords, { shift, path }];
+        this.notifyChanged();
+      }
     } catch (error) {
       debugLog('declineOffer: ', error);
     }
@@ -333,39 +404,35 @@ export class ShiftProvider extends OrgBoundState {
       return (await running) || this._refuse(SHIFT_MESSAGES.clockOutFailed);
     }
     if (unfinished !== undefined) {
-      return this._settlements.settle(shift.id, () => this._runClockOut(() => this._settlements.finish(shift.id, unfinished)));
+      return this._settlements.settle(shift.id, () => this._runClockOut(shift.id, () => this._settlements.finish(unfinished)));
     }
     return this._settlements.settle(shift.id, () =>
-      this._runClockOut(async () => {
+      this._runClockOut(shift.id, async () => {
         const values = clockOutValues(shift, clockInAt!, now(), breakMinutes, reason, notes);
-        await writeClockOut(this.store, who.orgUid, shift.id, values.shift);
-        await this._settlements.finish(shift.id, {
-          who,
-          logPrefix: 'completeShift: ',
-          steps: [
-            ...closeSteps(this.store, who, shift, clockInAt, values.timesheet),
-            // Its breaks are in the timesheet now.
-            () => this.breaks.forget(who.orgUid, shift.id),
-          ],
-        });
+        const close = newClose('clockOut', who, closingTimesheet(who, shift, clockInAt, values.timesheet), shift.endTime);
+        await this._settlements.close(close, () => writeClockOut(this.store, who.orgUid, shift.id, values.shift));
       }),
     );
   }
 
   /** A clock-out's busy flag and failure message around its writes. */
-  private async _runClockOut(writes: () => Promise<void>): Promise<boolean> {
+  private async _runClockOut(shiftId: string, writes: () => Promise<void>): Promise<boolean> {
     this.isBusy = true;
     this.error = undefined;
     this.notifyChanged();
     try {
       await writes();
       this.isBusy = false;
+      this._markSaved(shiftId);
       this.notifyChanged();
       return true;
     } catch (error) {
       debugLog('completeShift: ', error);
       this.error = SHIFT_MESSAGES.clockOutFailed;
       this.isBusy = false;
+      // The shift is completed but not all that follows: Home says so until it is finished.
+      const unfinished = this._settlements.unfinished(shiftId);
+      if (unfinished !== undefined) this._markUnsaved(unfinished);
       this.notifyChanged();
       return false;
     }
@@ -396,6 +463,11 @@ export class ShiftProvider extends OrgBoundState {
     if (this._mineBinding !== binding) return;
     const at = now();
     const shifts = [...this.mine];
+    if (this._restoring !== undefined) {
+      await this._restoring;
+      if (!this.isCurrentBinding(binding)) return;
+    }
+    if (this._restored.length > 0) await this._adoptRestoredCloses();
     if (this._settlements.hasUnfinished) await this._finishUnfinishedCloses(binding);
     for (const shift of shifts) {
       if (!this.isCurrentBinding(binding)) return;
@@ -416,16 +488,18 @@ export class ShiftProvider extends OrgBoundState {
       if (!this.isCurrentBinding(binding)) return;
       if (close.who.orgUid !== this.orgUid || close.who.workerId !== this.workerId) continue;
       if (this._settlements.isSettling(shiftId) || this._settlements.unfinished(shiftId) !== close) continue;
-      await this._settlements.settle(shiftId, () => this._finishQuietly(shiftId, close));
+      await this._settlements.settle(shiftId, () => this._finishQuietly(close));
     }
   }
 
-  private async _finishQuietly(shiftId: string, close: UnfinishedClose): Promise<boolean> {
+  private async _finishQuietly(close: UnfinishedClose): Promise<boolean> {
     try {
-      await this._settlements.finish(shiftId, close);
+      await this._settlements.finish(close);
+      this._markSaved(close.shiftId);
       return true;
     } catch (error) {
-      debugLog(close.logPrefix, error);
+      debugLog(close.kind === 'autoClose' ? '_autoCompleteShift: ' : 'completeShift: ', error);
+      this._markUnsaved(close);
       return false;
     }
   }
@@ -434,23 +508,15 @@ export class ShiftProvider extends OrgBoundState {
   private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<boolean> {
     const who = this._bound();
     if (who.orgUid === '' || shift.id === '') return false;
-    let closed = false;
+    const close = newClose('autoClose', who, closingTimesheet(who, shift, shift.clockInAt, autoCloseValues(shift, end)), shift.endTime);
     try {
-      await writeAutoClockOut(this.store, who.orgUid, shift.id);
-      closed = true;
-      await this._settlements.finish(shift.id, {
-        who,
-        logPrefix: '_autoCompleteShift: ',
-        steps: [
-          ...closeSteps(this.store, who, shift, shift.clockInAt, autoCloseValues(shift, end)),
-          ...autoCloseNoticeSteps(this.store, who, shift, this._showLocalNotification),
-          () => this.breaks.forget(who.orgUid, shift.id),
-        ],
-      });
+      await this._settlements.close(close, () => writeAutoClockOut(this.store, who.orgUid, shift.id));
+      return true;
     } catch (error) {
       debugLog('_autoCompleteShift: ', error);
+      // Closed when the shift write landed; the rest is finished later.
+      return this._settlements.unfinished(shift.id) === close;
     }
-    return closed;
   }
 
   /** Marks a shift that was never worked as missed, with a penalty notice. */

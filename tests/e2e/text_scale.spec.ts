@@ -14,7 +14,14 @@ async function clippedText(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || element.closest('[inert], [aria-hidden="true"]')) continue;
       // The frame itself clips the screen sliding in from the side while a push animates.
       if (element.classList.contains('app-frame')) continue;
+      // Words only for screen readers are clipped to a pixel on purpose.
+      if (element.closest('.vk-visually-hidden')) continue;
       const hides = (value: string) => value === 'hidden' || value === 'clip';
+      // A button whose label spills out of it reads over its neighbours even without clipping.
+      if (element.tagName === 'BUTTON' && element.textContent?.trim() && element.scrollHeight > element.clientHeight + 4) {
+        found.push(`button ${element.scrollHeight} in ${element.clientHeight}: ${element.textContent.trim().slice(0, 40)}`);
+        continue;
+      }
       if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
       if (!element.textContent?.trim()) continue;
@@ -59,4 +66,30 @@ test('at 200 % text the working day reads in full: Home, the active shift and th
   await expect(page.getByRole('button', { name: 'Confirm Clock Out' })).toBeVisible();
   expect(await clippedText(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/text-200-clock-out.png' });
+});
+
+test('at 200 % text the chat reads in full: the conversation list, a conversation and its message bar', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await signIn(page);
+  const demo = demoOf(page);
+  const { workerId } = await demo.ids();
+  await demo.call('replyInChat', `chat_${workerId}_admin`, 'Please confirm the new roster for the Thursday afternoon visits.');
+
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner').getByRole('button', { name: /^Messages/ }).click();
+  await expect(page.getByRole('heading', { name: 'Messages & Support' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await clippedText(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/text-200-conversations.png' });
+
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
+  const log = page.getByRole('log', { name: 'Messages' });
+  await expect(log.getByText('Please confirm the new roster')).toBeVisible();
+  await page.getByLabel('Message', { exact: true }).fill('Confirmed, thank you.');
+  await page.getByLabel('Message', { exact: true }).press('Enter');
+  await expect(log.getByText('Confirmed, thank you.')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await clippedText(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/text-200-chat.png' });
 });

@@ -101,3 +101,90 @@ describe('openPersistentMemoryStore', () => {
     debug.mockRestore();
   });
 });
+
+describe('writes waiting for a connection', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const pendingOf = async (store: { listenPendingWrites: MemoryPending }, paths: string[]) => {
+    const seen = new Map<string, boolean>();
+    const stops = paths.map((path) => store.listenPendingWrites(path, (pending) => seen.set(path, pending), () => undefined));
+    await flush();
+    stops.forEach((stop) => stop());
+    return paths.map((path) => seen.get(path));
+  };
+  type MemoryPending = (path: string, onChange: (pending: boolean) => void, onError: (error: Error) => void) => () => void;
+  const openAt = (connected: boolean) => openPersistentMemoryStore('vantiro-demo', { indexedDB: factory, connected });
+
+  it('still wait after a reopen without signal, and are confirmed once the connection returns', async () => {
+    const first = await openAt(true);
+    await first.store.set('c/online', { n: 1 });
+    first.store.setConnected(false);
+    await first.store.set('c/offline', { n: 2 });
+    await first.store.batch([
+      { type: 'update', path: 'c/online', data: { n: 3 } },
+      { type: 'set', path: 'c/other', data: { n: 4 } },
+    ]);
+    await first.whenWritten();
+
+    // Reloaded, still offline: the same three documents wait, the data is all there.
+    const second = await openAt(false);
+    expect(await pendingOf(second.store, ['c/online', 'c/offline', 'c/other', 'c/none'])).toEqual([true, true, true, false]);
+    expect((await second.store.getDoc('c/online')).data).toEqual({ n: 3 });
+
+    const confirmations: boolean[] = [];
+    second.store.listenPendingWrites('c/offline', (pending) => confirmations.push(pending), () => undefined);
+    await flush();
+    second.store.setConnected(true);
+    second.store.setConnected(false);
+    second.store.setConnected(true);
+    await flush();
+    // Confirmed once: back online, offline again with nothing new, online again changes nothing.
+    expect(confirmations).toEqual([true, false]);
+    await second.whenWritten();
+
+    const third = await openAt(false);
+    expect(await pendingOf(third.store, ['c/online', 'c/offline', 'c/other'])).toEqual([false, false, false]);
+  });
+
+  it('are confirmed at a start with signal and forgotten in storage', async () => {
+    const first = await openAt(false);
+    await first.store.set('c/a', { n: 1 });
+    await first.whenWritten();
+    const second = await openAt(true);
+    expect(await pendingOf(second.store, ['c/a'])).toEqual([false]);
+    await second.whenWritten();
+    const third = await openAt(false);
+    expect(await pendingOf(third.store, ['c/a'])).toEqual([false]);
+  });
+
+  it('a write refused by the device is not left waiting', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const first = await openAt(false);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest;
+    });
+    await expect(first.store.set('c/a', { n: 1 })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    put.mockRestore();
+    expect(await pendingOf(first.store, ['c/a'])).toEqual([false]);
+    await first.whenWritten();
+    const second = await openAt(false);
+    expect(await pendingOf(second.store, ['c/a'])).toEqual([false]);
+  });
+
+  it('opens a database made before waiting writes were kept', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('vantiro-demo', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('documents').put({ n: 1 }, 'c/old');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const reopened = await openAt(false);
+    expect(reopened.wasEmpty).toBe(false);
+    expect((await reopened.store.getDoc('c/old')).data).toEqual({ n: 1 });
+    await reopened.store.set('c/new', { n: 2 });
+    expect(await pendingOf(reopened.store, ['c/old', 'c/new'])).toEqual([false, true]);
+  });
+});

@@ -38,8 +38,8 @@ describe('MemoryDocumentStore persistence hooks', () => {
     ]);
     await expect(store.update('c/missing', { n: 1 })).rejects.toThrow();
     expect(onChange.mock.calls).toEqual([
-      [[{ path: 'c/a', data: { n: 1 } }]],
-      [[{ path: 'c/a', data: { n: 2, at: new Date(7) } }, { path: 'c/b', data: undefined }]],
+      [[{ path: 'c/a', data: { n: 1 } }], false],
+      [[{ path: 'c/a', data: { n: 2, at: new Date(7) } }, { path: 'c/b', data: undefined }], false],
     ]);
     onChange.mock.calls[1][0][0].data.n = 99;
     expect((await store.getDoc('c/a')).data).toEqual({ n: 2, at: new Date(7) });

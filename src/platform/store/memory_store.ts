@@ -15,11 +15,15 @@ import { isFieldValue } from './field_values';
 import { cloneValue, compareValues, isPlainMap, ownField, setField, valuesEqual } from './values';
 
 /**
- * Told about every committed change, for persistence. `data` undefined means deleted. When it
+ * Told about every committed change, for persistence. `data` undefined means deleted; `pending`
+ * says the commit was made without a connection, so its documents wait for the server. When it
  * returns a promise, the write completes with it: a change that could not be kept is undone and
  * the write fails.
  */
-export type ChangeObserver = (changes: ReadonlyArray<{ path: string; data: DocData | undefined }>) => void | Promise<void>;
+export type ChangeObserver = (
+  changes: ReadonlyArray<{ path: string; data: DocData | undefined }>,
+  pending: boolean,
+) => void | Promise<void>;
 
 export interface MemoryStoreOptions {
   /** Source of server timestamps. */
@@ -27,6 +31,10 @@ export interface MemoryStoreOptions {
   /** Documents to start with, by path (not announced to the observer). */
   initial?: ReadonlyArray<{ path: string; data: DocData }>;
   onChange?: ChangeObserver;
+  /** Documents whose writes had not reached the server when the store was last closed. */
+  pending?: readonly string[];
+  /** Told when waiting documents reach the server, so a persisted list of them can forget them. */
+  onConfirmed?: (paths: readonly string[]) => void;
   /** Starts without a connection to the (imagined) server: writes stay pending until `setConnected(true)`. */
   disconnected?: boolean;
 }
@@ -101,17 +109,22 @@ export class MemoryDocumentStore implements DocumentStore {
   private _connected = true;
   private readonly _clock: () => Date;
   private readonly _onChange?: ChangeObserver;
+  private readonly _onConfirmed?: (paths: readonly string[]) => void;
   private _version = 0;
 
   constructor(options: MemoryStoreOptions = {}) {
     this._clock = options.clock ?? now;
     this._onChange = options.onChange;
+    this._onConfirmed = options.onConfirmed;
     this._connected = !options.disconnected;
     const loadedAt = this._clock();
     for (const { path, data } of options.initial ?? []) {
       const { collection, id } = splitDocPath(path);
       this._collection(collection).set(id, this._stored(path, id, applyFields({}, data, loadedAt, false)));
     }
+    for (const path of options.pending ?? []) this._pendingPaths.add(path);
+    // Started with a connection: what waited from the last run reaches the server now, once.
+    if (this._connected) this._confirmPending();
   }
 
   newId(collection: string): string {
@@ -206,10 +219,7 @@ export class MemoryDocumentStore implements DocumentStore {
   setConnected(connected: boolean): void {
     if (connected === this._connected) return;
     this._connected = connected;
-    if (!connected) return;
-    const confirmed = [...this._pendingPaths];
-    this._pendingPaths.clear();
-    for (const path of confirmed) this._announcePending(path);
+    if (connected) this._confirmPending();
   }
 
   get isConnected(): boolean {
@@ -262,6 +272,18 @@ export class MemoryDocumentStore implements DocumentStore {
     throw new StoreError('Transaction failed: the data it read kept changing. Try again.', 'aborted');
   }
 
+  private _confirmPending(): void {
+    if (this._pendingPaths.size === 0) return;
+    const confirmed = [...this._pendingPaths];
+    this._pendingPaths.clear();
+    try {
+      this._onConfirmed?.(confirmed);
+    } catch (error) {
+      debugLog('store observer error: ', error);
+    }
+    for (const path of confirmed) this._announcePending(path);
+  }
+
   /** Works out every operation first, then applies all of them: all or nothing. */
   private _commit(ops: readonly BatchOp[]): Promise<void> | undefined {
     const serverTime = this._clock();
@@ -294,18 +316,22 @@ export class MemoryDocumentStore implements DocumentStore {
       else col.set(change.id, (after = this._stored(change.path, change.id, change.data)));
       applied.push({ change, after });
     }
+    const pending = !this._connected;
     let kept: void | Promise<void> = undefined;
     try {
       kept = this._onChange?.(
         applied.map(({ change, after }) => ({ path: change.path, data: after ? cloneValue(after.data) : undefined })),
+        pending,
       );
     } catch (error) {
       // The commit has happened; an observer's fault must not report it as failed.
       debugLog('store observer error: ', error);
     }
     for (const { change, after } of applied) this._announce(change, after);
-    if (!this._connected) {
+    const newlyPending: string[] = [];
+    if (pending) {
       for (const { change } of applied) {
+        if (!this._pendingPaths.has(change.path)) newlyPending.push(change.path);
         this._pendingPaths.add(change.path);
         this._announcePending(change.path);
       }
@@ -313,6 +339,10 @@ export class MemoryDocumentStore implements DocumentStore {
     if (!(kept instanceof Promise)) return undefined;
     return kept.catch((error: unknown) => {
       this._undo(applied);
+      // An undone write is not waiting for anything.
+      for (const path of newlyPending) {
+        if (this._pendingPaths.delete(path)) this._announcePending(path);
+      }
       throw new StoreError(`The change could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`, 'resource-exhausted');
     });
   }

@@ -3,6 +3,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ChatMessageModel } from '../../models/chat_model';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
+import { PendingMark, usePendingWrite } from '../../shared/pending_mark';
 import { CustomText } from '../../shared/widgets';
 import { messageTimeLabel } from './chat_format';
 
@@ -34,8 +35,10 @@ export function bubbleLook(isMine: boolean, isEmergency: boolean): BubbleLook {
 }
 
 /** One message: the worker's own at the right with a read mark, the office's at the left with the sender's name. */
-export function ChatBubble({ message, isMine }: { message: ChatMessageModel; isMine: boolean }) {
+export function ChatBubble({ message, isMine, path }: { message: ChatMessageModel; isMine: boolean; path?: string }) {
   const look = bubbleLook(isMine, message.isEmergency);
+  // Only the worker's own messages can be waiting on this phone.
+  const waiting = usePendingWrite(isMine ? path : undefined);
   const radius = adaptSize(16);
   const tail = adaptSize(4);
   const time = messageTimeLabel(message.createdAt);
@@ -58,10 +61,12 @@ export function ChatBubble({ message, isMine }: { message: ChatMessageModel; isM
         {isMine && <span className="vk-visually-hidden">You: </span>}
         <CustomText text={message.text} size={14} color={look.text} style={{ whiteSpace: 'pre-wrap' }} />
         <div
-          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: h(4), marginTop: v(4) }}
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', columnGap: h(4), marginTop: v(4) }}
         >
           <CustomText text={time} size={10} color={look.footer} />
+          {isMine && waiting && <PendingMark path={path} look="inline" color={look.footer} />}
           {isMine &&
+            !waiting &&
             (message.isRead ? (
               <CheckCheck role="img" aria-label="Read" size={adaptSize(14)} color={READ_BLUE} />
             ) : (

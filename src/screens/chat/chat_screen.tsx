@@ -3,8 +3,10 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
+import { paths } from '../../models/org_paths';
 import { useObservable } from '../../providers/observable_state';
+import { recordPath } from '../../shared/pending_mark';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
@@ -105,7 +107,9 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           const element = event.currentTarget;
           stuckToBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight <= AT_BOTTOM_PX;
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(12)}px ${h(16)}px` }}
+        // Positioned, so the words kept for screen readers scroll with the messages instead of
+        // stretching the screen below the message bar.
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(12)}px ${h(16)}px` }}
       >
         {isLoadingMessages ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -119,7 +123,12 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           <div role="log" aria-label="Messages">
             <ol style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}>
               {messages.map((message) => (
-                <ChatBubble key={message.id} message={message} isMine={message.senderId === myId && myId !== ''} />
+                <ChatBubble
+                  key={message.id}
+                  message={message}
+                  isMine={message.senderId === myId && myId !== ''}
+                  path={recordPath(() => paths.chatMessage(chat.orgUid, chatId, message.id))}
+                />
               ))}
             </ol>
           </div>
@@ -138,7 +147,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
         }}
       >
         <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
+          <span style={{ fontFamily: FONT_FAMILY, fontSize: textSize(12), fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
             Message
           </span>
           <input
@@ -152,14 +161,15 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             autoComplete="off"
             className="vk-chat-input"
             style={{
-              height: 44,
-              padding: '0 16px',
-              borderRadius: 22,
+              // Grows with the text size; 44 pixels is the smallest target.
+              minHeight: 44,
+              padding: `${v(8)}px 16px`,
+              borderRadius: 999,
               border: `1.5px solid ${Palette.divider}`,
               background: Palette.pageBackground,
               color: Palette.bodyText,
               fontFamily: FONT_FAMILY,
-              fontSize: 15,
+              fontSize: textSize(15),
               outlineColor: accent,
               ['--vk-hint' as string]: Palette.mutedText,
             }}

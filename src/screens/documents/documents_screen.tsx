@@ -4,9 +4,11 @@ import { useNavigator, type Navigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { DocumentModel } from '../../models/document_model';
+import { paths } from '../../models/org_paths';
 import { useObservable } from '../../providers/observable_state';
 import type { DocumentProvider } from '../../providers/document_provider';
 import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
+import { PendingMark, recordPath } from '../../shared/pending_mark';
 import { AppDialog, CustomText, EmptyState, IconTile, Spinner, StatusBadge, SubAppBar, TextButton } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { documentBadge, documentDate, documentIcon } from './document_kind';
@@ -141,6 +143,7 @@ function SegmentedTabs({ labels, selected, onSelect }: { labels: readonly string
 
 function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel; onOpen: () => void; onDelete: () => void }) {
   const badge = documentBadge(document);
+  const orgUid = useRegistry().documents.orgUid;
   const meta = document.createdAt === undefined ? document.fileTypeLabel : `${document.fileTypeLabel}  •  ${documentDate(document.createdAt)}`;
   return (
     <div
@@ -180,6 +183,9 @@ function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel;
             style={{ marginTop: v(4) }}
           />
         )}
+        <div style={{ marginTop: v(4), display: 'flex' }}>
+          <PendingMark path={recordPath(() => paths.document(orgUid, document.id))} />
+        </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: v(6), flexShrink: 0 }}>
         <span style={{ pointerEvents: 'none' }}>

@@ -2,6 +2,7 @@ import { Clock3 } from 'lucide-react';
 import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { GREY, Palette } from '../../shared/palette';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, IconText, IconTile, PrimaryButton } from '../../shared/widgets';
 
 export interface ClockInCardProps {
@@ -58,6 +59,7 @@ export function ClockInCard(props: ClockInCardProps) {
         <div style={{ marginTop: v(14), display: 'flex', flexDirection: 'column', gap: v(4) }}>
           <CustomText text={shift.clientName} size={14} weight={600} color={Palette.strongText} overflow="ellipsis" />
           <IconText icon={Clock3} text={`${shift.dateLabel} • ${shift.timeRange12h}`} color={Palette.mutedText} />
+          <ShiftPendingMark shiftId={shift.id} />
         </div>
       )}
       <PrimaryButton

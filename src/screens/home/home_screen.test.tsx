@@ -270,3 +270,28 @@ describe('the card follows the clock', () => {
     expect(screen.getByRole('button', { name: 'Clock In Now' })).toBeEnabled();
   });
 });
+
+describe('a clock-out that is not fully saved', () => {
+  it('is said on Home until the app has finished it', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setClock(() => at('17:00:00'));
+    harness = screenHarness();
+    await harness.addShift('s1', { date: DAY, startTime: '09:00', endTime: '17:00', clockInAt: at('09:00:00') });
+    const set = harness.store.set.bind(harness.store);
+    const refused = vi
+      .spyOn(harness.store, 'set')
+      .mockImplementation((path, data, options) => (path.includes('/timesheets/') ? Promise.reject(new Error('unavailable')) : set(path, data, options)));
+    harness.show(<HomeScreen />);
+    await flushInAct();
+    const shift = harness.registry.shifts.mine[0];
+    await act(async () => void (await harness.registry.shifts.completeShift(shift, 0, '', '')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Your clock-out at Margaret Chen on 10 Mar is not fully saved yet. The app keeps trying; tell your coordinator if this message stays.',
+    );
+    refused.mockRestore();
+    await act(() => harness.registry.shifts._checkAutoClockOut());
+    await waitFor(() => expect(screen.queryByText(/not fully saved/)).toBeNull());
+    expect(await harness.store.getDocs({ collection: paths.timesheets(ORG) })).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+});

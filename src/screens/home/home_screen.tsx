@@ -1,21 +1,18 @@
-import { useState } from 'react';
-import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { checkEarlyClockIn, earliestAllowedLabel } from '../../core/utils/early_clock_in';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { h, v } from '../../core/utils/size_utils';
-import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
+import { SHIFT_STATUS } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette } from '../../shared/palette';
-import { useMounted } from '../../shared/use_mounted';
 import { CustomText } from '../../shared/widgets';
 import { TabScaffold } from '../main/tab_scaffold';
-import { ClockInActiveScreen, OffersListScreen, ShiftDetailScreen } from '../shifts/lazy';
+import { OffersListScreen, ShiftDetailScreen, useClockIn } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
-import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
+import { ShiftNotice, ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
 import { EmergencySection } from './emergency_card';
@@ -24,8 +21,6 @@ import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
 import { useRedrawAt } from '../../shared/use_redraw_at';
 
-const CLOCK_IN_FAILED = 'Failed to clock in.';
-
 /** The first tab: the worker's day at a glance, and where a shift is normally clocked in. */
 export function HomeScreen() {
   const registry = useRegistry();
@@ -33,8 +28,7 @@ export function HomeScreen() {
   const shifts = useObservable(registry.shifts);
   const settings = useObservable(registry.orgSettings);
   const navigator = useNavigator();
-  const isMounted = useMounted();
-  const [clockingIn, setClockingIn] = useState(false);
+  const { busy: clockingIn, clockIn, resume } = useClockIn();
 
   const upcoming = shifts.upcomingShift;
   const active = shifts.activeShift;
@@ -48,29 +42,13 @@ export function HomeScreen() {
   // Clock-in opens when the window does; the control turns grey once the shift runs out.
   useRedrawAt(tooEarly ? gate?.earliestAllowed : active === undefined ? upcoming?.scheduledEnd : undefined);
 
-  const openActive = (shift: ShiftModel) => void navigator.push(<ClockInActiveScreen shift={shift} />);
-
-  const clockIn = async (shift: ShiftModel) => {
-    setClockingIn(true);
-    const clockedIn = await shifts.clockIn(shift, windowMinutes);
-    if (!isMounted()) return;
-    if (!clockedIn) {
-      // A refused clock-in must not look like a running shift: say why and stay.
-      setClockingIn(false);
-      showError(shifts.error ?? CLOCK_IN_FAILED);
-      return;
-    }
-    await navigator.push(<ClockInActiveScreen shift={shift} />);
-    if (isMounted()) setClockingIn(false);
-  };
-
   // The same rule as the shift's detail screen: only a confirmed shift in its window is clocked in;
   // any other still to be worked says why (its status) and opens its detail screen.
   const action = upcoming === undefined ? undefined : shiftAction(upcoming, windowMinutes);
   const notice = upcoming?.status !== SHIFT_STATUS.confirmed && action?.kind === 'notice' ? action.text : undefined;
   let cardAction: (() => void) | undefined;
   if (active !== undefined) {
-    cardAction = () => openActive(active);
+    cardAction = () => void resume(active);
   } else if (upcoming !== undefined && !clockingIn) {
     if (action?.kind === 'clockIn') cardAction = () => void clockIn(upcoming);
     else if (notice !== undefined) cardAction = () => void navigator.push(<ShiftDetailScreen shift={upcoming} />);
@@ -82,6 +60,7 @@ export function HomeScreen() {
   return (
     <TabScaffold>
       <ShiftsLoadNotice shown={shifts.loadFailed} />
+      <ShiftNotice text={shifts.unsavedClose} />
       <EmergencySection />
       <div>
         <CustomText as="h1" text={`${greetingFor(hour)}, ${firstName}`} size={24} weight={700} color={Palette.strongText} />

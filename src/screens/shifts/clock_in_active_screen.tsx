@@ -11,6 +11,7 @@ import { useObservable } from '../../providers/observable_state';
 import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { LiveMapScreen } from '../map/lazy';
 import { LiveMapButton } from './live_map_button';
@@ -160,6 +161,7 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
           inside={location.isInsideGeofence}
           hasWorkArea={shift.workLat !== undefined && shift.workLng !== undefined}
         />
+        <ShiftPendingMark shiftId={shift.id} />
         <LiveMapButton position={location.currentPosition} onPress={_openLiveMap} />
       </div>
     </SubScreen>

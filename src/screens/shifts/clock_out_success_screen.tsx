@@ -5,6 +5,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, SUCCESS, WARNING, withAlpha } from '../../shared/palette';
+import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { CustomText, PrimaryButton, SecondaryButton, SuccessHeader } from '../../shared/widgets';
 import { _breakLabel, _workedLabel, outcomeOf, type OutcomeTone } from './clock_out_format';
 
@@ -88,6 +89,9 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           <Chip label="Break" value={_breakLabel(tookBreak, breakMinutes)} />
           <Chip label="Client" value={shift.clientName} />
         </ul>
+        <div>
+          <TimesheetPendingMark shiftId={shift.id} />
+        </div>
         {(early || late) && (
           <div
             role="note"

@@ -5,9 +5,11 @@ import { poppingWith, type ScreenWithResult } from '../../app/navigator';
 import type { ShiftModel } from '../../models/shift_model';
 import type { BreakResult } from './on_break_screen';
 
+// The active shift and the clock-in that opens it (Home's card and the detail screen share it).
+export { ClockInActiveScreen, useClockIn } from './clock_in';
+
 export const MyShiftsScreen = lazyScreen(() => import('./my_shifts_screen'), 'MyShiftsScreen');
 export const ShiftDetailScreen = lazyScreen(() => import('./shift_detail_screen'), 'ShiftDetailScreen');
-export const ClockInActiveScreen = lazyScreen(() => import('./clock_in_active_screen'), 'ClockInActiveScreen');
 export const ClockOutConfirmScreen = lazyScreen(() => import('./clock_out_confirm_screen'), 'ClockOutConfirmScreen');
 export const ClockOutSuccessScreen = lazyScreen(() => import('./clock_out_success_screen'), 'ClockOutSuccessScreen');
 export const OffersListScreen = lazyScreen(() => import('./offers_list_screen'), 'OffersListScreen');

@@ -10,6 +10,7 @@ import type { ShiftModel } from '../../models/shift_model';
 import { weekStartOf } from '../../providers/shift_queries';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, PRIMARY, Palette, softShadow, withAlpha } from '../../shared/palette';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, EmptyState, IconText, Spinner, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
@@ -183,6 +184,7 @@ function ShiftCard({ shift, onPress }: { shift: ShiftModel; onPress: () => void 
         </div>
         <CustomText text={shift.clientName} size={16} weight={700} color={Palette.strongText} />
         <IconText icon={Clock} text={shift.timeRange24h} color={Palette.bodyText} iconColor={PRIMARY} />
+        <ShiftPendingMark shiftId={shift.id} />
         {shift.notes !== '' && (
           <div style={{ display: 'flex', alignItems: 'center', gap: h(8), minWidth: 0 }}>
             <StickyNote aria-hidden size={adaptSize(16)} color={Palette.mutedText} style={{ flexShrink: 0 }} />

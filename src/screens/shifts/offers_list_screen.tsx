@@ -3,7 +3,10 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
-import { EmptyState, SubScreen } from '../../shared/widgets';
+import type { ShiftModel } from '../../models/shift_model';
+import { PendingMark, usePendingWrite } from '../../shared/pending_mark';
+import { Palette } from '../../shared/palette';
+import { AppCard, CustomText, EmptyState, SubScreen } from '../../shared/widgets';
 import { NewShiftOfferScreen } from './lazy';
 import { OfferTile } from './offer_widgets';
 import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
@@ -20,6 +23,9 @@ export function OffersListScreen() {
           <ShiftsLoadNotice shown />
         </div>
       )}
+      {shifts.declineRecords.map(({ shift, path }) => (
+        <DeclineWaiting key={path} shift={shift} path={path} />
+      ))}
       {offers.length === 0 ? (
         <div style={{ paddingTop: v(120) }}>
           <EmptyState
@@ -36,5 +42,22 @@ export function OffersListScreen() {
         </div>
       )}
     </SubScreen>
+  );
+}
+
+/** An offer declined on this phone whose decline the office does not have yet; gone once it has. */
+function DeclineWaiting({ shift, path }: { shift: ShiftModel; path: string }) {
+  const waiting = usePendingWrite(path);
+  if (!waiting) return null;
+  return (
+    <div style={{ paddingBottom: v(12) }}>
+      <AppCard>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: v(4) }}>
+          <CustomText text={`Declined: ${shift.clientName}`} size={15} weight={700} color={Palette.strongText} />
+          <CustomText text={`${shift.dateWithWeekday} • ${shift.timeRange12h}`} size={13} color={Palette.mutedText} />
+          <PendingMark path={path} />
+        </div>
+      </AppCard>
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigator } from '../../app/navigator';
 import { adaptSize, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { DANGER, Palette, WARNING } from '../../shared/palette';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { CustomText, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { BreakCard } from './break_card';
 import { _hhmmss, _mmss } from './shift_timer_format';
@@ -46,9 +47,12 @@ export function OnBreakScreen({ shift, elapsed, breakSeconds: resumedAt = 0 }: {
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(20), paddingTop: v(8) }}>
-        <div style={{ textAlign: 'center' }}>
+        <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <CustomText as="h2" text={shift.clientName} size={20} weight={700} color={Palette.strongText} align="center" />
           <CustomText text={`On break • ${shift.timeRange12h}`} size={13} color={Palette.mutedText} align="center" />
+          <div style={{ marginTop: v(6), display: 'flex' }}>
+            <ShiftPendingMark shiftId={shift.id} />
+          </div>
         </div>
         <BreakCard breakText={_mmss(breakSeconds)} shiftText={_hhmmss(elapsed + breakSeconds)} />
       </div>

@@ -3,6 +3,7 @@ import { useNavigator } from '../../app/navigator';
 import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { Palette, PRIMARY } from '../../shared/palette';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, IconText, PrimaryButton, SecondaryButton, SuccessHeader } from '../../shared/widgets';
 import { timeWithDuration } from './offer_widgets';
 
@@ -25,6 +26,9 @@ export function ShiftAcceptedScreen({ shift }: { shift: ShiftModel }) {
         <AppCard padding={`${v(18)}px ${h(18)}px`}>
           <CustomText text="SHIFT DETAILS" size={12} weight={700} letterSpacing={0.8} color={Palette.mutedText} />
           <CustomText text={shift.clientName} size={18} weight={700} color={Palette.strongText} style={{ marginTop: v(6) }} />
+          <div style={{ marginTop: v(6), display: 'flex' }}>
+            <ShiftPendingMark shiftId={shift.id} />
+          </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: v(8), marginTop: v(12) }}>
             <IconText icon={Calendar} text={shift.dateWithWeekday} size={14} iconColor={PRIMARY} />
             <IconText icon={Clock} text={timeWithDuration(shift)} size={14} iconColor={PRIMARY} />

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ArrowRight,
   BadgeCheck,
@@ -12,7 +12,6 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react';
-import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
@@ -21,12 +20,11 @@ import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
-import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
-import { useMounted } from '../../shared/use_mounted';
+import { ShiftPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../../shared/use_redraw_at';
-import { ClockInActiveScreen } from './lazy';
+import { useClockIn } from './clock_in';
 import { shiftAction, type ShiftAction } from '../../shared/shift_action';
 import { useLiveShift } from './use_live_shift';
 import { statusLabel } from '../../shared/status_words';
@@ -46,11 +44,9 @@ const WARNING_ICON = Palette.alertIcon;
 export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
-  const shifts = useObservable(registry.shifts);
   const shift = useLiveShift(opened);
   const navigator = useNavigator();
-  const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, clockIn, resume } = useClockIn();
   const windowMinutes = settings.earlyClockInWindowMinutes;
   const role = registry.auth.worker?.role || DEFAULT_ROLE;
   const label = statusLabel(shift.status);
@@ -60,27 +56,12 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   useRedrawAt(checkEarlyClockIn(shift, windowMinutes).earliestAllowed);
   useRedrawAt(shift.scheduledEnd);
 
-  const openActiveShift = () => navigator.push(<ClockInActiveScreen shift={shift} />);
-
-  const clockIn = async () => {
-    setBusy(true);
-    const clockedIn = await shifts.clockIn(shift, windowMinutes);
-    if (!isMounted()) return;
-    if (!clockedIn) {
-      // A refused clock-in must not look like a running shift: say why and stay, as the dashboard does.
-      setBusy(false);
-      showError(shifts.error ?? SHIFT_MESSAGES.clockInFailed);
-      return;
-    }
-    await openActiveShift();
-    if (isMounted()) setBusy(false);
-  };
-
   return (
     <SubScreen title="Shift Details" bell>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingBottom: v(8) }}>
         {locked && <ExpiredWarning />}
         <SummaryCard shift={shift} label={label} />
+        <ShiftPendingMark shiftId={shift.id} />
         <AppCard padding={`${v(6)}px ${h(16)}px`}>
           <DetailLine icon={Briefcase} label="Role" value={role} />
           <DetailLine icon={Timer} label="Duration" value={shift.durationLabel} divider />
@@ -101,7 +82,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
           />
         </section>
         <div style={{ marginTop: v(4) }}>
-          <ActionArea action={action} busy={busy} onClockIn={() => void clockIn()} onResume={() => void openActiveShift()} />
+          <ActionArea action={action} busy={busy} onClockIn={() => void clockIn(shift)} onResume={() => void resume(shift)} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <TextButton label="Report Issue" color={Palette.mutedText} weight={500} onPress={() => undefined} />

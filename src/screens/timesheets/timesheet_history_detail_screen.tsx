@@ -7,6 +7,7 @@ import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
+import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, DetailRow, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { exportSingle, runExport } from './export_timesheets';
 
@@ -85,6 +86,7 @@ export function TimesheetHistoryDetailScreen({ timesheet: t }: { timesheet: Time
           <span aria-hidden style={{ width: adaptSize(10), height: adaptSize(10), borderRadius: '50%', background: banner.accent, flexShrink: 0 }} />
           <CustomText text={banner.text} size={14} weight={600} color={banner.accent} />
         </div>
+        <TimesheetPendingMark shiftId={t.shiftId} />
 
         <AppCard>
           <div>

@@ -9,6 +9,7 @@ import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
+import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
 import { WindowedList } from '../../shared/widgets/windowed_list';
@@ -239,6 +240,7 @@ const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { ti
           <CustomText text={`${t.date} • ${t.timeRange}`} size={13} color={Palette.mutedText} style={{ minWidth: 0 }} />
           <StatusBadge label={badge.label} type={badge.type} />
         </div>
+        <TimesheetPendingMark shiftId={t.shiftId} />
       </div>
     </AppCard>
   );

@@ -14,14 +14,14 @@ interface ButtonBase {
 
 const baseButton = (): CSSProperties => ({
   width: '100%',
-  height: v(50),
-  minHeight: 44,
+  // At least the design height; a label wrapped by a large text size makes it taller.
+  minHeight: Math.max(44, v(50)),
   borderRadius: adaptSize(12),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   gap: h(8),
-  padding: `0 ${h(16)}px`,
+  padding: `${v(6)}px ${h(16)}px`,
   fontFamily: FONT_FAMILY,
   fontSize: textSize(15),
   lineHeight: 1.2,

@@ -9,7 +9,12 @@ import { CustomText } from './custom_text';
  * others, and the worker knows one may be missing (the cause is in the log).
  */
 export function ShiftsLoadNotice({ shown }: { shown: boolean }) {
-  if (!shown) return null;
+  return shown ? <ShiftNotice text={SHIFT_MESSAGES.loadFailed} /> : null;
+}
+
+/** A standing warning about the worker's shifts, above a screen's content; none without a text. */
+export function ShiftNotice({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
   return (
     <div
       role="alert"
@@ -25,7 +30,7 @@ export function ShiftsLoadNotice({ shown }: { shown: boolean }) {
       }}
     >
       <TriangleAlert aria-hidden size={adaptSize(18)} color={DANGER} style={{ flexShrink: 0 }} />
-      <CustomText text={SHIFT_MESSAGES.loadFailed} size={13} weight={600} color={DANGER} />
+      <CustomText text={text} size={13} weight={600} color={DANGER} />
     </div>
   );
 }

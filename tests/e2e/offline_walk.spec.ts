@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { daytime, demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
+
+const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
+const MARK = 'Waiting to sync';
+const MESSAGE = 'No signal at the house, all fine here.';
+
+/**
+ * Chromium cannot load a page without signal (the app has no offline cache of its own code), so
+ * the app is closed (about:blank) while the device is offline and opened again with the network
+ * back but the app itself held offline: `navigator.onLine` says false and "online" events are
+ * held back until `releaseOffline`. The hold is a flag of the tab's session, read at each load.
+ */
+function installHold(): void {
+  const held = () => sessionStorage.getItem('e2e-held-offline') === '1';
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      return !held() && (real.get!.call(this) as boolean);
+    },
+  });
+  window.addEventListener(
+    'online',
+    (event) => {
+      if (held()) event.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+async function holdOffline(page: Page): Promise<void> {
+  await page.context().addInitScript(installHold);
+  await page.evaluate(() => sessionStorage.setItem('e2e-held-offline', '1'));
+}
+
+async function releaseOffline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    sessionStorage.removeItem('e2e-held-offline');
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+/** Lets a screen's slide-in finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+test('a working day and a message without signal survive a restart and reach the office once', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  // The shift is made from "now": a daytime clock keeps it inside one day.
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  const chatId = `chat_${workerId}_admin`;
+  const fields = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const start = new Date(Date.now() + 5 * 60_000);
+    start.setSeconds(0, 0);
+    const end = new Date(start.getTime() + 60 * 60_000);
+    return {
+      clientName: 'Ruth Alder',
+      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
+    };
+  });
+  const shiftId = await demo.call('addShift', fields);
+  const offlineLine = page.getByRole('status').filter({ hasText: 'Offline — changes will sync' });
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  // Written with signal: no mark.
+  await expect(home.getByText('Ruth Alder').first()).toBeVisible();
+  await expect(home.getByText(MARK)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(offlineLine).toBeVisible();
+
+  // Clock in: the active shift says it is still only on the phone.
+  await home.getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+  await expect(page.getByRole('main').getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-active-shift-light.png` });
+
+  // A break: kept on the phone with the shift, which still waits.
+  await page.getByRole('button', { name: 'Take a Break' }).click();
+  await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText(MARK)).toBeVisible();
+  await page.getByRole('button', { name: 'End Break' }).click();
+
+  // Clock out: the timesheet it wrote waits too.
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await page.getByRole('button', { name: 'Confirm Clock Out' }).click();
+  await expect(page.getByText('Shift Complete!')).toBeVisible();
+  await expect(page.getByRole('main').getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-clock-out-light.png` });
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+
+  // A message: its bubble carries the mark instead of the sent tick.
+  await home.getByRole('banner').getByRole('button', { name: /^Messages/ }).click();
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill(MESSAGE);
+  await field.press('Enter');
+  const log = page.getByRole('log', { name: 'Messages' });
+  const bubble = log.getByRole('listitem').filter({ hasText: MESSAGE });
+  await expect(bubble.getByText(MARK)).toBeVisible();
+  await expect(bubble.getByRole('img', { name: 'Sent' })).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-chat-light.png` });
+
+  // Restarted while still without signal: everything is there and still waiting.
+  await demo.call('persisted');
+  await holdOffline(page);
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(offlineLine).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Shifts' }).click();
+  const shiftsTab = page.getByRole('tabpanel', { name: 'Shifts' });
+  await expect(shiftsTab.getByText('Ruth Alder')).toBeVisible();
+  await expect(shiftsTab.getByText(MARK)).toBeVisible();
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  const timesheetsTab = page.getByRole('tabpanel', { name: 'Timesheets' });
+  const timesheetCard = timesheetsTab.getByRole('button').filter({ hasText: 'Ruth Alder' });
+  await expect(timesheetCard.getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-timesheets-light.png` });
+
+  await switchDarkModeOn(page);
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  await expect(timesheetCard.getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-timesheets-dark.png` });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner').getByRole('button', { name: /^Messages/ }).click();
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
+  await expect(bubble.getByText(MARK)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/pending-chat-dark.png` });
+
+  // Back in signal: every mark clears, and the office has each record once.
+  await releaseOffline(page);
+  await expect(offlineLine).toHaveCount(0);
+  await expect(bubble.getByRole('img', { name: 'Sent' })).toBeVisible();
+  await expect(page.getByText(MARK)).toHaveCount(0);
+
+  const checkOffice = async () => {
+    expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed' });
+    expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
+    const messages = await demo.call('query', `users/${orgUid}/chats/${chatId}/messages`, 'senderId', workerId);
+    expect(messages.filter((message) => message.data.text === MESSAGE)).toHaveLength(1);
+  };
+  await checkOffice();
+
+  // Delivered once: a later restart with signal marks nothing again and adds nothing.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  await expect(timesheetCard).toBeVisible();
+  await expect(page.getByText(MARK)).toHaveCount(0);
+  await checkOffice();
+});
