@@ -1,5 +1,9 @@
 // What the browser benchmarks share: the demo backend they sign in against, the sign-in itself and
 // the median they report.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
 import { ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
@@ -9,6 +13,22 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * The system's Chromium, a scratch folder and the list of what to stop at the end (the folder's
+ * removal first on it, so run last); `stopAll` runs the list from its end.
+ */
+export function benchSetUp() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  const work = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
+  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  return { executablePath, work, stops };
+}
+
+export async function stopAll(stops) {
+  for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+}
 
 /** The Auth emulator with the demo account and the dashboard stand-in; their stops go onto `stops`. */
 export async function startDemoBackend(stops) {

@@ -3,12 +3,11 @@
 // roster's month paging, opening a shift's detail, the inbox. For each: the time to the result,
 // the longest main-thread task and the script time (a trace of the renderer's main thread).
 // Figures on a shared machine are noisy: the median of a few rounds is printed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
-import { fillSignInCode, median, startDemoBackend } from './bench_common.mjs';
+import { CHROMIUM_FLAGS } from './chromium.mjs';
+import { benchSetUp, fillSignInCode, median, startDemoBackend, stopAll } from './bench_common.mjs';
 import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
@@ -17,6 +16,9 @@ const at = process.argv.indexOf('--rounds');
 const ROUNDS = at > 0 ? Number(process.argv[at + 1]) : 3;
 // Another checkout to measure instead of this one (for before-and-after figures).
 const appRoot = process.argv.includes('--app-root') ? process.argv[process.argv.indexOf('--app-root') + 1] : ROOT;
+// `--profile DIR`: also sample the JavaScript and keep each trace (open in Chromium's DevTools),
+// and print where the script time went (self time by function).
+const PROFILE_DIR = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined;
 const TAB_ORDER = ['Shifts', 'Timesheets', 'Roster', 'Clients', 'Home'];
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
 
@@ -40,10 +42,49 @@ function mainThreadFigures(traceEvents) {
   return { longestMs: longest / 1000, scriptMs: script / 1000 };
 }
 
+/** Self time by function (and by native trace event) from the sampled profile in a trace. */
+function hotFunctions(traceEvents, top = 25) {
+  const nodes = new Map();
+  const self = new Map();
+  for (const event of traceEvents) {
+    if (event.name !== 'ProfileChunk') continue;
+    const { cpuProfile, timeDeltas } = event.args.data;
+    for (const node of cpuProfile?.nodes ?? []) nodes.set(node.id, node.callFrame);
+    const samples = cpuProfile?.samples ?? [];
+    samples.forEach((id, i) => {
+      const frame = nodes.get(id);
+      const key = frame ? `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop() ?? ''}:${frame.lineNumber}:${frame.columnNumber}` : `#${id}`;
+      self.set(key, (self.get(key) ?? 0) + (timeDeltas?.[i] ?? 0));
+    });
+  }
+  const byEvent = new Map();
+  for (const event of traceEvents) {
+    if (event.ph === 'X' && event.dur > 0 && event.cat?.includes('devtools.timeline')) byEvent.set(event.name, (byEvent.get(event.name) ?? 0) + event.dur);
+  }
+  const lines = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+  return [...lines(self, top), '  -- trace events (total, nested included):', ...lines(byEvent, 12)];
+}
+
+let traceCount = 0;
+
+/**
+ * Resolves once an element matching `selector` has text matching `pattern`: a plain DOM check,
+ * so the measured time holds no role queries of the test driver over a page of thousands of rows.
+ */
+function shown(page, selector, pattern, timeout = 30_000) {
+  return page.waitForFunction(
+    ([sel, re]) => [...document.querySelectorAll(sel)].some((el) => new RegExp(re).test((el.textContent ?? '').trim())),
+    [selector, pattern],
+    { timeout },
+  );
+}
+
 /** Runs `act` under a trace; `done` resolves when its result is on screen. */
-async function measure(browser, page, act, done) {
+async function measure(browser, name, page, act, done) {
   await page.waitForTimeout(300);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+  if (PROFILE_DIR) categories.push('disabled-by-default-v8.cpu_profiler', 'v8.execute');
+  await browser.startTracing(page, { categories });
   const started = Date.now();
   await act();
   await done();
@@ -51,7 +92,13 @@ async function measure(browser, page, act, done) {
   // What the change sets off right after it (effects, the next frame) belongs to it too.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForTimeout(200);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+  const raw = (await browser.stopTracing()).toString();
+  const { traceEvents } = JSON.parse(raw);
+  if (PROFILE_DIR) {
+    const file = join(PROFILE_DIR, `${String(++traceCount).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '_')}.json`);
+    writeFileSync(file, raw);
+    console.log(`\n${name} (${file}):\n${hotFunctions(traceEvents).join('\n')}`);
+  }
   return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents) };
 }
 
@@ -68,34 +115,46 @@ async function signInPage(browser, url, dashboardUrl, account) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
-  const work = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
-  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  const { executablePath, work, stops } = benchSetUp();
   try {
     const { account, auth, dashboard, dashboardUrl } = await startDemoBackend(stops);
     console.log('Building the demo app with the large organisation...');
     Object.assign(process.env, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }), { VITE_DEMO_SCALE: 'large' });
     const { build } = await import('vite');
-    await build({ root: appRoot, mode: DEMO_MODE, logLevel: 'warn', build: { outDir: join(work, 'demo'), emptyOutDir: true, sourcemap: false } });
+    await build({ root: appRoot, mode: DEMO_MODE, logLevel: 'warn', build: { outDir: join(work, 'demo'), emptyOutDir: true, sourcemap: false, minify: !PROFILE_DIR } });
     const app = await serveDir(join(work, 'demo'));
     stops.push(app.close);
     dashboard.allowOrigin(app.url);
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     stops.push(() => browser.close());
 
+    if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     const figures = {};
     const note = (name, result) => (figures[name] ??= []).push(result);
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`Round ${round + 1} of ${ROUNDS}...`);
       const { context, page } = await signInPage(browser, app.url, dashboardUrl, account);
+      const verify = page.getByRole('button', { name: 'Verify & Sign In' }).elementHandle();
       note(
         'first Home after sign-in',
         await measure(
           browser,
+          'first Home after sign-in',
           page,
-          () => page.getByRole('button', { name: 'Verify & Sign In' }).click(),
-          () => page.getByRole('heading', { name: /^Good (morning|afternoon|evening), (?!there$)/ }).waitFor({ timeout: 60_000 }),
+          async () => (await verify).click(),
+          // The greeting with the name, and the organisation's shifts counted (not the first "0").
+          async () => {
+            await shown(page, 'h1', '^Good (morning|afternoon|evening), (?!there$)', 60_000);
+            await page.waitForFunction(
+              () => {
+                const title = [...document.querySelectorAll('span, p, div')].find((el) => el.childElementCount === 0 && el.textContent === 'Shifts Completed');
+                const value = title?.nextElementSibling?.textContent ?? '0';
+                return value !== '0';
+              },
+              undefined,
+              { timeout: 60_000 },
+            );
+          },
         ),
       );
       // Every tab mounted once, so the switches below are between tabs already alive.
@@ -104,13 +163,15 @@ async function main() {
         await page.waitForTimeout(500);
       }
       for (const tab of TAB_ORDER) {
+        const button = await page.getByRole('tab', { name: tab }).elementHandle();
         note(
           `switch to ${tab}`,
           await measure(
             browser,
+            `switch to ${tab}`,
             page,
-            () => page.getByRole('tab', { name: tab }).click(),
-            () => page.getByRole('tab', { name: tab, selected: true }).waitFor(),
+            () => button.click(),
+            () => shown(page, '[role="tab"][aria-selected="true"]', `^${tab}`),
           ),
         );
       }
@@ -118,38 +179,44 @@ async function main() {
       for (const [direction, label] of [['next', 'Next month'], ['previous', 'Previous month']]) {
         const roster = page.getByRole('tabpanel', { name: 'Roster' });
         const before = await roster.getByTestId('calendar-grid').getAttribute('aria-label');
+        const button = await roster.getByRole('button', { name: label }).elementHandle();
         note(
           `roster: ${direction} month`,
           await measure(
             browser,
+            `roster: ${direction} month`,
             page,
-            () => roster.getByRole('button', { name: label }).click(),
+            () => button.click(),
             () => page.waitForFunction((old) => document.querySelector('[data-testid="calendar-grid"]')?.getAttribute('aria-label') !== old, before),
           ),
         );
       }
       await page.getByRole('tab', { name: 'Shifts' }).click();
-      const card = page.getByRole('tabpanel', { name: 'Shifts' }).locator('[aria-label^="Shifts on"] button').first();
-      await card.waitFor();
+      const cardLocator = page.getByRole('tabpanel', { name: 'Shifts' }).locator('[aria-label^="Shifts on"] button').first();
+      await cardLocator.waitFor();
+      const card = await cardLocator.elementHandle();
       note(
         'open a shift detail',
         await measure(
           browser,
+          'open a shift detail',
           page,
           () => card.click(),
-          () => page.getByRole('heading', { name: 'Shift Details' }).waitFor(),
+          () => shown(page, 'h1, h2', '^Shift Details$'),
         ),
       );
       await page.keyboard.press('Escape');
-      const bell = page.getByRole('button', { name: /^Notifications/ }).first();
-      if (await bell.count()) {
+      const bellLocator = page.getByRole('tabpanel', { name: 'Shifts' }).getByRole('button', { name: /^Notifications/ }).first();
+      if (await bellLocator.count()) {
+        const bell = await bellLocator.elementHandle();
         note(
           'open the inbox',
           await measure(
             browser,
+            'open the inbox',
             page,
             () => bell.click(),
-            () => page.locator('.vk-route').last().getByRole('heading').first().waitFor(),
+            () => page.waitForFunction(() => [...document.querySelectorAll('.vk-route')].at(-1)?.querySelector('h1, h2') != null),
           ),
         );
         await page.keyboard.press('Escape');
@@ -164,7 +231,7 @@ async function main() {
       console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}`);
     }
   } finally {
-    for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+    await stopAll(stops);
   }
 }
 

@@ -8,14 +8,13 @@
 // Chromium (the system's) runs at 4x CPU throttle. Both pages are served by one local static
 // server with the same caching, so only the code differs. Figures on a shared machine are noisy:
 // read the medians and the ratio, not a single run.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, findChromium, missingChromiumMessage } from './chromium.mjs';
+import { CHROMIUM_FLAGS } from './chromium.mjs';
 import { buildMeasured, kb } from './bundle_report.mjs';
-import { fillSignInCode, median, startDemoBackend } from './bench_common.mjs';
+import { benchSetUp, fillSignInCode, median, startDemoBackend, stopAll } from './bench_common.mjs';
 import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
@@ -127,10 +126,7 @@ function report(title, app, blank) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
-  const work = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
-  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  const { executablePath, work, stops } = benchSetUp();
   try {
     console.log(`Building the production app (placeholder settings) and the blank page...`);
     const appDir = join(work, 'app');
@@ -196,7 +192,7 @@ async function main() {
     }
     report('Signed-in reload: to the Home greeting with the worker\'s name (demo build)', warm.app, warm.blank);
   } finally {
-    for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+    await stopAll(stops);
   }
 }
 

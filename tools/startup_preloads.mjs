@@ -19,12 +19,28 @@ export function startupPreloads() {
       order: 'post',
       handler(_html, context) {
         const tags = [];
-        for (const item of Object.values(context.bundle ?? {})) {
-          const href = `${base}${item.fileName}`;
+        const bundle = context.bundle ?? {};
+        const chunks = new Map(Object.values(bundle).filter((item) => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        // The wiring chunk and what it imports (beyond what the entry has already asked for), so
+        // none of them waits for the one before it to arrive and be read.
+        const wanted = [];
+        const visit = (chunk) => {
+          if (!chunk || chunk === entry || wanted.includes(chunk.fileName)) return;
+          wanted.push(chunk.fileName);
+          for (const name of chunk.imports) visit(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/platform/${backend}_platform.ts`)) visit(chunk);
+        }
+        const already = new Set(entry?.imports ?? []);
+        for (const fileName of wanted) {
+          if (already.has(fileName)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' });
+        }
+        for (const item of Object.values(bundle)) {
           if (item.type === 'asset' && PRELOADED_FONTS.test(item.fileName)) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' }, injectTo: 'head' });
-          } else if (item.type === 'chunk' && item.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/platform/${backend}_platform.ts`)) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' });
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${item.fileName}`, crossorigin: '' }, injectTo: 'head' });
           }
         }
         return tags;

@@ -121,8 +121,14 @@ export class ShiftModel {
     return this.clockInAt !== undefined && this.clockOutAt === undefined;
   }
 
+  // The scheduled instants, worked out on first ask (lists ask thousands of times per drawing);
+  // null: not yet, NaN: the texts give none.
+  #startMs: number | null = null;
+  #endMs: number | null = null;
+
   get scheduledStart(): Date | undefined {
-    return scheduleInstant(this.date, this.startTime);
+    if (this.#startMs === null) this.#startMs = scheduleInstant(this.date, this.startTime)?.getTime() ?? NaN;
+    return Number.isNaN(this.#startMs) ? undefined : new Date(this.#startMs);
   }
 
   /**
@@ -131,6 +137,11 @@ export class ShiftModel {
    * and must not push a same-day end (02:30 - 03:00) into the next day.
    */
   get scheduledEnd(): Date | undefined {
+    if (this.#endMs === null) this.#endMs = this._scheduledEnd()?.getTime() ?? NaN;
+    return Number.isNaN(this.#endMs) ? undefined : new Date(this.#endMs);
+  }
+
+  private _scheduledEnd(): Date | undefined {
     const end = scheduleInstant(this.date, this.endTime);
     if (end === undefined || this.scheduledStart === undefined) return end;
     const start = parseClock(this.startTime)!;

@@ -7,6 +7,7 @@ import { emergencyChatId, paths } from '../models/org_paths';
 import type { Geolocation, LocationPermissionLevel, PositionFix } from '../platform/geolocation/geolocation';
 import type { DocumentStore, Unsubscribe } from '../platform/store/document_store';
 import { OrgBoundState } from './org_bound_state';
+import { withDeadline } from '../core/deadline';
 
 /** How long the alert waits for a position before it goes without one. */
 export const POSITION_LIMIT_MS = 8000;
@@ -262,17 +263,5 @@ function refused(level: LocationPermissionLevel): boolean {
 
 /** The fix within `ms`, whatever the device's own limit does: the alert must never wait longer. */
 function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No position within ${ms / 1000} seconds`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withDeadline(promise, ms, () => new Error(`No position within ${ms / 1000} seconds`));
 }

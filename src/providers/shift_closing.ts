@@ -79,6 +79,32 @@ export function sweepActionFor(shift: ShiftModel, at: Date): 'expire' | 'autoClo
 }
 
 /**
+ * Until when (epoch ms, inclusive) `settledBySweep(shift, t)` gives what it gives at `at`, for
+ * every later `t` up to it; undefined when it does not stay (a shift it would close takes `t` as
+ * its clock-out). The instants are those `sweepActionFor` and `isExpired` compare against.
+ */
+export function settledUntil(shift: ShiftModel, at: Date): number | undefined {
+  const atMs = at.getTime();
+  if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) return Infinity;
+  if (shift.isInProgress) {
+    const end = shift.scheduledEnd;
+    if (end === undefined) return Infinity;
+    const closesAfter = addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime();
+    return closesAfter < atMs ? undefined : closesAfter;
+  }
+  if (shift.status === SHIFT_STATUS.expired || shift.status === SHIFT_STATUS.noShow) return Infinity;
+  let until = Infinity;
+  const end = shift.scheduledEnd;
+  if (end !== undefined && end.getTime() >= atMs) until = end.getTime();
+  const start = shift.scheduledStart;
+  if (shift.status === SHIFT_STATUS.confirmed && start !== undefined) {
+    const missedAfter = addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime();
+    if (missedAfter >= atMs) until = Math.min(until, missedAfter);
+  }
+  return until;
+}
+
+/**
  * The shift as the sweep leaves it at `at`: one it would expire shows as expired, one it would
  * close as completed (clocked out now), so no screen offers what the next sweep takes away.
  */

@@ -5,17 +5,10 @@ import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OFFER_MESSAGES } from './shift_messages';
 import { ShiftProvider } from './shift_provider';
-import { flush } from '../test_support/factories';
+import { flush, offerDoc } from '../test_support/factories';
 
 const ORG = 'org1';
-const offer = (extra: DocData = {}): DocData => ({
-  clientName: 'Grace Hollis',
-  date: '2025-03-12',
-  startTime: '09:00',
-  endTime: '13:00',
-  status: 'open',
-  ...extra,
-});
+const offer = (extra: DocData = {}): DocData => offerDoc({ clientName: 'Grace Hollis', date: '2025-03-12', endTime: '13:00', ...extra });
 
 const providers: ShiftProvider[] = [];
 afterEach(() => {

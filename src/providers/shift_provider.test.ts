@@ -937,3 +937,38 @@ describe.runIf(inSydney)('across a daylight-saving change', () => {
     expect(sheet.hoursWorked).toBeGreaterThanOrEqual(0);
   });
 });
+
+describe('the settled lists kept between asks', () => {
+  // Each shift on 9 March; the clock is moved (without a sweep running) and the lists asked again.
+  it.each([
+    // [what, shift fields, clock before, status before, clock after, status after]
+    ['a confirmed shift is missed an hour after its start', { status: 'confirmed' }, [9, 59], 'confirmed', [10, 0, 1], 'expired'],
+    ['an offered shift expires once its end has passed', { status: 'pending' }, [16, 59], 'pending', [17, 0, 1], 'expired'],
+    ['a running shift is closed two hours past its end', { clockInAt: local(2025, 3, 9, 9) }, [19, 0], 'confirmed', [19, 0, 1], 'completed'],
+    ['a completed shift stays completed', { status: 'completed', clockInAt: local(2025, 3, 9, 9), clockOutAt: local(2025, 3, 9, 17) }, [12, 0], 'completed', [23, 0], 'completed'],
+  ] as const)('%s', async (_what, fields, [h0, m0], before, [h1, m1, s1], after) => {
+    let at = local(2025, 3, 9, h0, m0);
+    const f = await setUp(at, { a: dayShift('2025-03-09', { ...fields }) });
+    setClock(() => at);
+    const day = local(2025, 3, 9);
+    expect(f.provider.shiftsForDay(day).map((s) => s.status)).toEqual([before]);
+    expect(f.provider.myShifts.map((s) => s.status)).toEqual([before]);
+    at = local(2025, 3, 9, h1, m1, s1);
+    expect(f.provider.shiftsForDay(day).map((s) => s.status)).toEqual([after]);
+    expect(f.provider.myShifts.map((s) => s.status)).toEqual([after]);
+    expect(f.provider.completedCount).toBe(after === 'completed' ? 1 : 0);
+  });
+
+  it('gives a shift it closes the clock-out of the moment asked, and follows each new delivery', async () => {
+    let at = local(2025, 3, 9, 20);
+    const f = await setUp(at, { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
+    setClock(() => at);
+    expect(f.provider.myShifts[0].clockOutAt).toEqual(at);
+    at = local(2025, 3, 9, 20, 5);
+    expect(f.provider.shiftsForDay(local(2025, 3, 9))[0].clockOutAt).toEqual(at);
+    await f.store.set(paths.shift(ORG, 'b'), { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...dayShift('2025-03-10', { startTime: '21:00', endTime: '22:00' }) });
+    await flush();
+    expect(f.provider.shiftsForDay(local(2025, 3, 10)).map((s) => s.id)).toEqual(['b']);
+    expect(f.provider.myShifts.map((s) => s.id)).toEqual(['a', 'b']);
+  });
+});

@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { dateKey } from '../core/local_dates';
 import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { addShiftDecline } from '../models/shift_decline_writer';
@@ -21,6 +22,7 @@ import {
   closingTimesheet,
   setWorkerStatusQuietly,
   settledBySweep,
+  settledUntil,
   sweepActionFor,
 } from './shift_closing';
 import { OFFER_MESSAGES, SHIFT_MESSAGES, closeNotSaved } from './shift_messages';
@@ -29,6 +31,16 @@ import * as q from './shift_queries';
 export type { ShowLocalNotification } from './shift_closing';
 
 export const SWEEP_PERIOD_MS = 60_000;
+
+interface SettledShifts {
+  /** The delivered list it was worked out from. */
+  readonly from: readonly ShiftModel[];
+  /** From when until when (epoch ms) it holds. */
+  readonly at: number;
+  readonly until: number;
+  readonly list: readonly ShiftModel[];
+  readonly byDay: ReadonlyMap<string, ShiftModel[]>;
+}
 
 /**
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
@@ -224,14 +236,40 @@ export class ShiftProvider extends OrgBoundState {
    * done once per delivered list, not on every ask.
    */
   get myShifts(): readonly ShiftModel[] {
+    return this._settled().list;
+  }
+
+  /**
+   * `myShifts` and the same by day, worked out once and kept while neither the delivered list nor
+   * any shift's settled state (which moves only at a few instants per shift) has changed: the
+   * screens ask for it many times per drawing (the calendars once per day cell).
+   */
+  private _settled(): SettledShifts {
+    const at = now();
+    const atMs = at.getTime();
+    const kept = this._settledCache;
+    if (kept !== undefined && kept.from === this.mine && atMs >= kept.at && atMs <= kept.until) return kept;
     if (this._sortedFrom !== this.mine) {
       this._sortedFrom = this.mine;
       this._sorted = q.sortedShifts(this.mine);
     }
-    const at = now();
-    return this._sorted.map((shift) => settledBySweep(shift, at));
+    let until = Infinity;
+    const byDay = new Map<string, ShiftModel[]>();
+    const list = this._sorted.map((shift) => {
+      const stays = settledUntil(shift, at);
+      until = stays === undefined ? -Infinity : Math.min(until, stays);
+      const settled = settledBySweep(shift, at);
+      const day = byDay.get(settled.date);
+      if (day === undefined) byDay.set(settled.date, [settled]);
+      else day.push(settled);
+      return settled;
+    });
+    const fresh: SettledShifts = { from: this.mine, at: atMs, until, list, byDay };
+    this._settledCache = fresh;
+    return fresh;
   }
 
+  private _settledCache: SettledShifts | undefined;
   private _sortedFrom: readonly ShiftModel[] | undefined;
   private _sorted: readonly ShiftModel[] = [];
 
@@ -242,17 +280,12 @@ export class ShiftProvider extends OrgBoundState {
     return this.openShifts.find((shift) => shift.id === id);
   }
 
-  private _settledMine(): ShiftModel[] {
-    const at = now();
-    return this.mine.map((shift) => settledBySweep(shift, at));
-  }
-
   get todayShifts(): ShiftModel[] {
     return this.shiftsForDay(now());
   }
 
   shiftsForDay(day: Date): ShiftModel[] {
-    return q.shiftsOnDay(this.myShifts, day);
+    return [...(this._settled().byDay.get(dateKey(day)) ?? [])];
   }
 
   /** Local midnight of the Monday of `day`'s week. */
@@ -279,7 +312,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   get completedCount(): number {
-    return q.completedCountOf(this._settledMine());
+    return q.completedCountOf(this.myShifts);
   }
 
   /** Scheduled hours (not time worked) of this week's confirmed and completed shifts. */

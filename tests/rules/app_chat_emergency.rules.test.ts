@@ -47,7 +47,29 @@ const chatAsWorker = async (db: Firestore) => {
       resolve();
     });
   });
-  const unread = (await store.getDoc(paths.chat('o1', adminChatId('w1')))).data?.unreadByWorker;
+  // Read live: the reset is a write of its own, which may land after the message. A count that is
+  // not there reads as 0 (the conversation's reader says so).
+  const unread = await new Promise<unknown>((resolve, reject) => {
+    let last: unknown;
+    const timer = setTimeout(() => {
+      stop();
+      resolve(last);
+    }, 10_000);
+    const stop = store.listenDoc(
+      paths.chat('o1', adminChatId('w1')),
+      (snap) => {
+        last = snap.data?.unreadByWorker ?? 0;
+        if (last !== 0) return;
+        clearTimeout(timer);
+        stop();
+        resolve(last);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
   room.close();
   chat.dispose();
   if (!sent) throw refused('not sent');

@@ -37,6 +37,19 @@ describe('DeferredAuthClient', () => {
     expect(client.currentUser()).toEqual(ada);
   });
 
+  it('a subscription alone fetches nothing (start-up does once the first screen is drawn); it follows the SDK from then', async () => {
+    const { client, attempts, open, ada, real } = deferred();
+    const seen: Array<AuthUser | null> = [];
+    client.onAuthStateChanged((user) => seen.push(user));
+    await turn();
+    expect(open).not.toHaveBeenCalled();
+    const started = client.start();
+    attempts[0].arrive();
+    await started;
+    await real.signIn('ada@care.org', 'secret-1');
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(ada));
+  });
+
   it('fetches the SDK once however many ask; a cancelled listener hears nothing from it', async () => {
     const { client, attempts, open } = deferred();
     const listener = vi.fn();

@@ -15,7 +15,12 @@ export class DeferredAuthClient implements AuthClient {
   /** Starts fetching and initialising the SDK; settles when it is ready. */
   start(): Promise<AuthClient> {
     return (this._opening ??= this._openClient().then(
-      (client) => (this._open = client),
+      (client) => {
+        this._open = client;
+        for (const follow of [...this._followers]) follow(client);
+        this._followers.clear();
+        return client;
+      },
       (error: unknown) => {
         this._opening = undefined;
         throw error;
@@ -46,22 +51,17 @@ export class DeferredAuthClient implements AuthClient {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): AuthUnsubscribe {
     if (this._open) return this._open.onAuthStateChanged(listener);
-    let cancelled = false;
     let stop: AuthUnsubscribe | undefined;
     // The state at subscription is known, and told at once: nobody. So the first frame already
-    // shows the sign-in screen. The SDK's own reports follow once it is here.
+    // shows the sign-in screen. The SDK's own reports follow once it is here; subscribing does
+    // not fetch it (start-up does, after the first frame, and so does any operation).
     listener(null);
-    const follow = () =>
-      this.start().then(
-        (client) => {
-          if (!cancelled) stop = client.onAuthStateChanged(listener);
-        },
-        // Fetched again by the next operation, which subscribes through `follow` again.
-        () => this._retries.push(follow),
-      );
-    void follow();
+    const follow = (client: AuthClient) => {
+      stop = client.onAuthStateChanged(listener);
+    };
+    this._followers.add(follow);
     return () => {
-      cancelled = true;
+      this._followers.delete(follow);
       stop?.();
     };
   }
@@ -82,13 +82,12 @@ export class DeferredAuthClient implements AuthClient {
     return (await this._ready()).updatePassword(newPassword);
   }
 
-  private _retries: Array<() => Promise<void>> = [];
+  /** Subscriptions waiting for the SDK. */
+  private readonly _followers = new Set<(client: AuthClient) => void>();
 
   private async _ready(): Promise<AuthClient> {
     try {
-      const client = await this.start();
-      for (const retry of this._retries.splice(0)) void retry();
-      return client;
+      return await this.start();
     } catch {
       throw new AuthError('network-request-failed', 'The sign-in service could not be reached.');
     }

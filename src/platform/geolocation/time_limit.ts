@@ -1,3 +1,5 @@
+import { withDeadline } from '../../core/deadline';
+
 /** The fix did not arrive within its time limit. */
 export class FixTimeoutError extends Error {
   constructor(readonly limitMs: number) {
@@ -12,17 +14,5 @@ export class FixTimeoutError extends Error {
  */
 export function withTimeLimit<T>(pending: Promise<T>, limitMs: number | undefined): Promise<T> {
   if (limitMs === undefined) return pending;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new FixTimeoutError(limitMs)), limitMs);
-    pending.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withDeadline(pending, limitMs, () => new FixTimeoutError(limitMs));
 }

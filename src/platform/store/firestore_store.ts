@@ -32,6 +32,7 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
+import { withDeadline } from '../../core/deadline';
 import { debugLog } from '../../core/debug_log';
 import type { BatchOp, DocData, DocSnapshot, DocumentStore, QuerySpec, Transaction, Unsubscribe } from './document_store';
 import { StoreError } from './document_store';
@@ -229,19 +230,7 @@ export class FirestoreDocumentStore implements DocumentStore {
         }),
       ),
     );
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new StoreError(NO_CONNECTION, 'deadline-exceeded')), this._transactionTimeoutMs);
-      attempt.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withDeadline(attempt, this._transactionTimeoutMs, () => new StoreError(NO_CONNECTION, 'deadline-exceeded'));
   }
 
   /**

@@ -2,11 +2,13 @@ import { isFieldValue } from './field_values';
 
 /** Deep copy of stored values: maps, lists, dates and primitives. */
 export function cloneValue<T>(value: T): T {
+  // Texts, numbers and booleans first: most fields are, and they need no copy.
+  if (value === null || typeof value !== 'object') return value;
   if (value instanceof Date) return new Date(value.getTime()) as T;
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) setField(out, key, cloneValue(inner));
+    for (const key of Object.keys(value)) setField(out, key, cloneValue(value[key]));
     return out as T;
   }
   return value;
@@ -17,7 +19,13 @@ export function cloneValue<T>(value: T): T {
  * map's prototype, which would change what every other key reads.
  */
 export function setField(map: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  // For every other name a plain assignment makes the same own field of a plain map, and is much
+  // quicker (a large organisation's documents are copied thousands of times).
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
 }
 
 /** A map's own field, never one inherited from its prototype. */

@@ -10,10 +10,15 @@ import { useObservable } from '../../providers/observable_state';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, EmptyState, Spinner } from '../../shared/widgets';
+import { WindowedList } from '../../shared/widgets/windowed_list';
 import { TabTopBar } from '../main/tab_top_bar';
 import { ClientDetailScreen } from './lazy';
 
 const FILTERS = ['All', 'Active', 'Inactive'] as const;
+
+const clientKey = (client: ClientModel) => client.id;
+/** A card's height before it is measured: avatar, three lines and the contact buttons. */
+const CARD_HEIGHT_GUESS = 150;
 
 /** The launcher as a screen uses it: messages only while the screen is shown. */
 export function useLaunchContext(): LaunchContext {
@@ -45,19 +50,23 @@ export function ClientsScreen() {
       </div>
     );
   } else {
+    // A large organisation's clients are drawn a screenful at a time.
     body = (
-      <ul aria-label="Clients" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(14) }}>
-        {filtered.map((client) => (
-          <li key={client.id}>
-            <ClientCard
-              client={client}
-              onOpen={() => void navigator.push(<ClientDetailScreen client={client} />)}
-              onCall={() => void launchPhoneCall(launch, client.phone)}
-              onMessage={() => void launchSms(launch, client.phone)}
-            />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        items={filtered}
+        itemKey={clientKey}
+        rowHeight={CARD_HEIGHT_GUESS}
+        gap={v(14)}
+        ariaLabel="Clients"
+        renderRow={(client) => (
+          <ClientCard
+            client={client}
+            onOpen={() => void navigator.push(<ClientDetailScreen client={client} />)}
+            onCall={() => void launchPhoneCall(launch, client.phone)}
+            onMessage={() => void launchSms(launch, client.phone)}
+          />
+        )}
+      />
     );
   }
 

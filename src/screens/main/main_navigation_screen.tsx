@@ -1,5 +1,5 @@
 import { CalendarDays, FileText, House, LayoutGrid, Users, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useId, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useId, useState, type ComponentType } from 'react';
 import { ScreenErrorBoundary } from '../../app/error_boundary';
 import { ScreenSuspense } from '../../app/lazy_screen';
 import { useRegistry } from '../../app/registry';
@@ -40,10 +40,27 @@ const NAV_ITEMS = TABS.map((tab) => tab.item);
 export function MainNavigationScreen({ initialIndex }: { initialIndex: number }) {
   const nav = useObservable(useRegistry().nav);
   const panelIdPrefix = `tab${useId()}`;
+  // The tabs drawn so far. The shown one is drawn first and alone; the others follow one at a time
+  // after it is on screen, each as interruptible work, so the first frame does not wait on five
+  // screens and a tap meanwhile is answered at once. A tab once drawn stays alive.
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([nav.index]));
+  if (!mounted.has(nav.index)) setMounted(new Set(mounted).add(nav.index));
 
   useEffect(() => {
     afterFrame(() => nav.goTo(initialIndex));
   }, [nav, initialIndex]);
+
+  useEffect(() => {
+    const next = TABS.findIndex((_, i) => !mounted.has(i));
+    if (next < 0) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) startTransition(() => setMounted((drawn) => new Set(drawn).add(next)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [mounted]);
 
   return (
     <div
@@ -61,6 +78,8 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
           const selected = i === nav.index;
           return (
             // Hidden tabs keep their layout (and so their scroll positions), out of sight and reach.
+            // Their content is skipped by the browser's style and layout work while hidden (no
+            // visibility change runs through a long list's rows on every switch).
             <section
               key={label}
               id={`${panelIdPrefix}${i}`}
@@ -73,14 +92,13 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
                 inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                visibility: selected ? 'visible' : 'hidden',
+                contentVisibility: selected ? 'visible' : 'hidden',
+                pointerEvents: selected ? undefined : 'none',
               }}
             >
               {/* A tab that cannot be drawn leaves the bar and the other tabs working. */}
               <ScreenErrorBoundary actionLabel="Try Again">
-                <ScreenSuspense>
-                  <Screen />
-                </ScreenSuspense>
+                <ScreenSuspense>{(selected || mounted.has(i)) && <Screen />}</ScreenSuspense>
               </ScreenErrorBoundary>
             </section>
           );

@@ -8,7 +8,7 @@ import type { MemoryDocumentStore } from '../../platform/store/memory_store';
 import { HomeScreen } from '../home/home_screen';
 import { OffersListScreen } from './offers_list_screen';
 import { ORG, screenHarness } from '../screen_test_harness';
-import { flush } from '../../test_support/factories';
+import { flush, offerDoc } from '../../test_support/factories';
 
 
 let registry: Registry | undefined;
@@ -20,17 +20,14 @@ afterEach(() => {
 });
 
 const OFFERS = {
-  o1: {
-    workerId: '',
-    status: 'open',
+  o1: offerDoc({
     clientName: 'Margaret Olsen',
     date: '2025-03-12',
-    startTime: '09:00',
     endTime: '13:30',
     taskDetails: 'Shopping and lunch preparation.',
     notes: 'Parking at the back.',
-  },
-  o2: { workerId: '', status: 'open', clientName: 'Tom Reyes', date: '2025-03-11', startTime: '14:00', endTime: '16:00' },
+  }),
+  o2: offerDoc({ clientName: 'Tom Reyes', date: '2025-03-11', startTime: '14:00', endTime: '16:00' }),
 };
 
 async function openList(): Promise<{ store: MemoryDocumentStore; user: ReturnType<typeof userEvent.setup> }> {

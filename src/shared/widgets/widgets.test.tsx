@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { FolderOpen } from 'lucide-react';
 import { useState } from 'react';
 import { AppTopBar } from './app_bars';
 import { AppDialog } from './app_dialog';
+import { NavigationCard } from './card';
 import { PrimaryButton, TextButton } from './buttons';
 import { AppTextField } from './text_field';
 
@@ -115,5 +117,17 @@ describe('AppDialog', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
     await user.keyboard('{Escape}');
     expect(onDismiss).toHaveBeenCalledOnce();
+  });
+});
+
+describe('NavigationCard', () => {
+  it('with an action is one button named by its texts; without one it only shows them', async () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<NavigationCard icon={FolderOpen} title="My Documents" subtitle="Upload files" onPress={onPress} />);
+    await userEvent.setup().click(screen.getByRole('button', { name: /My Documents\s*Upload files/ }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<NavigationCard icon={FolderOpen} title="My Documents" subtitle="Upload files" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Upload files')).toBeInTheDocument();
   });
 });
