@@ -184,7 +184,14 @@ export function TimesheetsScreen() {
             <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
           </div>
         ) : (
-          <WindowedList items={list} itemKey={timesheetKey} rowHeight={v(84)} gap={v(12)} renderRow={renderRow} />
+          <WindowedList
+            items={list}
+            itemKey={timesheetKey}
+            resetKey={`${tab}:${period}`}
+            rowHeight={v(84)}
+            gap={v(12)}
+            renderRow={renderRow}
+          />
         )}
       </section>
 
@@ -223,7 +230,8 @@ export function TimesheetsScreen() {
 }
 
 // Rows are keyed by place: another period or tab then refills the rows already in the page
-// instead of building new ones (timesheets carry no id of their own anyway).
+// instead of building new ones (timesheets carry no id of their own anyway). That list starts
+// at its top (`resetKey`), as a new list would.
 const timesheetKey = (_t: TimesheetModel, index: number) => String(index);
 
 /** One card; redrawn only when its timesheet changes. */

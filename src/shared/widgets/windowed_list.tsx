@@ -28,6 +28,8 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
   scrollRef?: RefObject<HTMLElement | null>;
+  /** When this changes (another filter, say), the scroll container goes back to its top. */
+  resetKey?: string | number;
   ariaLabel?: string;
   style?: CSSProperties;
 }
@@ -78,6 +80,7 @@ export function WindowedList<T>({
   gap = 0,
   overscan = 4,
   scrollRef,
+  resetKey,
   ariaLabel,
   style,
 }: WindowedListProps<T>) {
@@ -87,6 +90,12 @@ export function WindowedList<T>({
   const [measured, setMeasured] = useState(0);
   const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: fallbackHeight() }));
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  // Another list in the same rows: draw the top at once rather than the old place first.
+  const [shownReset, setShownReset] = useState(resetKey);
+  if (shownReset !== resetKey) {
+    setShownReset(resetKey);
+    setViewport((view) => ({ top: 0, height: view.height }));
+  }
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
   const offsets = useMemo(() => {
@@ -169,6 +178,21 @@ export function WindowedList<T>({
       resize?.disconnect();
     };
   }, [scrollRef, readViewport]);
+
+  // After a reset the scroller goes back to the top (only if it was away from it, which the last
+  // reading tells without asking the page), and no row is held in place.
+  const doneReset = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (doneReset.current === resetKey) return;
+    doneReset.current = resetKey;
+    anchor.current = null;
+    const scroller = scrollerRef.current;
+    if (lastView.current.top > 0) {
+      if (scroller) scroller.scrollTop = 0;
+      else window.scrollTo(0, 0);
+    }
+    lastView.current = { top: 0, height: lastView.current.height };
+  }, [resetKey]);
 
   // Items added, removed or moved above the first visible row: scroll by as much, so it stays put.
   // A new delivery of the same rows (a read mark, say) touches nothing.
