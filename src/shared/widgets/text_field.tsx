@@ -1,7 +1,7 @@
 import { textSize } from '../../core/utils/size_utils';
 import './kit.css';
 import { useId, useState, type CSSProperties, type HTMLInputTypeAttribute, type HTMLAttributes } from 'react';
-import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import { DANGER, Palette, PRIMARY, WHITE } from '../palette';
 
 export interface AppTextFieldProps {
@@ -157,7 +157,7 @@ export function AppTextField({
             onClick={() => setHidden((value) => !value)}
             style={{ color: colors.hint }}
           >
-            {hidden ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
+            <EyeGlyph open={!hidden} />
           </button>
         )}
       </div>
@@ -174,5 +174,41 @@ export function AppTextField({
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The eye of a secret field: lucide's "eye" and "eye-off", drawn the same, without the icon
+ * component's work (the sign-in screen draws one in its first frame).
+ */
+function EyeGlyph({ open }: { open: boolean }) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={open ? 'lucide lucide-eye' : 'lucide lucide-eye-off'}
+      aria-hidden="true"
+    >
+      {open ? (
+        <>
+          <path d="M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0" />
+          <circle cx="12" cy="12" r="3" />
+        </>
+      ) : (
+        <>
+          <path d="M10.733 5.076a10.744 10.744 0 0 1 11.205 6.575 1 1 0 0 1 0 .696 10.8 10.8 0 0 1-1.444 2.49" />
+          <path d="M14.084 14.158a3 3 0 0 1-4.242-4.242" />
+          <path d="M17.479 17.499a10.75 10.75 0 0 1-15.417-5.151 1 1 0 0 1 0-.696 10.75 10.75 0 0 1 4.446-5.143" />
+          <path d="m2 2 20 20" />
+        </>
+      )}
+    </svg>
   );
 }
