@@ -137,7 +137,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           padding: `${v(8)}px ${h(12)}px`,
           paddingBottom: `max(${v(10)}px, env(safe-area-inset-bottom, 0px))`,
           background: Palette.surface,
-          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+          boxShadow: Palette.footerShadow,
         }}
       >
         <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

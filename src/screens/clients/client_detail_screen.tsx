@@ -47,7 +47,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
             gap: v(8),
             padding: `${v(24)}px ${h(16)}px`,
             borderRadius: adaptSize(20),
-            background: 'linear-gradient(135deg, #26BCB1, #149E93)',
+            background: Palette.accentGradient,
             fontFamily: FONT_FAMILY,
           }}
         >
@@ -74,7 +74,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
               style={{
                 padding: `${v(4)}px ${h(12)}px`,
                 borderRadius: 999,
-                background: 'rgba(255, 255, 255, 0.22)',
+                background: Palette.onAccentChip,
                 color: ON_ACCENT,
                 fontSize: textSize(11),
                 fontWeight: 700,

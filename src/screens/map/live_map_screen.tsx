@@ -355,7 +355,7 @@ function CentreButton({ following, onPress }: { following: boolean; onPress: () 
         cursor: 'pointer',
         background: following ? PRIMARY : WHITE,
         color: following ? ON_ACCENT : PRIMARY,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+        boxShadow: Palette.mapButtonShadow,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -388,7 +388,7 @@ function PositionCard({ position, clientName }: { position: PositionFix; clientN
         background: Palette.surface,
         borderRadius: adaptSize(16),
         padding: `${v(16)}px ${h(16)}px`,
-        boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
+        boxShadow: Palette.mapSheetShadow,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: h(10) }}>

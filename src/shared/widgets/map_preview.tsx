@@ -63,7 +63,7 @@ export function MapPreview({ height, workLat, workLng, clientName, onOpen }: Map
           fontFamily: FONT_FAMILY,
           fontSize: textSize(12),
           fontWeight: 600,
-          boxShadow: '0 1px 4px rgba(16, 24, 40, 0.16)',
+          boxShadow: Palette.mapChipShadow,
         }}
       >
         <MapIcon size={adaptSize(14)} color={PRIMARY} />
@@ -161,7 +161,7 @@ function Placeholder({ height }: { height: number }) {
             maxWidth: h(180),
             padding: `${v(4)}px ${h(12)}px`,
             borderRadius: 999,
-            background: 'rgba(255, 255, 255, 0.88)',
+            background: Palette.mapLabelBackground,
             color: Palette.mapLabelText,
             fontFamily: FONT_FAMILY,
             fontSize: textSize(12),
@@ -169,7 +169,7 @@ function Placeholder({ height }: { height: number }) {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            boxShadow: '0 1px 4px rgba(16, 24, 40, 0.12)',
+            boxShadow: Palette.mapLabelShadow,
           }}
         >
           Location not set
@@ -181,8 +181,8 @@ function Placeholder({ height }: { height: number }) {
 
 /** A schematic street grid: two parks, two main roads, a lattice of streets. */
 function MapGrid() {
-  const streets = 'rgba(255, 255, 255, 0.45)';
-  const roads = 'rgba(255, 255, 255, 0.7)';
+  const streets = Palette.placeholderStreet;
+  const roads = Palette.placeholderRoad;
   return (
     <svg aria-hidden width="100%" height="100%" style={{ position: 'absolute', inset: 0, display: 'block' }}>
       <rect x="5%" y="55%" width="22%" height="30%" rx={8} fill={GREEN} fillOpacity={0.6} />
