@@ -6,7 +6,7 @@ import { useObservable } from '../../providers/observable_state';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
-import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
 import { useLaunchContext } from './clients_screen';
 
 interface InfoRowValue {
@@ -108,24 +108,9 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
 }
 
 function InfoRow({ row }: { row: InfoRowValue }) {
-  const Icon = row.icon;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: h(12), padding: `${v(12)}px 0` }}>
-      <span
-        aria-hidden
-        style={{
-          width: adaptSize(38),
-          height: adaptSize(38),
-          flexShrink: 0,
-          borderRadius: adaptSize(10),
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon size={adaptSize(18)} color={PRIMARY} />
-      </span>
+      <IconTile icon={row.icon} color={PRIMARY} background={Palette.primaryTint} size={38} radius={10} iconSize={18} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <CustomText text={row.label} size={12} color={Palette.mutedText} />
         <CustomText text={row.value} size={14} weight={500} color={Palette.strongText} style={{ margin: 0 }} />
