@@ -391,9 +391,15 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
 
   useEffect(() => {
     const element = layer.current;
-    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const takeFocus = () => {
+      if (element && element.isConnected && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    };
+    // Focusing lays the page out. In the next frame that is the layout the browser does anyway,
+    // rather than a second one inside the tap that opened the screen.
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(takeFocus) : (takeFocus(), 0);
     const returnFocus = route.returnFocus;
     return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
     };
   }, [route]);

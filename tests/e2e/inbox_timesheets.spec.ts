@@ -101,6 +101,22 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
           }),
         );
       }
+      // This month's, approved and rejected in turn: two more long lists.
+      for (let i = 0; i < 40; i++) {
+        writes.push(
+          demo.set(`users/${orgUid}/timesheets/march-${i}`, {
+            shiftId: `march-s${i}`,
+            workerId,
+            workerName: 'Jordan Ellis',
+            clientName: `March client ${i}`,
+            date: `2025-03-${String(1 + (i % 11)).padStart(2, '0')}`,
+            startTime: '09:00',
+            endTime: '11:00',
+            hoursWorked: 2,
+            status: i % 2 === 0 ? 'approved' : 'rejected',
+          }),
+        );
+      }
       await Promise.all(writes);
     },
     { orgUid, workerId },
@@ -138,6 +154,20 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
   await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
   await expect(list.getByText('Bulk client 199')).toBeVisible();
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+  // Another period or status is a list of its own: it starts at its top.
+  const scrollTop = (region: typeof list) => region.evaluate((section) => section.scrollTop);
+  await timesheets.getByRole('button', { name: 'This Month' }).click();
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  await expect(list.getByRole('listitem').first()).toBeInViewport();
+  expect(await scrollTop(list)).toBe(0);
+  await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
+  await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
+  await timesheets.getByRole('button', { name: 'Rejected', exact: true }).click();
+  const rejected = timesheets.getByRole('region', { name: 'Rejected timesheets' });
+  await expect(rejected.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  await expect(rejected.getByRole('listitem').first()).toBeInViewport();
+  expect(await scrollTop(rejected)).toBe(0);
+  expect(Number(await rejected.getByRole('listitem').first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(20);
 });
 
 async function openTimesheets(page: Page) {

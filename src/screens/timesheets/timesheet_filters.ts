@@ -48,12 +48,21 @@ export function weekStartOf(d: Date): Date {
   return localMidnight(addCalendarDays(d, -(weekday - 1)));
 }
 
+/** Each record's day, read once: switching the period then only compares. */
+const days = new WeakMap<TimesheetModel, Date | null>();
+
+function dateOf(t: TimesheetModel): Date | undefined {
+  let date = days.get(t);
+  if (date === undefined) days.set(t, (date = parseIsoDate(t.date) ?? null));
+  return date ?? undefined;
+}
+
 /** The period's part of an already sorted list; "This Week" has no upper bound. */
 export function applyPeriod(list: readonly TimesheetModel[], period: Period, current: Date): readonly TimesheetModel[] {
   if (period === 'all') return list;
   const weekStart = weekStartOf(current).getTime();
   return list.filter((t) => {
-    const date = parseIsoDate(t.date);
+    const date = dateOf(t);
     if (date === undefined) return false;
     if (period === 'week') return date.getTime() >= weekStart;
     return date.getFullYear() === current.getFullYear() && date.getMonth() === current.getMonth();

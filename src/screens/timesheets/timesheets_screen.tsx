@@ -1,8 +1,9 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FileDown, Receipt } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
+import { localMidnight } from '../../core/local_dates';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
@@ -33,7 +34,10 @@ export function TimesheetsScreen() {
   const symbol = settings.currencySymbol;
   const worker = registry.auth.worker;
   const rate = worker?.hourlyRate ?? 0;
-  const list = forTab(timesheets, tab, period, now());
+  // Worked out again only for another delivery, tab, period or day.
+  const today = localMidnight(now()).getTime();
+  const ofTab = forTab(timesheets, tab, 'all', new Date(today));
+  const list = useMemo(() => applyPeriod(ofTab, period, new Date(today)), [ofTab, period, today]);
   const pendingHours = timesheets.pendingHours;
   const open = useCallback((t: TimesheetModel) => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />), [navigator]);
   const renderRow = useCallback((t: TimesheetModel) => <TimesheetCard timesheet={t} onOpen={open} />, [open]);
@@ -180,7 +184,14 @@ export function TimesheetsScreen() {
             <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
           </div>
         ) : (
-          <WindowedList key={`${tab}-${period}`} items={list} itemKey={timesheetKey} rowHeight={v(84)} gap={v(12)} renderRow={renderRow} />
+          <WindowedList
+            items={list}
+            itemKey={timesheetKey}
+            resetKey={`${tab}:${period}`}
+            rowHeight={v(84)}
+            gap={v(12)}
+            renderRow={renderRow}
+          />
         )}
       </section>
 
@@ -218,8 +229,10 @@ export function TimesheetsScreen() {
   );
 }
 
-// Timesheets carry no id of their own; the place in the list tells two of the same shift apart.
-const timesheetKey = (t: TimesheetModel, index: number) => `${t.shiftId}-${t.date}-${index}`;
+// Rows are keyed by place: another period or tab then refills the rows already in the page
+// instead of building new ones (timesheets carry no id of their own anyway). That list starts
+// at its top (`resetKey`), as a new list would.
+const timesheetKey = (_t: TimesheetModel, index: number) => String(index);
 
 /** One card; redrawn only when its timesheet changes. */
 const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { timesheet: TimesheetModel; onOpen: (t: TimesheetModel) => void }) {

@@ -126,6 +126,53 @@ describe('WindowedList', () => {
     expect(screen.queryByRole('button', { name: 'Row 9' })).toBeNull();
   });
 
+  it('goes back to the top when its reset key changes, not when only the items do', () => {
+    function Filtered() {
+      const [filter, setFilter] = useState(0);
+      const [round, setRound] = useState(0);
+      const items = names(1000, filter * 10_000 + round * 1000);
+      return (
+        <>
+          <button type="button" onClick={() => setFilter((f) => f + 1)}>
+            Other filter
+          </button>
+          <button type="button" onClick={() => setRound((r) => r + 1)}>
+            New delivery
+          </button>
+          <div data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+            <WindowedList
+              items={items}
+              itemKey={(_item, index) => String(index)}
+              resetKey={filter}
+              rowHeight={100}
+              fixedHeight
+              gap={10}
+              overscan={2}
+              renderRow={(item) => <span>{item}</span>}
+            />
+          </div>
+        </>
+      );
+    }
+    render(<Filtered />);
+    const layout = fakeLayout(screen.getByTestId('scroller'));
+    act(() => void window.dispatchEvent(new Event('resize')));
+    layout.scrollTo(1100);
+    // The same filter with new contents keeps the place.
+    act(() => screen.getByRole('button', { name: 'New delivery' }).click());
+    expect(layout.scrollTop).toBe(1100);
+    expect(shownRows()[0]).toEqual(['Row 1008', '9', '1000']);
+    // Another filter: its first rows, drawn at once, and the scroller at the top.
+    act(() => screen.getByRole('button', { name: 'Other filter' }).click());
+    expect(layout.scrollTop).toBe(0);
+    expect(shownRows().map(([text]) => text)).toEqual(names(5, 11_000));
+    expect(screen.getByRole('list').style.paddingTop).toBe('0px');
+    // At the top already, a reset leaves the scroller alone.
+    act(() => screen.getByRole('button', { name: 'Other filter' }).click());
+    expect(layout.scrollTop).toBe(0);
+    expect(shownRows()[0]).toEqual(['Row 21000', '1', '1000']);
+  });
+
   describe('with measured heights', () => {
     let observed: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
     beforeEach(() => {

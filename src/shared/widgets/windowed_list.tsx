@@ -28,6 +28,8 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
   scrollRef?: RefObject<HTMLElement | null>;
+  /** When this changes (another filter, say), the scroll container goes back to its top. */
+  resetKey?: string | number;
   ariaLabel?: string;
   style?: CSSProperties;
 }
@@ -78,6 +80,7 @@ export function WindowedList<T>({
   gap = 0,
   overscan = 4,
   scrollRef,
+  resetKey,
   ariaLabel,
   style,
 }: WindowedListProps<T>) {
@@ -87,6 +90,12 @@ export function WindowedList<T>({
   const [measured, setMeasured] = useState(0);
   const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: fallbackHeight() }));
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  // Another list in the same rows: draw the top at once rather than the old place first.
+  const [shownReset, setShownReset] = useState(resetKey);
+  if (shownReset !== resetKey) {
+    setShownReset(resetKey);
+    setViewport((view) => ({ top: 0, height: view.height }));
+  }
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
   const offsets = useMemo(() => {
@@ -137,33 +146,62 @@ export function WindowedList<T>({
     if (!sameRange(next, now)) setViewport(view);
   }, []);
 
-  // Finds the scroll container and follows its scrolling and size.
+  // Finds the scroll container and follows its scrolling and size. The first reading waits for
+  // the browser's own layout (a ResizeObserver reports right after it), so opening a screen with
+  // a long list forces no extra style or layout pass; until then a screenful from the top is drawn.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const scroller = scrollRef?.current ?? nearestScroller(list);
-    scrollerRef.current = scroller;
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', readViewport, { passive: true });
+    let target: HTMLElement | Window | null = null;
     let resize: ResizeObserver | null = null;
+    const attach = () => {
+      const scroller = scrollRef?.current ?? nearestScroller(list);
+      scrollerRef.current = scroller;
+      target = scroller ?? window;
+      target.addEventListener('scroll', readViewport, { passive: true });
+      if (scroller) resize?.observe(scroller);
+    };
+    const onResize = () => {
+      if (target === null) attach();
+      readViewport();
+    };
+    window.addEventListener('resize', onResize);
     if (typeof ResizeObserver !== 'undefined') {
-      resize = new ResizeObserver(() => readViewport());
-      if (scroller) resize.observe(scroller);
+      resize = new ResizeObserver(onResize);
+      resize.observe(list);
+    } else {
+      onResize();
     }
-    window.addEventListener('resize', readViewport);
-    readViewport();
     return () => {
-      target.removeEventListener('scroll', readViewport);
-      window.removeEventListener('resize', readViewport);
+      (target as HTMLElement | Window | null)?.removeEventListener('scroll', readViewport);
+      window.removeEventListener('resize', onResize);
       resize?.disconnect();
     };
   }, [scrollRef, readViewport]);
 
+  // After a reset the scroller goes back to the top (only if it was away from it, which the last
+  // reading tells without asking the page), and no row is held in place.
+  const doneReset = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (doneReset.current === resetKey) return;
+    doneReset.current = resetKey;
+    anchor.current = null;
+    const scroller = scrollerRef.current;
+    if (lastView.current.top > 0) {
+      if (scroller) scroller.scrollTop = 0;
+      else window.scrollTo(0, 0);
+    }
+    lastView.current = { top: 0, height: lastView.current.height };
+  }, [resetKey]);
+
   // Items added, removed or moved above the first visible row: scroll by as much, so it stays put.
+  // A new delivery of the same rows (a read mark, say) touches nothing.
   const shownKeys = useRef(keys);
   useLayoutEffect(() => {
-    if (shownKeys.current === keys) return;
+    const previous = shownKeys.current;
+    if (previous === keys) return;
     shownKeys.current = keys;
+    if (previous.length === keys.length && previous.every((key, i) => key === keys[i])) return;
     const held = anchor.current;
     const scroller = scrollerRef.current;
     if (held && scroller) {
@@ -173,7 +211,8 @@ export function WindowedList<T>({
         if (delta !== 0) scroller.scrollTop += delta;
       }
     }
-    readViewport();
+    // Without a ResizeObserver nothing else reports the new length.
+    if (typeof ResizeObserver === 'undefined') readViewport();
   }, [keys, offsets, readViewport]);
 
   // Measures drawn rows; a change above the view scrolls by as much, so the view does not jump.
