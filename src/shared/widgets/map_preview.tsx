@@ -1,6 +1,7 @@
 import { Map as MapIcon, MapPin } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useRegistry } from '../../app/registry';
+import { afterFrame } from '../../core/after_frame';
 import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { loadMapView, mapPoint, type LatLng } from '../../platform/map/map_view';
@@ -97,11 +98,19 @@ function LiteMap({ target, clientName }: { target: LatLng; clientName: string })
     let destroy: (() => void) | undefined;
     void loadMapView()
       .then((create) => {
-        const element = container.current;
-        if (released || element === null) return;
-        const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark });
-        view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
-        destroy = () => view.destroy();
+        // The map's code has just been run (a task of its own on first use); the map is made
+        // after the next frame, so opening a screen with a preview is drawn first.
+        afterFrame(() => {
+          const element = container.current;
+          if (released || element === null) return;
+          try {
+            const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark });
+            view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
+            destroy = () => view.destroy();
+          } catch (error) {
+            debugLog('MapPreview: map error: ', error);
+          }
+        });
       })
       .catch((error: unknown) => debugLog('MapPreview: map error: ', error));
     return () => {
