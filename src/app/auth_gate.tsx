@@ -7,7 +7,7 @@ import { useObservable } from '../providers/observable_state';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { MainNavigationScreen } from '../screens/main/lazy';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls, type RunTurn } from './gate_binding';
 import { IdleWarning } from './idle_warning';
 import { useNavigator } from './navigator';
 import { type Registry, useRegistry } from './registry';
@@ -16,18 +16,18 @@ import { preloadLazyScreens, ScreenSuspense } from './lazy_screen';
 
 export const INACTIVITY_TIMEOUT_SECONDS = 600;
 
-/** Binds the holders once their code is here, unless the worker has signed out meanwhile. */
-async function bindWhenKitArrives(registry: Registry): Promise<void> {
+/** Binds the holders once their code is here, unless a later choice (a sign-out) came meanwhile. */
+async function bindWhenKitArrives(registry: Registry, turn: RunTurn): Promise<void> {
   try {
     await loadHolderKit();
   } catch (error) {
     // No signal for the chunk: tried again when the signal is back.
     debugLog('AuthGate bind error: ', error);
-    window.addEventListener('online', () => void bindWhenKitArrives(registry), { once: true });
+    window.addEventListener('online', () => void bindWhenKitArrives(registry, turn), { once: true });
     return;
   }
-  if (gateView(registry.auth) !== 'shell') return;
-  await runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: ');
+  if (!turn.current() || gateView(registry.auth) !== 'shell') return;
+  await runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: ', turn);
 }
 
 /**
@@ -52,11 +52,16 @@ export function AuthGate() {
     navigator.closeAll();
   }, [onShell, navigator]);
 
-  // Every choice schedules its own run, so a rebind follows each change of the resolved ids.
+  // Every choice schedules its own run, so a rebind follows each change of the resolved ids. A
+  // binding takes a few tasks; a later choice (another worker's ids, a sign-out) stops it.
+  const runs = useRef(0);
   useEffect(() => {
     if (view === 'shell') {
-      afterFrame(() => void bindWhenKitArrives(registry));
+      const run = ++runs.current;
+      const turn = { current: () => runs.current === run };
+      afterFrame(() => void bindWhenKitArrives(registry, turn));
     } else if (view === 'login') {
+      runs.current++;
       afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
     }
   });
