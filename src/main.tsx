@@ -6,6 +6,7 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
+import { MainNavigationScreen } from './screens/main/lazy';
 import { showStartupFailure } from './app/startup_failure';
 import { createPlatform } from './platform/backends';
 import { CodeNotFetchedError } from './platform/code_fetch';
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
     return;
   }
   const registry = new Registry(platform);
+  // A kept sign-in opens on the shell: its code (and the holders') comes while start-up goes on.
+  if (platform.auth.currentUser()) MainNavigationScreen.preload().catch(() => undefined);
   // Push and local notifications. A device that refuses them must still be able to start the app.
   try {
     await registry.push.initialize();
