@@ -1,5 +1,5 @@
 import './notifications.css';
-import { memo, useCallback, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -22,6 +22,9 @@ export function NotificationsScreen() {
   const [tab, setTab] = useState<Tab>('all');
   const unreadCount = notifications.unreadCount;
   const list = tab === 'all' ? notifications.items : notifications.unread;
+  // The cards follow a step behind, in a render React may pause: opening the screen, another tab
+  // or a read mark is drawn first instead of in one long pause with the cards.
+  const shown = useDeferredValue(useMemo(() => ({ tab, list }), [tab, list]), NOTHING_SHOWN);
   const workerId = notifications.workerId;
   // One reading of the clock for the whole list.
   const current = now();
@@ -72,7 +75,7 @@ export function NotificationsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : list.length > 0 ? (
-          <WindowedList key={tab} items={list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} style={noteSizes()} renderRow={renderRow} />
+          <WindowedList key={shown.tab} items={shown.list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} style={noteSizes()} renderRow={renderRow} />
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>
             <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
@@ -114,6 +117,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 const notificationKey = (n: NotificationModel) => n.id;
+const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
 
 /** The card's sizes, for the list to set once (see notifications.css). */
 function noteSizes(): CSSProperties {
