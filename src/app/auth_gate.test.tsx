@@ -128,10 +128,10 @@ describe('binding', () => {
     render(<MyApp registry={registry} />);
     expect(shiftBind).not.toHaveBeenCalled();
     await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada'));
-    expect(settingsBind).toHaveBeenLastCalledWith('auth-ada');
+    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('auth-ada'));
     release();
     await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
-    expect(settingsBind).toHaveBeenLastCalledWith('org1');
+    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('org1'));
     expect(registry.shifts.orgUid).toBe('org1');
   });
 
@@ -143,6 +143,22 @@ describe('binding', () => {
     await waitFor(() => expect(settingsUnbind).toHaveBeenCalled());
     expect(shiftUnbind).toHaveBeenCalled();
     expect(registry.shifts.orgUid).toBe('');
+  });
+
+  it('a sign-out while the holders are still being bound, one per task, leaves every one unbound', async () => {
+    const { registry, shiftBind, settingsBind, settingsUnbind } = keptWorker();
+    // Signed out in the task that binds the shifts: the holders after it are never bound.
+    shiftBind.mockImplementation(function (this: typeof registry.shifts, ...args) {
+      shiftBind.mockRestore();
+      registry.shifts.bind(...args);
+      void registry.auth.signOut();
+    });
+    render(<MyApp registry={registry} />);
+    await waitFor(() => expect(settingsUnbind).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(settingsBind).not.toHaveBeenCalled();
+    expect(registry.shifts.orgUid).toBe('');
+    expect(registry.orgSettings.orgUid).toBe('');
   });
 
   it('a failing bind stops the sequence and is logged', async () => {

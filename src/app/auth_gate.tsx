@@ -36,11 +36,16 @@ export function AuthGate() {
     navigator.closeAll();
   }, [onShell, navigator]);
 
-  // Every choice schedules its own run, so a rebind follows each change of the resolved ids.
+  // Every choice schedules its own run, so a rebind follows each change of the resolved ids. A
+  // binding takes a few tasks; a later choice (another worker's ids, a sign-out) stops it.
+  const runs = useRef(0);
   useEffect(() => {
     if (view === 'shell') {
-      afterFrame(() => void runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: '));
+      const run = ++runs.current;
+      const turn = { current: () => runs.current === run };
+      afterFrame(() => void runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: ', turn));
     } else if (view === 'login') {
+      runs.current++;
       afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
     }
   });

@@ -78,10 +78,26 @@ export function unbindCalls(registry: Registry): GateCall[] {
   ];
 }
 
-/** Runs the calls one after the other; the first failure stops the rest and is logged. */
-export async function runInOrder(calls: readonly GateCall[], prefix: string): Promise<void> {
+/** What a spaced run checks before each call: false once a later run has taken over. */
+export interface RunTurn {
+  readonly current: () => boolean;
+}
+
+/**
+ * Runs the calls one after the other; the first failure stops the rest and is logged. With a
+ * `turn`, each call after the first runs in a task of its own (a large organisation's first
+ * deliveries, read and drawn, are one holder's at a time rather than one long pause), and the
+ * run stops as soon as it is no longer current.
+ */
+export async function runInOrder(calls: readonly GateCall[], prefix: string, turn?: RunTurn): Promise<void> {
   try {
-    for (const call of calls) await call();
+    for (const [i, call] of calls.entries()) {
+      if (turn) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        if (!turn.current()) return;
+      }
+      await call();
+    }
   } catch (error) {
     debugLog(prefix, error);
   }

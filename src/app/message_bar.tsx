@@ -2,7 +2,7 @@ import '../shared/widgets/kit.css';
 import { useSyncExternalStore } from 'react';
 import { X } from 'lucide-react';
 import { ObservableState } from '../providers/observable_state';
-import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, SUCCESS } from '../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, Palette, PRIMARY, SUCCESS } from '../shared/palette';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -115,7 +115,7 @@ export function MessageBarHost() {
             fontSize: 14,
             fontWeight: 500,
             lineHeight: 1.4,
-            boxShadow: '0 6px 20px rgba(0, 0, 0, 0.25)',
+            boxShadow: Palette.messageBarShadow,
           }}
         >
           <span aria-hidden style={{ flex: 1, overflowWrap: 'anywhere' }}>{message.text}</span>
@@ -129,7 +129,7 @@ export function MessageBarHost() {
               height: 32,
               borderRadius: '50%',
               border: 'none',
-              background: 'rgba(255, 255, 255, 0.18)',
+              background: Palette.messageBarButton,
               color: ON_ACCENT,
               display: 'inline-flex',
               alignItems: 'center',

@@ -9,6 +9,7 @@ import { testPlatform } from '../platform/test_platform';
 import { hideMessage } from './message_bar';
 import { MyApp } from './my_app';
 import { Registry } from './registry';
+import { offerDoc } from '../test_support/factories';
 
 let registry: Registry | undefined;
 beforeEach(() => {
@@ -34,7 +35,7 @@ async function signedInApp() {
       { path: paths.worker('org1', 'w1'), data: { name: 'Ada Vizoriru', email: 'ada@care.org' } },
       {
         path: paths.shift('org1', 'offer1'),
-        data: { workerId: '', status: 'open', clientName: 'Tom Reyes', date: '2025-03-11', startTime: '14:00', endTime: '16:00' },
+        data: offerDoc({ clientName: 'Tom Reyes', date: '2025-03-11', startTime: '14:00', endTime: '16:00' }),
       },
     ],
   });

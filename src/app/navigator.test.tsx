@@ -55,6 +55,18 @@ function Asking() {
   );
 }
 
+/**
+ * Whether `element` is out of reach of taps, Tab and screen readers: inside an inert layer, or a
+ * skipped one (the browser neither draws nor focuses its content) that is hidden from readers.
+ */
+function outOfReach(element: Element): boolean {
+  if (element.closest('[inert]')) return true;
+  for (let at: Element | null = element; at; at = at.parentElement) {
+    if (at instanceof HTMLElement && at.style.contentVisibility === 'hidden' && at.closest('[aria-hidden="true"]')) return true;
+  }
+  return false;
+}
+
 function setup() {
   render(
     <NavigatorHost>
@@ -95,12 +107,14 @@ describe('navigator', () => {
       promise = nav.push(poppingWith<string>(<Pushed name="A" result="done" />));
     });
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
-    // The shell underneath is inert while covered.
+    // The shell underneath is out of reach while covered.
     expect(screen.queryByRole('button', { name: 'Shell 1' })).toBeNull();
+    expect(outOfReach(screen.getByRole('button', { name: 'Shell 1', hidden: true }))).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Close A' }));
     await expect(promise).resolves.toBe('done');
     expect(screen.queryByRole('heading', { name: 'A' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Shell 1' })).toBeInTheDocument();
+    expect(outOfReach(screen.getByRole('button', { name: 'Shell 1' }))).toBe(false);
   });
 
   it('a double tap that opens a screen or closes one does not go on to tap the screen that is there now', () => {
@@ -223,7 +237,7 @@ describe('navigator', () => {
     await user.click(ask);
     expect(screen.getByRole('textbox', { name: 'Answer' })).toHaveFocus();
     expect(ask.closest('[inert]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: /Shell/, hidden: true }).closest('[inert]')).not.toBeNull();
+    expect(outOfReach(screen.getByRole('button', { name: /Shell/, hidden: true }))).toBe(true);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['No']);
 
     await user.click(screen.getByRole('button', { name: 'No' }));

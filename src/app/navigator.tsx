@@ -261,7 +261,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const routes = useSyncExternalStore(stack.subscribe, stack.routes);
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
-  const firstCovered = routes.length > 0 || modal;
+  const pushed = routes.length > 0;
+  const firstCovered = pushed || modal;
   const firstShield = useDoubleTapShield(firstCovered);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const overlayValue = useMemo(() => ({ element: overlay }), [overlay]);
@@ -282,9 +283,15 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <StackContext.Provider value={stack}>
       <OverlayContext.Provider value={overlayValue}>
+        {/*
+          Under a dialog the first screen stays in sight, inert. Under a pushed screen (opaque, the
+          whole frame) it is skipped instead: not drawn, styled or laid out, out of reach of taps and
+          Tab, with its state and scroll positions kept. Making a shell of long lists inert restyled
+          every row of it, on opening a screen and again on closing it.
+        */}
         <div
-          style={{ position: 'absolute', inset: 0 }}
-          inert={firstCovered}
+          style={{ position: 'absolute', inset: 0, contentVisibility: pushed ? 'hidden' : undefined }}
+          inert={modal && !pushed}
           aria-hidden={firstCovered || undefined}
           {...firstShield}
         >

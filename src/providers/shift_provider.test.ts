@@ -7,7 +7,7 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ShiftModel } from '../models/shift_model';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
 import { ShiftProvider } from './shift_provider';
-import { flush, local } from '../test_support/factories';
+import { flush, local, offerDoc, shiftDoc } from '../test_support/factories';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -25,7 +25,7 @@ interface Fixture {
 const shiftDocs = (shifts: Record<string, DocData>) =>
   Object.entries(shifts).map(([id, data]) => ({
     path: paths.shift(ORG, id),
-    data: { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...data },
+    data: shiftDoc(data),
   }));
 
 /**
@@ -69,7 +69,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const dayShift = (date = '2025-03-09', extra: DocData = {}): DocData => ({ date, startTime: '09:00', endTime: '17:00', ...extra });
+const dayShift = (date = '2025-03-09', extra: DocData = {}): DocData => shiftDoc({ date, ...extra });
 
 describe('binding and live queries', () => {
   it.each([
@@ -109,7 +109,7 @@ describe('binding and live queries', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     // Today's confirmed shift and a record whose latitude was stored as text.
     const f = await setUp(local(2025, 3, 9, 7), { a: dayShift(), later: dayShift('2025-03-10') });
-    await f.store.set(paths.shift(ORG, 'bad'), { workerId: WORKER, status: 'confirmed', ...dayShift(), workLat: '-33.8' });
+    await f.store.set(paths.shift(ORG, 'bad'), dayShift('2025-03-09', { workLat: '-33.8' }));
     await flush();
     expect(f.provider.mine.map((s) => s.id).sort()).toEqual(['a', 'later']);
     expect(f.provider.todayShifts.map((s) => s.id)).toEqual(['a']);
@@ -128,7 +128,7 @@ describe('binding and live queries', () => {
     const f = await setUp(local(2025, 3, 9, 7), {});
     await f.store.set(paths.shift(ORG, 'broken'), { status: 'open', date: '2025-03-09', geofenceRadius: 'wide' });
     await flush();
-    await f.store.set(paths.shift(ORG, 'o1'), { status: 'open', date: '2025-03-09', startTime: '14:00' });
+    await f.store.set(paths.shift(ORG, 'o1'), offerDoc({ startTime: '14:00' }));
     await flush();
     expect(f.provider.offers.map((s) => s.id)).toEqual(['o1']);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^offers stream error: .*"geofenceRadius"/));
@@ -160,9 +160,9 @@ describe('binding and live queries', () => {
 
   it('keeps only unassigned open shifts as offers, without declined ones', async () => {
     const f = await setUp(local(2025, 3, 9, 7), {});
-    await f.store.set(paths.shift(ORG, 'o2'), { status: 'open', date: '2025-03-10', startTime: '07:00' });
-    await f.store.set(paths.shift(ORG, 'o1'), { status: 'open', date: '2025-03-09', startTime: '14:00' });
-    await f.store.set(paths.shift(ORG, 'taken'), { status: 'open', workerId: 'w9', date: '2025-03-09' });
+    await f.store.set(paths.shift(ORG, 'o2'), offerDoc({ date: '2025-03-10', startTime: '07:00' }));
+    await f.store.set(paths.shift(ORG, 'o1'), offerDoc({ startTime: '14:00' }));
+    await f.store.set(paths.shift(ORG, 'taken'), offerDoc({ workerId: 'w9', workerName: 'Sam' }));
     await flush();
     expect(f.provider.offers.map((s) => s.id)).toEqual(['o1', 'o2']);
     f.provider.declinedOfferIds.add('o1');
@@ -966,7 +966,7 @@ describe('the settled lists kept between asks', () => {
     expect(f.provider.myShifts[0].clockOutAt).toEqual(at);
     at = local(2025, 3, 9, 20, 5);
     expect(f.provider.shiftsForDay(local(2025, 3, 9))[0].clockOutAt).toEqual(at);
-    await f.store.set(paths.shift(ORG, 'b'), { workerId: WORKER, clientName: 'Grace', status: 'confirmed', ...dayShift('2025-03-10', { startTime: '21:00', endTime: '22:00' }) });
+    await f.store.set(paths.shift(ORG, 'b'), dayShift('2025-03-10', { startTime: '21:00', endTime: '22:00' }));
     await flush();
     expect(f.provider.shiftsForDay(local(2025, 3, 10)).map((s) => s.id)).toEqual(['b']);
     expect(f.provider.myShifts.map((s) => s.id)).toEqual(['a', 'b']);

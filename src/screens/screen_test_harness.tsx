@@ -9,6 +9,7 @@ import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import type { Platform } from '../platform/platform';
 import { testPlatform } from '../platform/test_platform';
+import { shiftDoc } from '../test_support/factories';
 
 export const ORG = 'org-1';
 export const WORKER = 'worker-1';
@@ -36,7 +37,7 @@ export function screenHarness({
     registry,
     /** A shift of the worker; confirmed unless `fields` say otherwise. */
     addShift: (id: string, fields: DocData) =>
-      store.set(paths.shift(ORG, id), { workerId: WORKER, status: 'confirmed', clientName: 'Margaret Chen', ...fields }),
+      store.set(paths.shift(ORG, id), shiftDoc({ workerId: WORKER, workerName: workerName ?? '', clientName: 'Margaret Chen', ...fields })),
     /** `screen` as the first screen (a tab). */
     show: (screen: ReactNode) => render(<Host registry={registry}>{screen}</Host>),
     /** `screen` pushed over an empty first screen, as the app opens it. */

@@ -109,6 +109,42 @@ const ROLES = {
   viewerText: both('#D7DCE2'),
   /** Icons of the round white buttons over the live map. */
   mapButtonIcon: both('#1A1A1A'),
+
+  // Shadows, scrims and white overlays: whole values, so a mode may change a shadow's depth too.
+  dialogScrim: both('rgba(0, 0, 0, 0.5)'),
+  dialogShadow: both('0 16px 40px rgba(0, 0, 0, 0.3)'),
+  /** Above a footer or composer that stays at the bottom of a screen. */
+  footerShadow: both('0 -2px 10px rgba(0, 0, 0, 0.06)'),
+  bottomNavShadow: both('0 -4px 16px rgba(16, 24, 40, 0.08)'),
+  toggleKnobShadow: both('0 1px 3px rgba(0, 0, 0, 0.25)'),
+  messageBarShadow: both('0 6px 20px rgba(0, 0, 0, 0.25)'),
+  /** The dismiss button on the message bar's fill. */
+  messageBarButton: both('rgba(255, 255, 255, 0.18)'),
+  chatBubbleShadow: both('0 1px 3px rgba(0, 0, 0, 0.08)'),
+  /** The time and read mark on the worker's own (filled) bubble. */
+  ownBubbleFooter: both('rgba(255, 255, 255, 0.8)'),
+  summaryShadow: both('0 6px 18px rgba(17, 24, 39, 0.25)'),
+  /** The primary upload button of the documents screen. */
+  accentButtonShadow: both('0 6px 16px rgba(0, 181, 184, 0.35)'),
+  /** A tag chip on an accent header (shift detail, client detail). */
+  onAccentChip: both('rgba(255, 255, 255, 0.22)'),
+  /** The accent headers: the shift detail's client card, the client detail's head. */
+  accentGradient: both('linear-gradient(135deg, #26BCB1 0%, #149E93 100%)'),
+  /** The shift detail's client card. */
+  heroShadow: both('0 8px 20px rgba(20, 158, 147, 0.28)'),
+  /** Its caption and lines; with high contrast in dark mode they take the dark ink of the accent fills. */
+  heroCaption: both('rgba(255, 255, 255, 0.85)', { highContrastDark: '#0F1419' }),
+  heroLine: both('rgba(255, 255, 255, 0.95)', { highContrastDark: '#0F1419' }),
+  /** Over the map: the follow button, the bottom sheet, the preview's chip and label, the pins. */
+  mapButtonShadow: both('0 4px 12px rgba(0, 0, 0, 0.2)'),
+  mapSheetShadow: both('0 6px 20px rgba(0, 0, 0, 0.15)'),
+  mapChipShadow: both('0 1px 4px rgba(16, 24, 40, 0.16)'),
+  mapLabelShadow: both('0 1px 4px rgba(16, 24, 40, 0.12)'),
+  mapLabelBackground: both('rgba(255, 255, 255, 0.88)'),
+  placeholderStreet: both('rgba(255, 255, 255, 0.45)'),
+  placeholderRoad: both('rgba(255, 255, 255, 0.7)'),
+  /** A CSS filter: the live map's pins are drawn by Leaflet in their own markup (platform/map/map.css). */
+  pinShadow: both('drop-shadow(0 2px 2px rgba(0, 0, 0, 0.3))'),
 } satisfies Record<string, RoleValue>;
 
 export type ColourRole = keyof typeof ROLES;

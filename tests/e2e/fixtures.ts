@@ -65,6 +65,46 @@ export function daytime(at: Date = new Date()): Date {
   return new Date(at.getTime() - hoursBack * 3_600_000);
 }
 
+/** Fields of a demo shift, as `addShift` takes them. */
+export type ShiftFields = {
+  clientName: string;
+  date: string;
+  startTime: string;
+  endTime: string;
+};
+
+/**
+ * A shift starting `minutesAhead` from the page's clock (on the whole minute) and lasting
+ * `lengthMinutes`, in the page's local time: its fields, its start, and the time clock-in opens
+ * (15 minutes before) as the app writes it.
+ */
+export async function shiftStarting(
+  page: Page,
+  minutesAhead: number,
+  lengthMinutes: number,
+): Promise<{ fields: ShiftFields; start: Date; earliestLabel: string }> {
+  return page.evaluate(
+    ([ahead, length]) => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const start = new Date(Date.now() + ahead * 60_000);
+      start.setSeconds(0, 0);
+      const end = new Date(start.getTime() + length * 60_000);
+      const earliest = new Date(start.getTime() - 15 * 60_000);
+      return {
+        fields: {
+          clientName: 'Ruth Alder',
+          date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+          startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+          endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
+        },
+        start,
+        earliestLabel: earliest.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+      };
+    },
+    [minutesAhead, lengthMinutes] as const,
+  );
+}
+
 type DemoAction = {
   [K in keyof VantiroDemo]: VantiroDemo[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof VantiroDemo];

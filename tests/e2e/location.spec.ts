@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { daytime, demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
 /** The work location of the shifts below, and points around it (0.001° of latitude is about 111 m). */
@@ -32,17 +32,8 @@ const shownNotifications = (page: Page) =>
 
 /** A confirmed shift of the demo worker starting in 5 minutes on the page's clock, for 2 hours. */
 async function shiftStartingSoon(page: Page, extra: Record<string, unknown>) {
-  const fields = await page.evaluate(() => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const start = new Date(Date.now() + 5 * 60_000);
-    const end = new Date(start.getTime() + 120 * 60_000);
-    return {
-      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
-      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-    };
-  });
-  return demoOf(page).call('addShift', { clientName: 'Ruth Alder', ...fields, ...extra });
+  const { fields } = await shiftStarting(page, 5, 120);
+  return demoOf(page).call('addShift', { ...fields, ...extra });
 }
 
 async function locationLogs(page: Page, shiftId: string) {

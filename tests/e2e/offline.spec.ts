@@ -1,4 +1,4 @@
-import { daytime, demoAccount, demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoAccount, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
 
 test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
   const account = demoAccount();
@@ -29,18 +29,7 @@ test('a working day without signal: clock in, a break and clock out on the devic
   await page.clock.install({ time: daytime() });
   await signIn(page);
   const demo = demoOf(page);
-  const fields = await page.evaluate(() => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const start = new Date(Date.now() + 5 * 60_000);
-    start.setSeconds(0, 0);
-    const end = new Date(start.getTime() + 60 * 60_000);
-    return {
-      clientName: 'Ruth Alder',
-      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
-      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-    };
-  });
+  const { fields } = await shiftStarting(page, 5, 60);
   const shiftId = await demo.call('addShift', fields);
   const offlineLine = page.getByRole('status').filter({ hasText: 'Offline — changes will sync' });
   await expect(offlineLine).toHaveCount(0);

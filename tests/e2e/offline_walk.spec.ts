@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { daytime, demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
+import { daytime, demoOf, expect, shiftStarting, signIn, switchDarkModeOn, test } from './fixtures';
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const MARK = 'Waiting to sync';
@@ -52,18 +52,7 @@ test('a working day and a message without signal survive a restart and reach the
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
   const chatId = `chat_${workerId}_admin`;
-  const fields = await page.evaluate(() => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const start = new Date(Date.now() + 5 * 60_000);
-    start.setSeconds(0, 0);
-    const end = new Date(start.getTime() + 60 * 60_000);
-    return {
-      clientName: 'Ruth Alder',
-      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
-      startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-      endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-    };
-  });
+  const { fields } = await shiftStarting(page, 5, 60);
   const shiftId = await demo.call('addShift', fields);
   const offlineLine = page.getByRole('status').filter({ hasText: 'Offline — changes will sync' });
   const home = page.getByRole('tabpanel', { name: 'Home' });

@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
-import { daytime, demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
+import { daytime, demoOf, expect, lastOtp, nextOtp, shiftStarting, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
-
-/** The shift fields of a shift starting `minutesAhead` from the page's clock, in its local time. */
-async function shiftStarting(page: Page, minutesAhead: number, lengthMinutes: number) {
-  return page.evaluate(
-    ([ahead, length]) => {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const start = new Date(Date.now() + ahead * 60_000);
-      start.setSeconds(0, 0);
-      const end = new Date(start.getTime() + length * 60_000);
-      const earliest = new Date(start.getTime() - 15 * 60_000);
-      return {
-        fields: {
-          clientName: 'Ruth Alder',
-          date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
-          startTime: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-          endTime: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-        },
-        earliestLabel: earliest.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
-        start,
-      };
-    },
-    [minutesAhead, lengthMinutes] as const,
-  );
-}
 
 test.beforeEach(async ({ page }) => {
   // The page's clock starts at the real time and runs on; tests move it on where they must wait.

@@ -20,7 +20,8 @@ class DrawnTiles extends L.GridLayer {
   private readonly _colours: TileColours;
 
   constructor(dark: boolean) {
-    super({ tileSize: 256, className: 'vantiro-drawn-tiles', maxNativeZoom: 19, maxZoom: 20 });
+    // Under any real tiles, whichever is added first.
+    super({ tileSize: 256, className: 'vantiro-drawn-tiles', maxNativeZoom: 19, maxZoom: 20, zIndex: 0 });
     this._colours = tileColours(dark);
   }
 
@@ -39,6 +40,10 @@ class LeafletMapView implements MapView {
   private readonly _markers = new Map<string, L.Marker>();
   private readonly _circles = new Map<string, L.Circle>();
   private readonly _unlisten: (() => void)[] = [];
+  /** Set-up steps of a lite map still to run, one per task after a frame (see `_later`). */
+  private readonly _steps: (() => void)[] = [];
+  private _stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private _stepFrame: number | undefined;
 
   constructor(
     container: HTMLElement,
@@ -64,7 +69,7 @@ class LeafletMapView implements MapView {
       maxZoom: 20,
     });
     this._map.attributionControl?.setPrefix(false);
-    new DrawnTiles(_options.dark).addTo(this._map);
+    this._later(() => new DrawnTiles(_options.dark).addTo(this._map));
     if (realTiles) {
       L.tileLayer(tiles, {
         maxZoom: 20,
@@ -77,6 +82,10 @@ class LeafletMapView implements MapView {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    this._later(() => this._showMarkers(markers));
+  }
+
+  private _showMarkers(markers: readonly MapMarker[]): void {
     const wanted = new Set(markers.map((marker) => marker.id));
     for (const [id, shown] of this._markers) {
       if (!wanted.has(id)) {
@@ -147,6 +156,9 @@ class LeafletMapView implements MapView {
   }
 
   destroy(): void {
+    this._steps.length = 0;
+    clearTimeout(this._stepTimer);
+    if (this._stepFrame !== undefined) cancelAnimationFrame(this._stepFrame);
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten.length = 0;
     // A camera move or wheel zoom still pending would step a removed map and throw.
@@ -155,6 +167,31 @@ class LeafletMapView implements MapView {
     this._map.remove();
     this._markers.clear();
     this._circles.clear();
+  }
+
+  /**
+   * Runs `step` at once on the live map. A lite map (a preview inside a screen being opened) is
+   * set up a step per task, each after a frame, in order: the screen is drawn first and no single
+   * task holds the map's whole set-up (drawing the street tiles, making the pins).
+   */
+  private _later(step: () => void): void {
+    if (this._options.interactive) {
+      step();
+      return;
+    }
+    this._steps.push(step);
+    if (this._steps.length === 1) this._nextStep();
+  }
+
+  private _nextStep(): void {
+    this._stepFrame = requestAnimationFrame(() => {
+      this._stepFrame = undefined;
+      this._stepTimer = setTimeout(() => {
+        this._stepTimer = undefined;
+        this._steps.shift()?.();
+        if (this._steps.length > 0) this._nextStep();
+      }, 0);
+    });
   }
 
   /** Only the worker's own moves count, never the map's animations to a new fix. */

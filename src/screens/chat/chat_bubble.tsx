@@ -24,7 +24,7 @@ export function bubbleLook(isMine: boolean, isEmergency: boolean): BubbleLook {
       background: isEmergency ? EMERGENCY_DARK_RED : PRIMARY,
       text: WHITE,
       name: WHITE,
-      footer: 'rgba(255, 255, 255, 0.8)',
+      footer: Palette.ownBubbleFooter,
     };
   }
   if (isEmergency) {
@@ -54,7 +54,7 @@ export function ChatBubble({ message, isMine, path }: { message: ChatMessageMode
           padding: `${v(10)}px ${h(14)}px ${v(6)}px`,
           background: look.background,
           borderRadius: isMine ? `${radius}px ${radius}px ${tail}px ${radius}px` : `${radius}px ${radius}px ${radius}px ${tail}px`,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+          boxShadow: Palette.chatBubbleShadow,
         }}
       >
         {!isMine && <CustomText text={message.senderName} size={11} weight={700} color={look.name} style={{ marginBottom: v(2) }} />}

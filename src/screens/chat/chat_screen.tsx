@@ -9,7 +9,7 @@ import { useObservable } from '../../providers/observable_state';
 import { recordPath } from '../../shared/pending_mark';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, EmptyState, Spinner, SubAppBar } from '../../shared/widgets';
+import { EmptyState, NoticeRow, Spinner, SubAppBar } from '../../shared/widgets';
 import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
 import { ChatBubble } from './chat_bubble';
 import { useOpenConversation } from './use_open_conversation';
@@ -86,20 +86,14 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.pageBackground }}>
       <SubAppBar title={title} />
       {isEmergency && (
-        <div
+        <NoticeRow
           role="note"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: h(10),
-            padding: `${v(10)}px ${h(16)}px`,
-            background: Palette.dangerTint,
-            flexShrink: 0,
-          }}
-        >
-          <AlertTriangle aria-hidden size={adaptSize(20)} color={EMERGENCY_DARK_RED} style={{ flexShrink: 0 }} />
-          <CustomText text={EMERGENCY_CHANNEL_BANNER} size={13} weight={700} color={EMERGENCY_DARK_RED} />
-        </div>
+          icon={<AlertTriangle size={adaptSize(20)} color={EMERGENCY_DARK_RED} />}
+          text={EMERGENCY_CHANNEL_BANNER}
+          colour={EMERGENCY_DARK_RED}
+          weight={700}
+          box={{ padding: `${v(10)}px ${h(16)}px`, background: Palette.dangerTint }}
+        />
       )}
       <div
         ref={list}
@@ -143,7 +137,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           padding: `${v(8)}px ${h(12)}px`,
           paddingBottom: `max(${v(10)}px, env(safe-area-inset-bottom, 0px))`,
           background: Palette.surface,
-          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+          boxShadow: Palette.footerShadow,
         }}
       >
         <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

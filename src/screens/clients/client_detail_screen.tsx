@@ -6,7 +6,7 @@ import { useObservable } from '../../providers/observable_state';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
-import { AppCard, CustomText, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
 import { useLaunchContext } from './clients_screen';
 
 interface InfoRowValue {
@@ -47,7 +47,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
             gap: v(8),
             padding: `${v(24)}px ${h(16)}px`,
             borderRadius: adaptSize(20),
-            background: 'linear-gradient(135deg, #26BCB1, #149E93)',
+            background: Palette.accentGradient,
             fontFamily: FONT_FAMILY,
           }}
         >
@@ -74,7 +74,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
               style={{
                 padding: `${v(4)}px ${h(12)}px`,
                 borderRadius: 999,
-                background: 'rgba(255, 255, 255, 0.22)',
+                background: Palette.onAccentChip,
                 color: ON_ACCENT,
                 fontSize: textSize(11),
                 fontWeight: 700,
@@ -108,24 +108,9 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
 }
 
 function InfoRow({ row }: { row: InfoRowValue }) {
-  const Icon = row.icon;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: h(12), padding: `${v(12)}px 0` }}>
-      <span
-        aria-hidden
-        style={{
-          width: adaptSize(38),
-          height: adaptSize(38),
-          flexShrink: 0,
-          borderRadius: adaptSize(10),
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon size={adaptSize(18)} color={PRIMARY} />
-      </span>
+      <IconTile icon={row.icon} color={PRIMARY} background={Palette.primaryTint} size={38} radius={10} iconSize={18} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <CustomText text={row.label} size={12} color={Palette.mutedText} />
         <CustomText text={row.value} size={14} weight={500} color={Palette.strongText} style={{ margin: 0 }} />

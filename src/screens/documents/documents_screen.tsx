@@ -92,7 +92,7 @@ export function DocumentsScreen() {
           fontFamily: FONT_FAMILY,
           fontWeight: 600,
           fontSize: textSize(15),
-          boxShadow: '0 6px 16px rgba(0, 181, 184, 0.35)',
+          boxShadow: Palette.accentButtonShadow,
         }}
       >
         <Upload aria-hidden size={adaptSize(20)} />

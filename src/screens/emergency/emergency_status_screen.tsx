@@ -5,7 +5,7 @@ import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { EmergencyModel } from '../../models/emergency_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY, SUCCESS, WARNING, WHITE, withAlpha } from '../../shared/palette';
-import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, NoticeRow, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { ChatScreen } from '../chat/lazy';
 import { CHAT_TITLES } from '../../shared/chat_routes';
 import { EmergencyCallButton, useEmergencyNumber } from '../../shared/emergency/emergency_call';
@@ -91,10 +91,14 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
           </div>
         )}
         {delivery === 'delivered' && (
-          <div role="status" style={{ display: 'flex', alignItems: 'center', gap: h(8), padding: `0 ${h(4)}px` }}>
-            <CheckCircle2 aria-hidden size={adaptSize(18)} color={SUCCESS} />
-            <CustomText text={DELIVERED_TEXT} size={13} weight={600} color={SUCCESS} />
-          </div>
+          <NoticeRow
+            role="status"
+            icon={<CheckCircle2 size={adaptSize(18)} color={SUCCESS} />}
+            text={DELIVERED_TEXT}
+            colour={SUCCESS}
+            gap={8}
+            box={{ padding: `0 ${h(4)}px` }}
+          />
         )}
 
         <AppCard>

@@ -5,7 +5,7 @@ import { hideMessage } from '../../app/message_bar';
 import { paths } from '../../models/org_paths';
 import { ORG, screenHarness } from '../screen_test_harness';
 import { HomeScreen } from './home_screen';
-import { flushInAct } from '../../test_support/factories';
+import { flushInAct, offerDoc } from '../../test_support/factories';
 
 // Monday 10 March 2025, Sydney (daylight saving time).
 const DAY = '2025-03-10';
@@ -201,7 +201,7 @@ describe('upcoming shift and counters', () => {
     await harness.addShift('a', { date: DAY, startTime: '09:00', endTime: '16:15' });
     await harness.addShift('b', { date: '2025-03-11', startTime: '09:00', endTime: '09:00', status: 'completed' });
     await harness.addShift('c', { date: '2025-03-03', startTime: '09:00', endTime: '17:00', status: 'completed' });
-    await harness.store.set(paths.shift(ORG, 'offer'), { workerId: '', status: 'open', date: DAY, startTime: '18:00', endTime: '20:00' });
+    await harness.store.set(paths.shift(ORG, 'offer'), offerDoc({ date: DAY, startTime: '18:00', endTime: '20:00' }));
     harness.show(<HomeScreen />);
     expect(await screen.findByText('7.3')).toBeInTheDocument();
     expect(screen.getByText('2')).toBeInTheDocument();

@@ -34,7 +34,7 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
       style={{
         flexShrink: 0,
         background: Palette.surface,
-        boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
+        boxShadow: Palette.bottomNavShadow,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         position: 'relative',
         zIndex: 1,

@@ -77,23 +77,24 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
         {TABS.map(({ item: { label }, Screen }, i) => {
           const selected = i === nav.index;
           return (
-            // Hidden tabs keep their layout (and so their scroll positions), out of sight and reach.
-            // Their content is skipped by the browser's style and layout work while hidden (no
-            // visibility change runs through a long list's rows on every switch).
+            // Hidden tabs keep their layout (and so their scroll positions), out of sight and reach:
+            // skipped content is neither painted nor focusable nor reached by Tab, and aria-hidden
+            // takes it from screen readers; the shown tab lies on top, so it gets every tap.
+            // Nothing inherited is switched (inert, visibility, pointer-events): that would restyle
+            // every row of a long list on each switch.
             <section
               key={label}
               id={`${panelIdPrefix}${i}`}
               role="tabpanel"
               aria-labelledby={`${panelIdPrefix}${i}-tab`}
-              inert={!selected}
               aria-hidden={!selected || undefined}
               style={{
                 position: 'absolute',
                 inset: 0,
+                zIndex: selected ? 1 : 0,
                 display: 'flex',
                 flexDirection: 'column',
                 contentVisibility: selected ? 'visible' : 'hidden',
-                pointerEvents: selected ? undefined : 'none',
               }}
             >
               {/* A tab that cannot be drawn leaves the bar and the other tabs working. */}

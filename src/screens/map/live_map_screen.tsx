@@ -11,7 +11,7 @@ import type { LocationPermissionStatus } from '../../services/location_service';
 import { useColourMode } from '../../shared/colour_mode';
 import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WHITE, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, PrimaryButton, Spinner } from '../../shared/widgets';
+import { CustomText, NoticeRow, PrimaryButton, Spinner } from '../../shared/widgets';
 import { LiveMap } from './live_map';
 
 /** What the body shows, in this order. */
@@ -317,28 +317,19 @@ export function TopBar({ ready, onBack }: { ready: boolean; onBack: () => void }
       >
         <ArrowLeft aria-hidden size={adaptSize(22)} />
       </button>
-      <div
+      <NoticeRow
         role="status"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: h(8),
-          padding: `${v(10)}px ${h(16)}px`,
-          borderRadius: 999,
-          background: Palette.surface,
-          boxShadow: softShadow(),
-        }}
-      >
-        {ready ? (
-          <MapPin aria-hidden size={adaptSize(18)} color={PRIMARY} />
-        ) : (
-          <Locate aria-hidden size={adaptSize(18)} color={Palette.mutedText} />
-        )}
-        <CustomText text={ready ? 'Live Location' : 'Getting Location…'} size={14} weight={600} color={Palette.strongText} />
-        {ready && (
-          <span aria-hidden style={{ width: adaptSize(8), height: adaptSize(8), borderRadius: '50%', background: SUCCESS }} />
-        )}
-      </div>
+        inline
+        icon={ready ? <MapPin size={adaptSize(18)} color={PRIMARY} /> : <Locate size={adaptSize(18)} color={Palette.mutedText} />}
+        text={ready ? 'Live Location' : 'Getting Location…'}
+        colour={Palette.strongText}
+        size={14}
+        gap={8}
+        box={{ padding: `${v(10)}px ${h(16)}px`, borderRadius: 999, background: Palette.surface, boxShadow: softShadow() }}
+        trailing={
+          ready && <span aria-hidden style={{ width: adaptSize(8), height: adaptSize(8), borderRadius: '50%', background: SUCCESS }} />
+        }
+      />
     </div>
   );
 }
@@ -364,7 +355,7 @@ function CentreButton({ following, onPress }: { following: boolean; onPress: () 
         cursor: 'pointer',
         background: following ? PRIMARY : WHITE,
         color: following ? ON_ACCENT : PRIMARY,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+        boxShadow: Palette.mapButtonShadow,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -397,7 +388,7 @@ function PositionCard({ position, clientName }: { position: PositionFix; clientN
         background: Palette.surface,
         borderRadius: adaptSize(16),
         padding: `${v(16)}px ${h(16)}px`,
-        boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
+        boxShadow: Palette.mapSheetShadow,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: h(10) }}>

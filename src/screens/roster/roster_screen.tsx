@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { CalendarX2, ChevronRight } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
-import { dateKey, sameLocalDay } from '../../core/local_dates';
+import { sameLocalDay } from '../../core/local_dates';
 import { dayButtonName, monthYearLabel } from '../../core/month_names';
 import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
@@ -110,94 +110,119 @@ function CalendarCard({
         ))}
       </div>
       <div role="group" aria-label={monthYearLabel(month)} data-testid="calendar-grid" style={{ ...columns, rowGap: v(4) }}>
-        {calendarCells(month).map(({ date, inMonth }) => {
-          const key = dateKey(date);
-          if (!inMonth) {
-            return (
-              <span
-                key={key}
-                aria-hidden
-                data-outside=""
-                style={{
-                  width: targetSize,
-                  height: targetSize,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <CustomText text={String(date.getDate())} size={14} color={outsideGrey()} />
-              </span>
-            );
-          }
-          const isSelected = sameLocalDay(date, selected);
-          const isToday = sameLocalDay(date, today);
-          const marked = hasShifts(date);
-          const dotted = !isSelected && marked;
-          return (
-            <button
-              key={key}
-              type="button"
-              className="vk-pressable"
-              aria-pressed={isSelected}
-              aria-current={isToday ? 'date' : undefined}
-              aria-label={dayButtonName(date, { today: isToday, hasShifts: marked })}
-              onClick={() => onSelect(date)}
-              style={{
-                // The whole cell takes the tap; the day's circle is drawn inside it.
-                width: targetSize,
-                height: targetSize,
-                padding: 0,
-                border: 'none',
-                borderRadius: '50%',
-                background: 'transparent',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <span
-                data-day=""
-                style={{
-                  position: 'relative',
-                  width: cellSize,
-                  height: cellSize,
-                  borderRadius: '50%',
-                  background: isSelected ? PRIMARY : 'transparent',
-                  border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <CustomText
-                  text={String(date.getDate())}
-                  size={14}
-                  weight={isSelected || isToday ? 700 : 400}
-                  color={isSelected ? ON_ACCENT : Palette.strongText}
-                />
-                {dotted && (
-                  <span
-                    aria-hidden
-                    data-dot=""
-                    style={{
-                      position: 'absolute',
-                      bottom: adaptSize(3),
-                      width: adaptSize(5),
-                      height: adaptSize(5),
-                      borderRadius: '50%',
-                      background: PRIMARY,
-                    }}
-                  />
-                )}
-              </span>
-            </button>
-          );
-        })}
+        {/* Keyed by place in the grid: paging redraws each cell in place instead of making 42 new ones. */}
+        {calendarCells(month).map(({ date, inMonth }, i) => (
+          <DayCell
+            key={i}
+            day={date.getDate()}
+            dayMs={date.getTime()}
+            inMonth={inMonth}
+            isSelected={inMonth && sameLocalDay(date, selected)}
+            isToday={inMonth && sameLocalDay(date, today)}
+            marked={inMonth && hasShifts(date)}
+            cellSize={cellSize}
+            targetSize={targetSize}
+            onSelect={onSelect}
+          />
+        ))}
       </div>
     </AppCard>
   );
 }
+
+interface DayCellProps {
+  /** Day of the month drawn in the cell. */
+  day: number;
+  /** Local midnight of the cell's day. */
+  dayMs: number;
+  inMonth: boolean;
+  isSelected: boolean;
+  isToday: boolean;
+  marked: boolean;
+  cellSize: number;
+  targetSize: number;
+  onSelect: (day: Date) => void;
+}
+
+/** One day of the calendar, redrawn only when what it shows changes. */
+const DayCell = memo(function DayCell({ day, dayMs, inMonth, isSelected, isToday, marked, cellSize, targetSize, onSelect }: DayCellProps) {
+  if (!inMonth) {
+    return (
+      <span
+        aria-hidden
+        data-outside=""
+        style={{
+          width: targetSize,
+          height: targetSize,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CustomText text={String(day)} size={14} color={outsideGrey()} />
+      </span>
+    );
+  }
+  const dotted = !isSelected && marked;
+  return (
+    <button
+      type="button"
+      className="vk-pressable"
+      aria-pressed={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      aria-label={dayButtonName(new Date(dayMs), { today: isToday, hasShifts: marked })}
+      onClick={() => onSelect(new Date(dayMs))}
+      style={{
+        // The whole cell takes the tap; the day's circle is drawn inside it.
+        width: targetSize,
+        height: targetSize,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span
+        data-day=""
+        style={{
+          position: 'relative',
+          width: cellSize,
+          height: cellSize,
+          borderRadius: '50%',
+          background: isSelected ? PRIMARY : 'transparent',
+          border: isToday && !isSelected ? `1.5px solid ${PRIMARY}` : '1.5px solid transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CustomText
+          text={String(day)}
+          size={14}
+          weight={isSelected || isToday ? 700 : 400}
+          color={isSelected ? ON_ACCENT : Palette.strongText}
+        />
+        {dotted && (
+          <span
+            aria-hidden
+            data-dot=""
+            style={{
+              position: 'absolute',
+              bottom: adaptSize(3),
+              width: adaptSize(5),
+              height: adaptSize(5),
+              borderRadius: '50%',
+              background: PRIMARY,
+            }}
+          />
+        )}
+      </span>
+    </button>
+  );
+});
 
 /**
  * The badge of a day card whose shift is not to be worked (done, withdrawn or missed), in the

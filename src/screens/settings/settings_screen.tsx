@@ -5,7 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
-import { AppCard, CustomText, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
 import { ChangePasswordScreen } from '../auth/lazy';
 import { ProfileScreen } from '../profile/lazy';
 
@@ -78,24 +78,8 @@ const tileRow = () => ({
   fontFamily: FONT_FAMILY,
 } as const);
 
-function TileIcon({ icon: Icon }: { icon: LucideIcon }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: adaptSize(36),
-        height: adaptSize(36),
-        flexShrink: 0,
-        borderRadius: adaptSize(10),
-        background: Palette.primaryTint,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon size={adaptSize(18)} color={PRIMARY} />
-    </span>
-  );
+function TileIcon({ icon }: { icon: LucideIcon }) {
+  return <IconTile icon={icon} color={PRIMARY} background={Palette.primaryTint} size={36} radius={10} />;
 }
 
 function NavigationTile({ icon, title, value, onPress }: { icon: LucideIcon; title: string; value?: string; onPress?: () => void }) {

@@ -182,14 +182,14 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
       : shift.notes !== ''
         ? shift.notes
         : 'Location on file';
-  const line = 'rgba(255, 255, 255, 0.95)';
+  const line = Palette.heroLine;
   return (
     <div
       style={{
         borderRadius: adaptSize(20),
         padding: `${v(18)}px ${h(20)}px`,
-        background: 'linear-gradient(135deg, #26BCB1 0%, #149E93 100%)',
-        boxShadow: '0 8px 20px rgba(20, 158, 147, 0.28)',
+        background: Palette.accentGradient,
+        boxShadow: Palette.heroShadow,
         color: ON_ACCENT,
         display: 'flex',
         flexDirection: 'column',
@@ -197,12 +197,12 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
-        <CustomText text="Client" size={13} color="rgba(255, 255, 255, 0.85)" />
+        <CustomText text="Client" size={13} color={Palette.heroCaption} />
         <span
           style={{
             padding: `${v(4)}px ${h(10)}px`,
             borderRadius: 999,
-            background: 'rgba(255, 255, 255, 0.22)',
+            background: Palette.onAccentChip,
             color: ON_ACCENT,
             fontSize: textSize(11),
             fontWeight: 700,

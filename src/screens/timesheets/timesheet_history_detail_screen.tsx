@@ -8,7 +8,7 @@ import { useObservable } from '../../providers/observable_state';
 import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { TimesheetPendingMark } from '../../shared/pending_mark';
-import { AppCard, CustomText, DetailRow, PrimaryButton, SubScreen } from '../../shared/widgets';
+import { AppCard, CustomText, DetailRow, NoticeRow, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { exportSingle, runExport } from './export_timesheets';
 
 interface Banner {
@@ -72,20 +72,14 @@ export function TimesheetHistoryDetailScreen({ timesheet: t }: { timesheet: Time
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
-        <div
+        <NoticeRow
           role="status"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: h(10),
-            padding: `${v(12)}px ${h(16)}px`,
-            borderRadius: adaptSize(12),
-            background: banner.background,
-          }}
-        >
-          <span aria-hidden style={{ width: adaptSize(10), height: adaptSize(10), borderRadius: '50%', background: banner.accent, flexShrink: 0 }} />
-          <CustomText text={banner.text} size={14} weight={600} color={banner.accent} />
-        </div>
+          icon={<span style={{ width: adaptSize(10), height: adaptSize(10), borderRadius: '50%', background: banner.accent }} />}
+          text={banner.text}
+          colour={banner.accent}
+          size={14}
+          box={{ padding: `${v(12)}px ${h(16)}px`, borderRadius: adaptSize(12), background: banner.background }}
+        />
         <TimesheetPendingMark shiftId={t.shiftId} />
 
         <AppCard>

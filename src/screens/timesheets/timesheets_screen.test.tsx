@@ -8,23 +8,22 @@ import { WorkerModel } from '../../models/worker_model';
 import { TimesheetExportService } from '../../services/timesheet_export_service';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
 import { TimesheetsScreen } from './timesheets_screen';
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { flushInAct, timesheetDoc } from '../../test_support/factories';
 
 async function shown(timesheets: Record<string, Record<string, unknown>>, rate = 32.5) {
   const harness = screenHarness();
   // The sign-in settles first; the rate is then the worker's as the screens read it.
   void harness.registry.auth;
-  for (let i = 0; i < 5; i++) await flush();
+  for (let i = 0; i < 5; i++) await flushInAct();
   harness.registry.auth.worker = new WorkerModel({ id: WORKER, name: 'Jordan Ellis', hourlyRate: rate });
   await harness.store.update(paths.worker(ORG, WORKER), { hourlyRate: rate });
   await harness.store.set(paths.settings(ORG), { currency: 'AUD' });
   for (const [id, data] of Object.entries(timesheets)) {
-    await harness.store.set(paths.timesheet(ORG, id), { workerId: WORKER, clientName: `Client ${id}`, startTime: '09:00', endTime: '13:00', ...data });
+    await harness.store.set(paths.timesheet(ORG, id), timesheetDoc({ shiftId: id, workerId: WORKER, clientName: `Client ${id}`, startTime: '09:00', endTime: '13:00', ...data }));
   }
   harness.registry.timesheets.bind(ORG, WORKER);
   harness.show(<TimesheetsScreen />);
-  await flush();
+  await flushInAct();
   return harness;
 }
 

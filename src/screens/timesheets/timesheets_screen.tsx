@@ -209,7 +209,7 @@ export function TimesheetsScreen() {
               borderRadius: adaptSize(16),
               background: SUMMARY_BACKGROUND,
               border: Palette.summaryBorder,
-              boxShadow: '0 6px 18px rgba(17, 24, 39, 0.25)',
+              boxShadow: Palette.summaryShadow,
             }}
           >
             <div aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: v(2) }}>

@@ -7,12 +7,15 @@ export interface IconTileProps {
   background: string;
   /** Side in design units; the icon takes half of it. */
   size?: number;
-  /** A circle; otherwise a rounded square. */
+  /** A circle; otherwise a rounded square with these corners (design units). */
   round?: boolean;
+  radius?: number;
+  /** The icon's side in design units; half the tile's by default. */
+  iconSize?: number;
 }
 
 /** A decorative icon on a tinted tile, leading a card's title. */
-export function IconTile({ icon: Icon, color, background, size = 44, round = false }: IconTileProps) {
+export function IconTile({ icon: Icon, color, background, size = 44, round = false, radius = 12, iconSize = size / 2 }: IconTileProps) {
   const side = adaptSize(size);
   return (
     <span
@@ -20,7 +23,7 @@ export function IconTile({ icon: Icon, color, background, size = 44, round = fal
       style={{
         width: side,
         height: side,
-        borderRadius: round ? '50%' : adaptSize(12),
+        borderRadius: round ? '50%' : adaptSize(radius),
         background,
         display: 'inline-flex',
         alignItems: 'center',
@@ -28,7 +31,7 @@ export function IconTile({ icon: Icon, color, background, size = 44, round = fal
         flexShrink: 0,
       }}
     >
-      <Icon size={adaptSize(size / 2)} color={color} />
+      <Icon size={adaptSize(iconSize)} color={color} />
     </span>
   );
 }

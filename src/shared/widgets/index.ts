@@ -22,6 +22,8 @@ export { SubScreen } from './sub_screen';
 export type { SubScreenProps } from './sub_screen';
 export { ToggleSwitch } from './toggle_switch';
 export { MapPreview } from './map_preview';
+export { NoticeRow } from './notice_row';
+export type { NoticeRowProps } from './notice_row';
 export type { MapPreviewProps } from './map_preview';
 export { IconTile } from './icon_tile';
 export type { IconTileProps } from './icon_tile';

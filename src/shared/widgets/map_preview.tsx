@@ -1,6 +1,7 @@
 import { Map as MapIcon, MapPin } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useRegistry } from '../../app/registry';
+import { afterFrame } from '../../core/after_frame';
 import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { loadMapView, mapPoint, type LatLng } from '../../platform/map/map_view';
@@ -63,7 +64,7 @@ export function MapPreview({ height, workLat, workLng, clientName, onOpen }: Map
           fontFamily: FONT_FAMILY,
           fontSize: textSize(12),
           fontWeight: 600,
-          boxShadow: '0 1px 4px rgba(16, 24, 40, 0.16)',
+          boxShadow: Palette.mapChipShadow,
         }}
       >
         <MapIcon size={adaptSize(14)} color={PRIMARY} />
@@ -97,11 +98,19 @@ function LiteMap({ target, clientName }: { target: LatLng; clientName: string })
     let destroy: (() => void) | undefined;
     void loadMapView()
       .then((create) => {
-        const element = container.current;
-        if (released || element === null) return;
-        const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark });
-        view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
-        destroy = () => view.destroy();
+        // The map's code has just been run (a task of its own on first use); the map is made
+        // after the next frame, so opening a screen with a preview is drawn first.
+        afterFrame(() => {
+          const element = container.current;
+          if (released || element === null) return;
+          try {
+            const view = create(element, { center: { latitude, longitude }, zoom: PREVIEW_ZOOM, interactive: false, tileUrl, dark });
+            view.setMarkers([{ id: 'work', position: { latitude, longitude }, hue: 0, label: clientName }]);
+            destroy = () => view.destroy();
+          } catch (error) {
+            debugLog('MapPreview: map error: ', error);
+          }
+        });
       })
       .catch((error: unknown) => debugLog('MapPreview: map error: ', error));
     return () => {
@@ -161,7 +170,7 @@ function Placeholder({ height }: { height: number }) {
             maxWidth: h(180),
             padding: `${v(4)}px ${h(12)}px`,
             borderRadius: 999,
-            background: 'rgba(255, 255, 255, 0.88)',
+            background: Palette.mapLabelBackground,
             color: Palette.mapLabelText,
             fontFamily: FONT_FAMILY,
             fontSize: textSize(12),
@@ -169,7 +178,7 @@ function Placeholder({ height }: { height: number }) {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            boxShadow: '0 1px 4px rgba(16, 24, 40, 0.12)',
+            boxShadow: Palette.mapLabelShadow,
           }}
         >
           Location not set
@@ -181,8 +190,8 @@ function Placeholder({ height }: { height: number }) {
 
 /** A schematic street grid: two parks, two main roads, a lattice of streets. */
 function MapGrid() {
-  const streets = 'rgba(255, 255, 255, 0.45)';
-  const roads = 'rgba(255, 255, 255, 0.7)';
+  const streets = Palette.placeholderStreet;
+  const roads = Palette.placeholderRoad;
   return (
     <svg aria-hidden width="100%" height="100%" style={{ position: 'absolute', inset: 0, display: 'block' }}>
       <rect x="5%" y="55%" width="22%" height="30%" rx={8} fill={GREEN} fillOpacity={0.6} />

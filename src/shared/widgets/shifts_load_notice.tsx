@@ -2,7 +2,7 @@ import { TriangleAlert } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SHIFT_MESSAGES } from '../../providers/shift_messages';
 import { DANGER, Palette, withAlpha } from '../palette';
-import { CustomText } from './custom_text';
+import { NoticeRow } from './notice_row';
 
 /**
  * Said on the screens that list shifts while a record could not be read: the lists show the
@@ -16,21 +16,17 @@ export function ShiftsLoadNotice({ shown }: { shown: boolean }) {
 export function ShiftNotice({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
-    <div
+    <NoticeRow
       role="alert"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: h(10),
+      icon={<TriangleAlert size={adaptSize(18)} color={DANGER} />}
+      text={text}
+      colour={DANGER}
+      box={{
         padding: `${v(10)}px ${h(14)}px`,
         borderRadius: adaptSize(12),
         background: Palette.dangerTint,
         border: `1px solid ${withAlpha(DANGER, 0.25)}`,
-        flexShrink: 0,
       }}
-    >
-      <TriangleAlert aria-hidden size={adaptSize(18)} color={DANGER} style={{ flexShrink: 0 }} />
-      <CustomText text={text} size={13} weight={600} color={DANGER} />
-    </div>
+    />
   );
 }

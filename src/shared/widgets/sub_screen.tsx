@@ -26,7 +26,7 @@ export function SubScreen({ children, footer, padding, ...bar }: SubScreenProps)
             padding: `${v(12)}px ${h(20)}px`,
             paddingBottom: `max(${v(12)}px, env(safe-area-inset-bottom, 0px))`,
             background: Palette.surface,
-            boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+            boxShadow: Palette.footerShadow,
           }}
         >
           {footer}

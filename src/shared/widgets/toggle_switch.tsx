@@ -52,7 +52,7 @@ export function ToggleSwitch({ label, checked, onChange }: { label: string; chec
             height: knob,
             borderRadius: '50%',
             background: WHITE,
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+            boxShadow: Palette.toggleKnobShadow,
             transition: 'left 150ms',
           }}
         />
