@@ -36,16 +36,17 @@ export async function main(): Promise<void> {
   }
   // Whether a kept sign-in was opened on this device with a code is known before the first frame.
   await registry.sessions.preload(platform.auth.currentUser()?.uid);
-  root.render(<MyApp registry={registry} />);
-  // The rest of the backend's code, once the first screen is on show. Failing to configure it
-  // means the app cannot work, as a failure before the first screen would; code that could not be
-  // fetched (a page that lost its signal) is fetched when the signal is back, or on first use.
+  // The rest of the backend's code, once the first screen is on show: after the frame that follows
+  // its commit (a frame before that commit would let the fetch run ahead of the drawing). Failing to
+  // configure it means the app cannot work, as a failure before the first screen would; code that
+  // could not be fetched (a page that lost its signal) is fetched when the signal is back, or on
+  // first use.
   const finishStartup = (): void =>
     void platform.finishStartup?.().catch((error: unknown) => {
       if (error instanceof CodeNotFetchedError) window.addEventListener('online', finishStartup, { once: true });
       else showStartupFailure(root, error);
     });
-  afterFrame(finishStartup);
+  root.render(<MyApp registry={registry} onDrawn={() => afterFrame(finishStartup)} />);
 }
 
 void main();

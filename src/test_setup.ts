@@ -10,9 +10,11 @@ if (typeof window !== 'undefined') cacheComputedStyles(window);
 
 // Component tests meet screens as the app does once their chunks have arrived; the arrival
 // itself is tested in app/lazy_screen.test.tsx and in the browser tests.
+// The same for the signed-in holders, which the app fetches before its shell or binding needs them.
 beforeAll(async () => {
   const { loadDeclaredScreens } = await import('./app/declared_screens');
-  await loadDeclaredScreens();
+  const { loadHolderKit } = await import('./app/holder_kit');
+  await Promise.all([loadDeclaredScreens(), loadHolderKit()]);
 });
 
 // A state change that React saw outside act() is a test that stopped looking before the screen

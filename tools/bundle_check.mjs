@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HEAVY_LIBRARIES, buildMeasured, heavyModulesIn, kb, startupChunks } from './bundle_report.mjs';
 import { ROOT } from './servers.mjs';
+import { hinted } from './startup_preloads.mjs';
 
 const budget = JSON.parse(readFileSync(join(ROOT, 'tools', 'bundle-budget.json'), 'utf8'));
 const outDir = mkdtempSync(join(tmpdir(), 'vantiro-bundle-'));
@@ -39,6 +40,12 @@ const checks = [
       .slice(0, 5)
       .map((found) => `${found.library} in ${found.chunk} (${found.module})`)
       .join('; '),
+  },
+  {
+    // Without it the first drawing compiles the start-up code function by function.
+    name: 'the entry and the backend wiring chunk carry the compile hint',
+    ok: startup.filter((chunk) => hinted(chunk, 'firebase')).length === 2 && startup.every((chunk) => !hinted(chunk, 'firebase') || chunk.compileHint),
+    detail: startup.map((chunk) => `${chunk.fileName}: ${chunk.compileHint ? 'hint' : 'none'}`).join(', '),
   },
 ];
 for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}${check.ok ? '' : `: ${check.detail}`}`);

@@ -1,6 +1,7 @@
 // What the production build makes the browser fetch before the sign-in screen, chunk by chunk.
 // Shared by the size guard of `npm test` (tools/bundle_check.mjs) and `npm run bench:startup`.
 import { gzipSync } from 'node:zlib';
+import { COMPILE_HINT } from './startup_preloads.mjs';
 
 /** The deployment settings of a production build made only to be measured: nothing real. */
 export const PLACEHOLDER_FIREBASE_ENV = {
@@ -27,20 +28,25 @@ export const HEAVY_LIBRARIES = ['leaflet', 'pdf-lib', 'pdfjs-dist'];
 export function chunkCollector(chunks) {
   return {
     name: 'vantiro-chunk-collector',
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        chunks.push({
-          fileName: item.fileName,
-          isEntry: item.isEntry,
-          facadeModuleId: item.facadeModuleId ?? null,
-          imports: [...item.imports],
-          dynamicImports: [...item.dynamicImports],
-          moduleIds: [...(item.moduleIds ?? Object.keys(item.modules ?? {}))],
-          bytes: Buffer.byteLength(item.code),
-          gzipBytes: gzipSync(item.code).length,
-        });
-      }
+    // Last, so it sees the chunks as they are written.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          chunks.push({
+            fileName: item.fileName,
+            isEntry: item.isEntry,
+            facadeModuleId: item.facadeModuleId ?? null,
+            imports: [...item.imports],
+            dynamicImports: [...item.dynamicImports],
+            moduleIds: [...(item.moduleIds ?? Object.keys(item.modules ?? {}))],
+            compileHint: item.code.startsWith(COMPILE_HINT),
+            bytes: Buffer.byteLength(item.code),
+            gzipBytes: gzipSync(item.code).length,
+          });
+        }
+      },
     },
   };
 }

@@ -4,6 +4,21 @@
 // weights still load on demand, by their unicode ranges).
 const PRELOADED_FONTS = /(^|\/)poppins-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
+/**
+ * V8's explicit compile hint: a script that starts with it is compiled whole while it streams in,
+ * off the main thread, instead of function by function on first call in the middle of the first
+ * drawing. Only start-up code carries it (the rest would be compiled for nothing).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Whether a chunk gets the hint: the entry and the backend wiring chunk, which hold the start-up
+ * code (the small chunks they share with later screens are compiled on use).
+ */
+export function hinted(chunk, backend) {
+  return chunk.isEntry || !!chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/platform/${backend}_platform.ts`);
+}
+
 /** @returns {import('vite').Plugin} */
 export function startupPreloads() {
   let backend = 'demo';
@@ -14,6 +29,25 @@ export function startupPreloads() {
     configResolved(config) {
       backend = config.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'demo';
       base = config.base;
+    },
+    // Last, on the finished code: after minification (which drops comments) and after Vite puts
+    // its table of preloaded files at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !hinted(chunk, backend)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One more line at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source);
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

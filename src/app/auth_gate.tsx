@@ -1,18 +1,34 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
+import { debugLog } from '../core/debug_log';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
 import { inactivitySignOut } from './inactivity_sign_out';
 import { useObservable } from '../providers/observable_state';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { MainNavigationScreen } from '../screens/main/main_navigation_screen';
+import { MainNavigationScreen } from '../screens/main/lazy';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls } from './gate_binding';
+import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls, type RunTurn } from './gate_binding';
 import { IdleWarning } from './idle_warning';
 import { useNavigator } from './navigator';
-import { useRegistry } from './registry';
-import { preloadLazyScreens } from './lazy_screen';
+import { type Registry, useRegistry } from './registry';
+import { loadHolderKit } from './holder_kit';
+import { preloadLazyScreens, ScreenSuspense } from './lazy_screen';
 
 export const INACTIVITY_TIMEOUT_SECONDS = 600;
+
+/** Binds the holders once their code is here, unless a later choice (a sign-out) came meanwhile. */
+async function bindWhenKitArrives(registry: Registry, turn: RunTurn): Promise<void> {
+  try {
+    await loadHolderKit();
+  } catch (error) {
+    // No signal for the chunk: tried again when the signal is back.
+    debugLog('AuthGate bind error: ', error);
+    window.addEventListener('online', () => void bindWhenKitArrives(registry, turn), { once: true });
+    return;
+  }
+  if (!turn.current() || gateView(registry.auth) !== 'shell') return;
+  await runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: ', turn);
+}
 
 /**
  * The home screen: splash, sign-in or the main shell, by the sign-in state; and the one place
@@ -43,7 +59,7 @@ export function AuthGate() {
     if (view === 'shell') {
       const run = ++runs.current;
       const turn = { current: () => runs.current === run };
-      afterFrame(() => void runInOrder(bindCalls(registry, bindingIdentity(registry.auth)), 'AuthGate bind error: ', turn));
+      afterFrame(() => void bindWhenKitArrives(registry, turn));
     } else if (view === 'login') {
       runs.current++;
       afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
@@ -65,7 +81,9 @@ export function AuthGate() {
         onActivity={noteActivity}
         onTimeout={() => inactivitySignOut(auth)}
       >
-        <MainNavigationScreen initialIndex={0} />
+        <ScreenSuspense>
+          <MainNavigationScreen initialIndex={0} />
+        </ScreenSuspense>
       </InactivityWrapper>
     );
   }
@@ -77,7 +95,8 @@ export function AuthGate() {
     <>
       {keepLogin && (
         <div
-          style={{ position: 'absolute', inset: 0, visibility: view === 'login' ? 'visible' : 'hidden' }}
+          className="gate-login"
+          style={view === 'login' ? undefined : { visibility: 'hidden' }}
           inert={view !== 'login'}
           aria-hidden={view !== 'login' || undefined}
         >

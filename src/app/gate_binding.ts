@@ -64,17 +64,18 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
   ];
 }
 
-/** The same holders, unbound in the same order. */
+/** The same holders, unbound in the same order; one never created (nobody signed in yet) is left. */
 export function unbindCalls(registry: Registry): GateCall[] {
+  const held = registry.created;
   return [
-    () => registry.shifts.unbind(),
-    () => registry.timesheets.unbind(),
-    () => registry.clients.unbind(),
-    () => registry.notifications.unbind(),
-    () => registry.orgSettings.unbind(),
-    () => registry.documents.unbind(),
-    () => registry.emergency.unbind(),
-    () => registry.chat.unbind(),
+    () => held.shifts?.unbind(),
+    () => held.timesheets?.unbind(),
+    () => held.clients?.unbind(),
+    () => held.notifications?.unbind(),
+    () => held.orgSettings?.unbind(),
+    () => held.documents?.unbind(),
+    () => held.emergency?.unbind(),
+    () => held.chat?.unbind(),
   ];
 }
 

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { debugLog } from '../core/debug_log';
 import type { TextScale } from '../platform/text_scale/text_scale';
-import { FONT_FAMILY, Palette, applyColourMode, pageBackground } from '../shared/palette';
+import { applyColourMode, pageBackground } from '../shared/palette';
 import { Sizer } from '../core/utils/size_utils';
 import { MessageBarHost } from './message_bar';
 import { AuthGate } from './auth_gate';
@@ -10,12 +10,15 @@ import { NavigatorHost } from './navigator';
 import { OfflineLine, offlineLineHeight, useOfflineLineShown } from './offline_line';
 import { type Registry, RegistryScope, useRegistry } from './registry';
 
-/** The root: the registry around the themed application. */
-export function MyApp({ registry }: { registry: Registry }) {
+/**
+ * The root: the registry around the themed application. `onDrawn` runs once, after the commit
+ * that put the first screen in the document (the sizing root draws nothing before it).
+ */
+export function MyApp({ registry, onDrawn }: { registry: Registry; onDrawn?: () => void }) {
   const textScale = useTextScale(registry.platform.textScale);
   return (
     <RegistryScope registry={registry}>
-      <Sizer textScale={textScale}>{() => <ThemedApplication />}</Sizer>
+      <Sizer textScale={textScale}>{() => <ThemedApplication onDrawn={onDrawn} />}</Sizer>
     </RegistryScope>
   );
 }
@@ -46,8 +49,14 @@ const FOCUSABLE =
 
 const reloadApp = () => window.location.reload();
 
-function ThemedApplication() {
+function ThemedApplication({ onDrawn }: { onDrawn?: (() => void) | undefined }) {
   const theme = useRegistry().theme;
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current) return;
+    drawn.current = true;
+    onDrawn?.();
+  }, [onDrawn]);
   // Only a change of mode redraws the application (the stored choice being read, say, need not).
   useSyncExternalStore(theme.subscribe, () => `${theme.isDark}|${theme.isHighContrast}`);
   const isDark = theme.isDark;
@@ -74,10 +83,9 @@ function ThemedApplication() {
       data-theme={isDark ? 'dark' : 'light'}
       data-contrast={highContrast ? 'high' : 'default'}
       onClick={releaseFocus}
-      style={{ background: Palette.pageBackground, fontFamily: FONT_FAMILY }}
     >
       {/* A new key discards every screen below, pushed ones included. */}
-      <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} style={{ position: 'absolute', inset: 0, top: offline ? offlineLineHeight() : 0 }}>
+      <div key={`theme_${isDark}${highContrast ? '_high_contrast' : ''}`} className="app-content" style={offline ? { top: offlineLineHeight() } : undefined}>
         {/* The last resort, when the sign-in screen or the shell itself cannot be drawn. */}
         <ScreenErrorBoundary actionLabel="Reload" onAction={reloadApp}>
           <NavigatorHost>

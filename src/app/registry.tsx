@@ -1,26 +1,28 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { AuthProvider } from '../providers/auth_provider';
-import { ChatProvider } from '../providers/chat_provider';
-import { ClientProvider } from '../providers/client_provider';
+import type { ChatProvider } from '../providers/chat_provider';
+import type { ClientProvider } from '../providers/client_provider';
 import { DeviceSessions } from '../providers/device_sessions';
-import { DocumentProvider } from '../providers/document_provider';
-import { EmergencyProvider } from '../providers/emergency_provider';
-import { LocationProvider } from '../providers/location_provider';
+import type { DocumentProvider } from '../providers/document_provider';
+import type { EmergencyProvider } from '../providers/emergency_provider';
+import type { LocationProvider } from '../providers/location_provider';
 import { NavController } from '../providers/nav_controller';
-import { NotificationProvider } from '../providers/notification_provider';
-import { OrgSettingsProvider } from '../providers/org_settings_provider';
-import { ShiftProvider } from '../providers/shift_provider';
+import type { NotificationProvider } from '../providers/notification_provider';
+import type { OrgSettingsProvider } from '../providers/org_settings_provider';
+import type { ShiftProvider } from '../providers/shift_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { TimesheetProvider } from '../providers/timesheet_provider';
+import type { TimesheetProvider } from '../providers/timesheet_provider';
 import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
 import { FcmService } from '../services/fcm_service';
-import { LocationService } from '../services/location_service';
+import type { LocationService } from '../services/location_service';
+import { holderKit } from './holder_kit';
 import type { ObservableState } from '../providers/observable_state';
 
 /**
  * The one registry of long-lived state holders. Each holder is created the first time it is read
- * and lives until `dispose`; the getters stand in registration order.
+ * and lives until `dispose`; the getters stand in registration order. The signed-in worker's
+ * holders come from the holder kit (`loadHolderKit` first).
  */
 export class Registry {
   private readonly _created: ObservableState[] = [];
@@ -63,28 +65,28 @@ export class Registry {
 
   get shifts(): ShiftProvider {
     return (this._shifts ??= this._keep(
-      new ShiftProvider(this.platform.store, (notice) => this.push.showLocalNotification(notice), this.platform.preferences),
+      new (holderKit().ShiftProvider)(this.platform.store, (notice) => this.push.showLocalNotification(notice), this.platform.preferences),
     ));
   }
 
   get timesheets(): TimesheetProvider {
-    return (this._timesheets ??= this._keep(new TimesheetProvider(this.platform.store)));
+    return (this._timesheets ??= this._keep(new (holderKit().TimesheetProvider)(this.platform.store)));
   }
 
   get clients(): ClientProvider {
-    return (this._clients ??= this._keep(new ClientProvider(this.platform.store)));
+    return (this._clients ??= this._keep(new (holderKit().ClientProvider)(this.platform.store)));
   }
 
   get notifications(): NotificationProvider {
-    return (this._notifications ??= this._keep(new NotificationProvider(this.platform.store)));
+    return (this._notifications ??= this._keep(new (holderKit().NotificationProvider)(this.platform.store)));
   }
 
   get orgSettings(): OrgSettingsProvider {
-    return (this._orgSettings ??= this._keep(new OrgSettingsProvider(this.platform.store)));
+    return (this._orgSettings ??= this._keep(new (holderKit().OrgSettingsProvider)(this.platform.store)));
   }
 
   get documents(): DocumentProvider {
-    return (this._documents ??= this._keep(new DocumentProvider(this.platform.store, this.platform.storage)));
+    return (this._documents ??= this._keep(new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage)));
   }
 
   /** The process's one location service: its single tracking stream and the live map's streams. */
@@ -100,25 +102,48 @@ export class Registry {
   }
 
   get locationService(): LocationService {
-    return (this._locationService ??= new LocationService(this.platform.geolocation, this.platform.store));
+    return (this._locationService ??= new (holderKit().LocationService)(this.platform.geolocation, this.platform.store));
   }
 
   get location(): LocationProvider {
     return (this._location ??= this._keep(
-      new LocationProvider(this.locationService, (notice) => this.push.showLocalNotification(notice)),
+      new (holderKit().LocationProvider)(this.locationService, (notice) => this.push.showLocalNotification(notice)),
     ));
   }
 
   get emergency(): EmergencyProvider {
-    return (this._emergency ??= this._keep(new EmergencyProvider(this.platform.store, this.platform.geolocation)));
+    return (this._emergency ??= this._keep(new (holderKit().EmergencyProvider)(this.platform.store, this.platform.geolocation)));
   }
 
   get chat(): ChatProvider {
-    return (this._chat ??= this._keep(new ChatProvider(this.platform.store)));
+    return (this._chat ??= this._keep(new (holderKit().ChatProvider)(this.platform.store)));
   }
 
   get nav(): NavController {
     return (this._nav ??= this._keep(new NavController()));
+  }
+
+  /** The organisation-bound holders created so far (a holder never created has nothing to unbind). */
+  get created(): {
+    shifts?: ShiftProvider;
+    timesheets?: TimesheetProvider;
+    clients?: ClientProvider;
+    notifications?: NotificationProvider;
+    orgSettings?: OrgSettingsProvider;
+    documents?: DocumentProvider;
+    emergency?: EmergencyProvider;
+    chat?: ChatProvider;
+  } {
+    return {
+      shifts: this._shifts,
+      timesheets: this._timesheets,
+      clients: this._clients,
+      notifications: this._notifications,
+      orgSettings: this._orgSettings,
+      documents: this._documents,
+      emergency: this._emergency,
+      chat: this._chat,
+    };
   }
 
   /** Ends every holder, the last created first. */

@@ -1,3 +1,4 @@
+import './auth.css';
 import type { ReactNode } from 'react';
 import { Palette } from '../../shared/palette';
 
@@ -25,7 +26,8 @@ export function AuthForm({ label, onSubmit, gap, marginTop, children }: AuthForm
         event.preventDefault();
         onSubmit();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap, marginTop }}
+      className="auth-form"
+      style={{ gap, marginTop }}
     >
       {children}
     </form>

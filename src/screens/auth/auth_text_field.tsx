@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { AppTextField } from '../../shared/widgets';
+import { AppTextField } from '../../shared/widgets/text_field';
 
 export interface AuthTextFieldProps {
   label: string;

@@ -6,14 +6,16 @@ import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { INACTIVITY_MESSAGE, INACTIVITY_MESSAGE_COLOR } from '../../app/inactivity_sign_out';
 import { useObservable } from '../../providers/observable_state';
-import { FONT_FAMILY, Palette, PRIMARY, WHITE } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, LOGO_SRC, PrimaryButton, TextButton } from '../../shared/widgets';
+import { ScreenSuspense } from '../../app/lazy_screen';
+// The widgets' own modules, not their index: the index would bring every widget into start-up.
+import { PrimaryButton, TextButton } from '../../shared/widgets/buttons';
+import { CustomText } from '../../shared/widgets/custom_text';
+import { LOGO_SRC } from '../../shared/widgets/logo';
 import { AUTH_INK, AuthForm } from './auth_form';
 import { AuthTextField } from './auth_text_field';
 import { validateEmail, validatePassword } from './login_validators';
-import { OtpDialog } from './otp_dialog';
-import { ResetPasswordScreen } from './lazy';
+import { OtpDialog, ResetPasswordScreen } from './lazy';
 
 const INK = AUTH_INK;
 
@@ -109,37 +111,22 @@ export function LoginScreen() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE, color: INK.body }}>
+    // The fixed look is in auth.css; only the sizes, which follow the screen, are set here.
+    <div className="auth-page">
       <main
-        className="auth-enter"
+        className="auth-enter auth-main"
         style={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
           padding: `max(${v(48)}px, env(safe-area-inset-top, 0px)) ${h(24)}px max(${v(32)}px, env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <img
-          src={LOGO_SRC}
-          alt="Vantiro"
-          style={{ width: adaptSize(92), height: adaptSize(92), objectFit: 'contain', alignSelf: 'center' }}
-        />
+        <img src={LOGO_SRC} alt="Vantiro" className="auth-logo" style={{ width: adaptSize(92), height: adaptSize(92) }} />
         <CustomText as="h1" text="Welcome Back" size={28} weight={700} color={INK.strong} align="center" style={{ marginTop: v(24) }} />
         <CustomText text="Sign in to your account" size={15} color={INK.muted} align="center" style={{ marginTop: v(6) }} />
         {writesKept && (
           <p
             role="status"
-            style={{
-              margin: `${v(20)}px 0 0`,
-              padding: `${v(10)}px ${h(14)}px`,
-              borderRadius: 10,
-              background: Palette.noticeBackground,
-              color: Palette.noticeText,
-              fontFamily: FONT_FAMILY,
-              fontSize: textSize(13),
-              lineHeight: 1.4,
-            }}
+            className="auth-notice"
+            style={{ margin: `${v(20)}px 0 0`, padding: `${v(10)}px ${h(14)}px`, fontSize: textSize(13) }}
           >
             {WRITES_KEPT_TEXT}
           </p>
@@ -158,7 +145,7 @@ export function LoginScreen() {
             error={emailInvalid}
             onSubmit={() => void _onLogin()}
           />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <div className="auth-password">
             <AuthTextField
               label="Password"
               hint="********"
@@ -173,27 +160,30 @@ export function LoginScreen() {
               error={passwordInvalid ?? errorText}
               onSubmit={() => void _onLogin()}
             />
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <div className="auth-forgot">
               <TextButton label="Forgot password?" onPress={_onForgotPassword} style={{ marginRight: -12 }} />
             </div>
           </div>
           <PrimaryButton label="Sign In" loading={isLoading} onPress={() => void _onLogin()} />
         </AuthForm>
 
-        <p style={{ margin: `${v(28)}px 0 0`, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: textSize(14), color: INK.muted }}>
-          New Worker? <span style={{ color: PRIMARY, fontWeight: 600 }}>Contact Your Employer</span>
+        <p className="auth-footer" style={{ margin: `${v(28)}px 0 0`, fontSize: textSize(14) }}>
+          New Worker? <span className="auth-contact">Contact Your Employer</span>
         </p>
       </main>
 
       {pendingCode && (
-        <OtpDialog
-          email={pendingCode.email}
-          token={pendingCode.token}
-          emailService={emailService}
-          isScreenShown={isMounted}
-          onVerified={() => void onCodeAccepted(pendingCode)}
-          onCancel={() => setPendingCode(null)}
-        />
+        // Fetched with the other screens once this one is drawn; nothing covers the page meanwhile.
+        <ScreenSuspense fallback={null}>
+          <OtpDialog
+            email={pendingCode.email}
+            token={pendingCode.token}
+            emailService={emailService}
+            isScreenShown={isMounted}
+            onVerified={() => void onCodeAccepted(pendingCode)}
+            onCancel={() => setPendingCode(null)}
+          />
+        </ScreenSuspense>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { Palette, PRIMARY } from '../../shared/palette';
+import { PRIMARY } from '../../shared/palette';
 // Not the widgets index: the navigator shows this screen, and the index holds the bars that use the navigator.
 import { LOGO_SRC } from '../../shared/widgets/logo';
 import { Spinner } from '../../shared/widgets/spinner';
@@ -9,18 +9,9 @@ export function SplashScreen() {
     <div
       role="status"
       aria-label="Loading"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 28,
-        background: Palette.splashBackground,
-      }}
+      className="splash"
     >
-      <img src={LOGO_SRC} alt="Vantiro" width={120} height={120} style={{ objectFit: 'contain' }} />
+      <img src={LOGO_SRC} alt="Vantiro" width={120} height={120} className="splash-logo" />
       <Spinner size={28} color={PRIMARY} decorative />
     </div>
   );

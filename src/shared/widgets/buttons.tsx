@@ -1,7 +1,7 @@
 import './kit.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { FONT_FAMILY, GREY, ON_ACCENT, PRIMARY, WHITE, withAlpha } from '../palette';
+import { GREY, ON_ACCENT, PRIMARY, withAlpha } from '../palette';
 import { Spinner } from './spinner';
 
 interface ButtonBase {
@@ -12,19 +12,14 @@ interface ButtonBase {
   style?: CSSProperties;
 }
 
+// The fixed part is the `vk-button` class; the sizes follow the screen.
 const baseButton = (): CSSProperties => ({
-  width: '100%',
   // At least the design height; a label wrapped by a large text size makes it taller.
   minHeight: Math.max(44, v(50)),
   borderRadius: adaptSize(12),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
   gap: h(8),
   padding: `${v(6)}px ${h(16)}px`,
-  fontFamily: FONT_FAMILY,
   fontSize: textSize(15),
-  lineHeight: 1.2,
 });
 
 export interface PrimaryButtonProps extends ButtonBase {
@@ -53,7 +48,7 @@ export function PrimaryButton({
   return (
     <button
       type={type}
-      className="vk-pressable"
+      className="vk-pressable vk-button vk-button-primary"
       // Busy, it stays focusable, so the focus (and a screen reader's place) is not lost meanwhile.
       disabled={!onPress}
       aria-disabled={loading || undefined}
@@ -62,10 +57,8 @@ export function PrimaryButton({
       onClick={disabled ? undefined : onPress}
       style={{
         ...baseButton(),
-        border: 'none',
         background: disabled ? GREY : color,
-        color: ON_ACCENT,
-        fontWeight: labelWeight,
+        ...(labelWeight === 700 ? {} : { fontWeight: labelWeight }),
         boxShadow: disabled ? 'none' : `0 4px 12px ${withAlpha(color, 0.25)}`,
         ...style,
       }}
@@ -74,9 +67,9 @@ export function PrimaryButton({
         <Spinner size={adaptSize(22)} color={ON_ACCENT} decorative />
       ) : (
         <>
-          {leadingIcon && <span style={{ display: 'inline-flex' }} aria-hidden>{leadingIcon}</span>}
+          {leadingIcon && <span className="vk-button-icon" aria-hidden>{leadingIcon}</span>}
           <span>{label}</span>
-          {trailingIcon && <span style={{ display: 'inline-flex' }} aria-hidden>{trailingIcon}</span>}
+          {trailingIcon && <span className="vk-button-icon" aria-hidden>{trailingIcon}</span>}
         </>
       )}
     </button>
@@ -96,19 +89,17 @@ export function SecondaryButton({ label, onPress, color = PRIMARY, icon, type = 
   return (
     <button
       type={type}
-      className="vk-pressable"
+      className="vk-pressable vk-button vk-button-secondary"
       disabled={disabled}
       onClick={onPress}
       style={{
         ...baseButton(),
-        background: WHITE,
         border: `1.5px solid ${ink}`,
         color: ink,
-        fontWeight: 600,
         ...style,
       }}
     >
-      {icon && <span style={{ display: 'inline-flex' }} aria-hidden>{icon}</span>}
+      {icon && <span className="vk-button-icon" aria-hidden>{icon}</span>}
       <span>{label}</span>
     </button>
   );
@@ -127,18 +118,12 @@ export function TextButton({ label, onPress, color = PRIMARY, weight = 600, size
   return (
     <button
       type={type}
-      className="vk-pressable"
+      className="vk-pressable vk-text-button"
       disabled={disabled}
       onClick={onPress}
       style={{
-        background: 'transparent',
-        border: 'none',
-        borderRadius: 8,
-        padding: '10px 12px',
-        minHeight: 44,
-        fontFamily: FONT_FAMILY,
         fontSize: size,
-        fontWeight: weight,
+        ...(weight === 600 ? {} : { fontWeight: weight }),
         color: disabled ? GREY : color,
         ...style,
       }}

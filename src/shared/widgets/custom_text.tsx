@@ -1,6 +1,6 @@
 import type { CSSProperties, ElementType, ReactNode } from 'react';
 import { textSize, v } from '../../core/utils/size_utils';
-import { FONT_FAMILY, Palette } from '../palette';
+import './kit.css';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
 
@@ -45,28 +45,21 @@ export function CustomText({
   style,
 }: CustomTextProps) {
   const clamped = maxLines !== undefined && maxLines > 0;
-  const css: CSSProperties = {
-    display: clamped ? '-webkit-box' : 'block',
-    margin: 0,
-    fontFamily: FONT_FAMILY,
-    fontSize: textSize(size),
-    fontWeight: weight,
-    fontStyle,
-    letterSpacing,
-    lineHeight: lineHeight === undefined ? 1.4 : v(lineHeight),
-    color: color ?? Palette.bodyText,
-    textAlign: align,
-    overflowWrap: 'anywhere',
-    ...(clamped
-      ? { WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-      : {}),
-    ...(overflow === 'ellipsis' && !clamped ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {}),
-    ...(overflow === 'ellipsis' && clamped ? { textOverflow: 'ellipsis' } : {}),
-    ...(overflow === 'clip' ? { overflow: 'hidden' } : {}),
-    ...style,
-  };
+  // The fixed look is the `vk-text` class; only what the size or a prop decides is set inline,
+  // and nothing that is not given (each inline property is work in the first frame).
+  const css: CSSProperties = { fontSize: textSize(size) };
+  if (clamped) Object.assign(css, { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+  if (weight !== 400) css.fontWeight = weight;
+  if (fontStyle !== undefined) css.fontStyle = fontStyle;
+  if (letterSpacing !== undefined) css.letterSpacing = letterSpacing;
+  if (lineHeight !== undefined) css.lineHeight = v(lineHeight);
+  if (color !== undefined) css.color = color;
+  if (align !== undefined) css.textAlign = align;
+  if (overflow === 'ellipsis') Object.assign(css, clamped ? { textOverflow: 'ellipsis' } : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+  if (overflow === 'clip') css.overflow = 'hidden';
+  Object.assign(css, style);
   return (
-    <Tag id={id} htmlFor={htmlFor} style={css}>
+    <Tag id={id} htmlFor={htmlFor} className="vk-text" style={css}>
       {text ?? children}
     </Tag>
   );

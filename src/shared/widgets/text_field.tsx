@@ -1,8 +1,8 @@
 import { textSize } from '../../core/utils/size_utils';
 import './kit.css';
 import { useId, useState, type CSSProperties, type HTMLInputTypeAttribute, type HTMLAttributes } from 'react';
-import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE } from '../palette';
+import type { LucideIcon } from 'lucide-react';
+import { DANGER, Palette, PRIMARY, WHITE } from '../palette';
 
 export interface AppTextFieldProps {
   /** Shown above the field and tied to it. */
@@ -102,41 +102,27 @@ export function AppTextField({
       setFocused(false);
       onBlur?.();
     },
+    // The fixed look is `vk-field-input`; a single line takes the whole box's tap (`vk-field-line`).
+    className: multiline ? 'vk-field-input vk-field-lines' : 'vk-field-input vk-field-line',
     style: {
-      flex: 1,
-      minWidth: 0,
-      border: 'none',
-      background: 'transparent',
       color: colors.text,
-      fontFamily: FONT_FAMILY,
       fontSize: textSize(fontSize),
-      lineHeight: 1.4,
-      padding: multiline ? '12px 0' : 0,
-      // The whole box takes the tap, not only the line of text inside it.
-      alignSelf: multiline ? undefined : 'stretch',
-      textAlign: align,
-      letterSpacing,
-      resize: 'none',
+      ...(align === undefined ? {} : { textAlign: align }),
+      ...(letterSpacing === undefined ? {} : { letterSpacing }),
     } as CSSProperties,
   };
 
   return (
-    <div className="vk-field" style={{ display: 'flex', flexDirection: 'column', gap: 6, ['--vk-hint' as string]: colors.hint }}>
-      <label htmlFor={fieldId} style={{ fontFamily: FONT_FAMILY, fontSize: textSize(14), fontWeight: 600, color: colors.label }}>
+    <div className="vk-field" style={{ ['--vk-hint' as string]: colors.hint }}>
+      <label htmlFor={fieldId} className="vk-field-label" style={{ fontSize: textSize(14), color: colors.label }}>
         {label}
       </label>
       <div
+        className={`vk-field-box${multiline ? ' vk-field-box-lines' : ''}${obscure ? ' vk-field-box-eye' : ''}`}
         style={{
-          display: 'flex',
-          alignItems: multiline ? 'flex-start' : 'center',
-          gap: 10,
-          minHeight: 52,
-          padding: obscure ? '0 4px 0 14px' : '0 14px',
-          borderRadius: 12,
           border: `1.5px solid ${borderColor}`,
           background: colors.surface,
-          opacity: disabled ? 0.6 : 1,
-          transition: 'border-color 120ms',
+          ...(disabled ? { opacity: 0.6 } : {}),
         }}
       >
         {LeadingIcon && (
@@ -165,29 +151,18 @@ export function AppTextField({
         {obscure && (
           <button
             type="button"
-            className="vk-pressable"
+            className="vk-pressable vk-field-eye"
             aria-label={hidden ? 'Show password' : 'Hide password'}
             aria-controls={fieldId}
             onClick={() => setHidden((value) => !value)}
-            style={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: 'transparent',
-              color: colors.hint,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={{ color: colors.hint }}
           >
-            {hidden ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
+            <EyeGlyph open={!hidden} />
           </button>
         )}
       </div>
       {(hasError || (showCounter && maxLength)) && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontFamily: FONT_FAMILY, fontSize: textSize(12) }}>
+        <div className="vk-field-notes" style={{ fontSize: textSize(12) }}>
           <span id={errorId} role={hasError ? 'alert' : undefined} style={{ color: DANGER }}>
             {error}
           </span>
@@ -199,5 +174,41 @@ export function AppTextField({
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The eye of a secret field: lucide's "eye" and "eye-off", drawn the same, without the icon
+ * component's work (the sign-in screen draws one in its first frame).
+ */
+function EyeGlyph({ open }: { open: boolean }) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={open ? 'lucide lucide-eye' : 'lucide lucide-eye-off'}
+      aria-hidden="true"
+    >
+      {open ? (
+        <>
+          <path d="M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0" />
+          <circle cx="12" cy="12" r="3" />
+        </>
+      ) : (
+        <>
+          <path d="M10.733 5.076a10.744 10.744 0 0 1 11.205 6.575 1 1 0 0 1 0 .696 10.8 10.8 0 0 1-1.444 2.49" />
+          <path d="M14.084 14.158a3 3 0 0 1-4.242-4.242" />
+          <path d="M17.479 17.499a10.75 10.75 0 0 1-15.417-5.151 1 1 0 0 1 0-.696 10.75 10.75 0 0 1 4.446-5.143" />
+          <path d="m2 2 20 20" />
+        </>
+      )}
+    </svg>
   );
 }
