@@ -12,8 +12,6 @@ export interface NotificationLook {
 }
 
 const OTHER_DOT = Palette.otherNotificationDot;
-/** The dot of a notification already read. */
-export const READ_DOT = Palette.readNotificationDot;
 
 export function notificationLook(type: string): NotificationLook {
   switch (type) {

@@ -1,4 +1,5 @@
-import { memo, useCallback, useState } from 'react';
+import './notifications.css';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -7,10 +8,10 @@ import { now } from '../../core/clock';
 import { timeAgo, type NotificationModel } from '../../models/notification_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, Palette, PRIMARY, softShadow } from '../../shared/palette';
-import { AppCard, CustomText, EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
+import { EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets';
 import { WindowedList } from '../../shared/widgets/windowed_list';
 import { NotificationDetailScreen } from './lazy';
-import { READ_DOT, notificationLook } from './notification_type';
+import { notificationLook } from './notification_type';
 
 type Tab = 'all' | 'unread';
 
@@ -21,6 +22,9 @@ export function NotificationsScreen() {
   const [tab, setTab] = useState<Tab>('all');
   const unreadCount = notifications.unreadCount;
   const list = tab === 'all' ? notifications.items : notifications.unread;
+  // The cards follow a step behind, in a render React may pause: opening the screen, another tab
+  // or a read mark is drawn first instead of in one long pause with the cards.
+  const shown = useDeferredValue(useMemo(() => ({ tab, list }), [tab, list]), NOTHING_SHOWN);
   const workerId = notifications.workerId;
   // One reading of the clock for the whole list.
   const current = now();
@@ -71,7 +75,7 @@ export function NotificationsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : list.length > 0 ? (
-          <WindowedList key={tab} items={list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} renderRow={renderRow} />
+          <WindowedList key={shown.tab} items={shown.list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} style={noteSizes()} renderRow={renderRow} />
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>
             <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
@@ -113,6 +117,24 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 const notificationKey = (n: NotificationModel) => n.id;
+const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
+
+/** The card's sizes, for the list to set once (see notifications.css). */
+function noteSizes(): CSSProperties {
+  return {
+    '--note-pad-v': `${v(14)}px`,
+    '--note-pad-h': `${h(16)}px`,
+    '--note-radius': `${adaptSize(16)}px`,
+    '--note-gap': `${h(12)}px`,
+    '--note-dot': `${adaptSize(10)}px`,
+    '--note-dot-top': `${v(6)}px`,
+    '--note-text-gap': `${v(4)}px`,
+    '--note-head-gap': `${h(8)}px`,
+    '--note-title-size': `${textSize(15)}px`,
+    '--note-ago-size': `${textSize(12)}px`,
+    '--note-body-size': `${textSize(13)}px`,
+  } as CSSProperties;
+}
 
 /** One card; redrawn only when its own notification, read mark or age text changes. */
 const NotificationCard = memo(function NotificationCard({
@@ -126,37 +148,30 @@ const NotificationCard = memo(function NotificationCard({
   unread: boolean;
   onOpen: (n: NotificationModel) => void;
 }) {
-  const look = notificationLook(n.type);
   return (
-    <AppCard onPress={() => onOpen(n)} ariaLabel={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`} padding={`${v(14)}px ${h(16)}px`}>
-      <div style={{ display: 'flex', gap: h(12), alignItems: 'flex-start' }}>
+    <button
+      type="button"
+      className="vk-pressable vt-note-card"
+      onClick={() => onOpen(n)}
+      aria-label={`${unread ? 'Unread: ' : ''}${n.title}. ${n.body}`}
+    >
+      <span className="vt-note-row">
         <span
           aria-hidden
           data-testid="notification-dot"
-          style={{
-            width: adaptSize(10),
-            height: adaptSize(10),
-            borderRadius: '50%',
-            background: unread ? look.colour : READ_DOT,
-            flexShrink: 0,
-            marginTop: v(6),
-          }}
+          className="vt-note-dot"
+          style={unread ? { background: notificationLook(n.type).colour } : undefined}
         />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: v(4) }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: h(8) }}>
-            <CustomText
-              text={n.title}
-              size={15}
-              weight={unread ? 700 : 500}
-              color={Palette.strongText}
-              overflow="ellipsis"
-              style={{ minWidth: 0 }}
-            />
-            <CustomText text={ago} size={12} color={Palette.mutedText} style={{ flexShrink: 0, whiteSpace: 'nowrap' }} />
-          </div>
-          <CustomText text={n.body} size={13} color={Palette.bodyText} maxLines={2} overflow="ellipsis" />
-        </div>
-      </div>
-    </AppCard>
+        <span className="vt-note-texts">
+          <span className="vt-note-head">
+            <span className="vt-note-title" data-unread={unread || undefined}>
+              {n.title}
+            </span>
+            <span className="vt-note-ago">{ago}</span>
+          </span>
+          <span className="vt-note-body">{n.body}</span>
+        </span>
+      </span>
+    </button>
   );
 });

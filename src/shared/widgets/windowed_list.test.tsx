@@ -209,6 +209,19 @@ describe('WindowedList', () => {
       }
     }
 
+    it('draws only a screenful until the page has been read, then the rows either side too', () => {
+      render(<Harness initial={names(1000)} />);
+      const screenful = Math.ceil(window.innerHeight / 110);
+      expect(screen.getAllByRole('listitem')).toHaveLength(screenful);
+      fakeLayout(screen.getByTestId('scroller'));
+      const list = screen.getByRole('list', { name: 'Things' });
+      for (const { callback, targets } of observed) {
+        if (targets.has(list)) act(() => callback([], {} as ResizeObserver));
+      }
+      // Rows 0-2 meet the 300 px view, then two more.
+      expect(shownRows().map(([text]) => text)).toEqual(names(5));
+    });
+
     it('uses the measured heights, and a row above the view growing does not move the view', () => {
       const { layout } = mount(names(1000), false);
       const list = screen.getByRole('list', { name: 'Things' });

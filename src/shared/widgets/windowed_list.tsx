@@ -51,6 +51,8 @@ interface Viewport {
   /** Top of the visible part in list coordinates. */
   top: number;
   height: number;
+  /** Read from the page (until then, a screenful from the top is a guess). */
+  read: boolean;
 }
 
 /** Where the first visible row sat, so an update above it does not move what the worker sees. */
@@ -88,13 +90,13 @@ export function WindowedList<T>({
   const scrollerRef = useRef<HTMLElement | null>(null);
   const sizes = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: fallbackHeight() }));
+  const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: fallbackHeight(), read: false }));
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
   // Another list in the same rows: draw the top at once rather than the old place first.
   const [shownReset, setShownReset] = useState(resetKey);
   if (shownReset !== resetKey) {
     setShownReset(resetKey);
-    setViewport((view) => ({ top: 0, height: view.height }));
+    setViewport((view) => ({ ...view, top: 0 }));
   }
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
@@ -108,7 +110,10 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, rowHeight, fixedHeight, gap, measured]);
 
-  let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan, gap });
+  // The first rows are drawn before the page says where the list sits: a screenful from the top
+  // covers whatever is visible, so the rows either side wait for the first reading.
+  const extra = viewport.read ? overscan : 0;
+  let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
   // The focused row stays in the page (a contiguous range, so only when it is near enough).
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
   if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
@@ -135,15 +140,15 @@ export function WindowedList<T>({
     const top = scroller ? scroller.getBoundingClientRect().top + scroller.clientTop - listTop : -listTop;
     let height = scroller ? scroller.clientHeight : window.innerHeight;
     if (height <= 0) height = fallbackHeight();
-    const view = { top, height };
+    const view = { top, height, read: true };
     lastView.current = view;
     const { offsets: at, keys: keyList, viewport: drawn, overscan: extra, gap: space } = latest.current;
     const visible = windowRange(at, { viewStart: top, viewEnd: top + height, overscan: 0, gap: space });
     const first = Math.min(keyList.length - 1, visible.start);
     anchor.current = first >= 0 && top > 0 ? { key: keyList[first], shift: at[first] - top } : null;
     const next = windowRange(at, { viewStart: top, viewEnd: top + height, overscan: extra, gap: space });
-    const now = windowRange(at, { viewStart: drawn.top, viewEnd: drawn.top + drawn.height, overscan: extra, gap: space });
-    if (!sameRange(next, now)) setViewport(view);
+    const now = windowRange(at, { viewStart: drawn.top, viewEnd: drawn.top + drawn.height, overscan: drawn.read ? extra : 0, gap: space });
+    if (!drawn.read || !sameRange(next, now)) setViewport(view);
   }, []);
 
   // Finds the scroll container and follows its scrolling and size. The first reading waits for
@@ -191,7 +196,7 @@ export function WindowedList<T>({
       if (scroller) scroller.scrollTop = 0;
       else window.scrollTo(0, 0);
     }
-    lastView.current = { top: 0, height: lastView.current.height };
+    lastView.current = { ...lastView.current, top: 0 };
   }, [resetKey]);
 
   // Items added, removed or moved above the first visible row: scroll by as much, so it stays put.
