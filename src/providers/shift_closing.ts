@@ -2,14 +2,14 @@ import { debugLog } from '../core/debug_log';
 import { addMinutes, wholeMinutesBetween } from '../core/local_dates';
 import { addNotification, NOTIFICATION_TYPE } from '../models/notification_writer';
 import { MAX_WORKED_MINUTES, SHIFT_STATUS, ShiftModel } from '../models/shift_model';
-import type { ShiftClockOut } from '../models/shift_writer';
+import { type ShiftClockOut, writeAutoClockOut, writeExpired } from '../models/shift_writer';
 import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
 import { addTimesheetOnce } from '../models/timesheet_writer';
 import { WORKER_STATUS, type WorkerStatus } from '../models/worker_model';
 import { countCompletedShift, writeWorkerStatus } from '../models/worker_writer';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
 import type { DocumentStore } from '../platform/store/document_store';
-import { type ClosingWorker, type CloseStepName, type KeptCloses, ONCE_ONLY, type UnfinishedClose } from './kept_closes';
+import { type ClosingWorker, type CloseStepName, type KeptCloses, ONCE_ONLY, type UnfinishedClose, newClose } from './kept_closes';
 
 /** How a shift is closed: the values a clock-out or an automatic close decides, and the steps after it. */
 
@@ -362,6 +362,32 @@ export class ShiftSettlements {
     }
     this._unfinished.delete(close.shiftId);
     await this._kept.drop(close.who, close.shiftId);
+  }
+
+  /** Closes a forgotten shift at its scheduled end, for administrators to review. True once closed. */
+  async autoClose(who: ClosingWorker, shift: ShiftModel, end: Date): Promise<boolean> {
+    if (who.orgUid === '' || shift.id === '') return false;
+    const close = newClose('autoClose', who, closingTimesheet(who, shift, shift.clockInAt, autoCloseValues(shift, end)), shift.endTime);
+    try {
+      await this.close(close, () => writeAutoClockOut(this._context.store, who.orgUid, shift.id));
+      return true;
+    } catch (error) {
+      debugLog('_autoCompleteShift: ', error);
+      // Closed when the shift write landed; the rest is finished later.
+      return this.unfinished(shift.id) === close;
+    }
+  }
+
+  /** Marks a shift that was never worked as missed, with a penalty notice. False: it is not closed. */
+  async expire(who: ClosingWorker, shift: ShiftModel): Promise<boolean> {
+    if (who.orgUid === '' || shift.id === '') return false;
+    try {
+      await writeExpired(this._context.store, who.orgUid, shift.id);
+      await announceExpiry(this._context.store, who, shift, this._context.show);
+    } catch (error) {
+      debugLog('_markExpired: ', error);
+    }
+    return false;
   }
 
   /** A kept close whose shift write never landed: forgotten everywhere. */

@@ -4,43 +4,32 @@ import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { addShiftDecline } from '../models/shift_decline_writer';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
-import { takeOffer, writeAutoClockOut, writeClockIn, writeClockOut, writeExpired } from '../models/shift_writer';
+import { takeOffer, writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { DocumentStore } from '../platform/store/document_store';
-import { KeptCloses, type UnfinishedClose, newClose } from './kept_closes';
+import { CloseRecovery, type RecoveryBinding } from './close_recovery';
+import { KeptCloses, newClose } from './kept_closes';
 import { OrgBoundState } from './org_bound_state';
+import { SettledShiftsCache } from './settled_shifts';
 import { ShiftBreakKeeper } from './shift_breaks';
 import {
   type ClosingWorker,
   type ShowLocalNotification,
   ShiftSettlements,
-  announceExpiry,
-  autoCloseValues,
   clockOutValues,
   closingTimesheet,
   setWorkerStatusQuietly,
   settledBySweep,
-  settledUntil,
   sweepActionFor,
 } from './shift_closing';
-import { OFFER_MESSAGES, SHIFT_MESSAGES, closeNotSaved } from './shift_messages';
+import { OFFER_MESSAGES, SHIFT_MESSAGES } from './shift_messages';
 import * as q from './shift_queries';
 
 export type { ShowLocalNotification } from './shift_closing';
 
 export const SWEEP_PERIOD_MS = 60_000;
-
-interface SettledShifts {
-  /** The delivered list it was worked out from. */
-  readonly from: readonly ShiftModel[];
-  /** From when until when (epoch ms) it holds. */
-  readonly at: number;
-  readonly until: number;
-  readonly list: readonly ShiftModel[];
-  readonly byDay: ReadonlyMap<string, ShiftModel[]>;
-}
 
 /**
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
@@ -75,32 +64,25 @@ export class ShiftProvider extends OrgBoundState {
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
   private readonly _settlements: ShiftSettlements;
-  /**
-   * Closes this device kept for the bound worker and read back at binding (after a restart),
-   * not yet checked against the shift's live record: one whose shift write never landed is dropped.
-   */
-  private _restored: UnfinishedClose[] = [];
-  /** The read of the kept closes while it is under way. */
-  private _restoring: Promise<void> | undefined;
-  private readonly _kept: KeptCloses;
-  /** Per shift, what the worker is told while the last try to finish its close failed. */
-  private readonly _unsaved = new Map<string, string>();
+  private readonly _settled = new SettledShiftsCache();
+  private readonly _recovery: CloseRecovery;
   /** Per shift, the clock-in this process is writing now: a second tap meanwhile joins it. */
   private readonly _clockingIn = new Map<string, Promise<boolean>>();
 
   constructor(
     store: DocumentStore,
-    private readonly _showLocalNotification: ShowLocalNotification,
+    showLocalNotification: ShowLocalNotification,
     preferences: PreferenceStore = new MemoryPreferenceStore(),
   ) {
     super(store);
     this.breaks = new ShiftBreakKeeper(preferences);
-    this._kept = new KeptCloses(preferences);
-    this._settlements = new ShiftSettlements(this._kept, {
+    const kept = new KeptCloses(preferences);
+    this._settlements = new ShiftSettlements(kept, {
       store,
-      show: _showLocalNotification,
+      show: showLocalNotification,
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
     });
+    this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
   }
 
   /**
@@ -108,7 +90,7 @@ export class ShiftProvider extends OrgBoundState {
    * finished since: the text that tells the worker so. It is tried again every minute.
    */
   get unsavedClose(): string | undefined {
-    return this._unsaved.values().next().value;
+    return this._recovery.unsavedText;
   }
 
   // ---- binding ----
@@ -120,7 +102,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   protected onBind(): void {
-    this._restoring = this._restoreKeptCloses(this.binding);
+    this._recovery.restore(this._recoveryBinding());
     this._watchShifts();
     this._startAutoClockOutTimer();
   }
@@ -133,49 +115,16 @@ export class ShiftProvider extends OrgBoundState {
     this.declinedOfferIds.clear();
     this.declineRecords = [];
     this.workerName = '';
-    this._restored = [];
-    this._restoring = undefined;
-    this._unsaved.clear();
-  }
-
-  /** Reads back the closes this device kept for the worker (the app was ended in the middle of one). */
-  private async _restoreKeptCloses(binding: number): Promise<void> {
-    if (this.orgUid === '' || this.workerId === '') return;
-    const kept = await this._kept.load(this.orgUid, this.workerId);
-    if (!this.isCurrentBinding(binding)) return;
-    this._restored = kept;
-    this._restoring = undefined;
-  }
-
-  /**
-   * Checks the kept closes against the live records: a completed shift's close is finished by the
-   * sweep; a shift still running shows that the close never reached the store, so it is dropped
-   * (the worker clocks out again). One not delivered (yet) waits for a later sweep.
-   */
-  private async _adoptRestoredCloses(): Promise<void> {
-    const waiting: UnfinishedClose[] = [];
-    for (const close of this._restored) {
-      const live = this.mine.find((shift) => shift.id === close.shiftId);
-      if (live === undefined) waiting.push(close);
-      else if (live.clockOutAt !== undefined) this._settlements.adopt(close);
-      else if (this._settlements.unfinished(close.shiftId) === undefined && !this._settlements.isSettling(close.shiftId)) {
-        await this._settlements.forget(close);
-      }
-    }
-    this._restored = waiting;
-  }
-
-  private _markUnsaved(close: UnfinishedClose): void {
-    this._unsaved.set(close.shiftId, closeNotSaved(close.kind, close.timesheet.clientName, close.timesheet.date));
-    this.notifyChanged();
-  }
-
-  private _markSaved(shiftId: string): void {
-    if (this._unsaved.delete(shiftId)) this.notifyChanged();
+    this._recovery.reset();
   }
 
   private _bound(): ClosingWorker {
     return { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
+  }
+
+  private _recoveryBinding(): RecoveryBinding {
+    const binding = this.binding;
+    return { who: () => this._bound(), isCurrent: () => this.isCurrentBinding(binding), mine: () => this.mine };
   }
 
   private _watchShifts(): void {
@@ -236,42 +185,8 @@ export class ShiftProvider extends OrgBoundState {
    * done once per delivered list, not on every ask.
    */
   get myShifts(): readonly ShiftModel[] {
-    return this._settled().list;
+    return this._settled.get(this.mine, now()).list;
   }
-
-  /**
-   * `myShifts` and the same by day, worked out once and kept while neither the delivered list nor
-   * any shift's settled state (which moves only at a few instants per shift) has changed: the
-   * screens ask for it many times per drawing (the calendars once per day cell).
-   */
-  private _settled(): SettledShifts {
-    const at = now();
-    const atMs = at.getTime();
-    const kept = this._settledCache;
-    if (kept !== undefined && kept.from === this.mine && atMs >= kept.at && atMs <= kept.until) return kept;
-    if (this._sortedFrom !== this.mine) {
-      this._sortedFrom = this.mine;
-      this._sorted = q.sortedShifts(this.mine);
-    }
-    let until = Infinity;
-    const byDay = new Map<string, ShiftModel[]>();
-    const list = this._sorted.map((shift) => {
-      const stays = settledUntil(shift, at);
-      until = stays === undefined ? -Infinity : Math.min(until, stays);
-      const settled = settledBySweep(shift, at);
-      const day = byDay.get(settled.date);
-      if (day === undefined) byDay.set(settled.date, [settled]);
-      else day.push(settled);
-      return settled;
-    });
-    const fresh: SettledShifts = { from: this.mine, at: atMs, until, list, byDay };
-    this._settledCache = fresh;
-    return fresh;
-  }
-
-  private _settledCache: SettledShifts | undefined;
-  private _sortedFrom: readonly ShiftModel[] | undefined;
-  private _sorted: readonly ShiftModel[] = [];
 
   /** The live record of a shift, as last delivered (and as the sweep leaves it). */
   shiftById(id: string): ShiftModel | undefined {
@@ -285,7 +200,7 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   shiftsForDay(day: Date): ShiftModel[] {
-    return [...(this._settled().byDay.get(dateKey(day)) ?? [])];
+    return [...(this._settled.get(this.mine, now()).byDay.get(dateKey(day)) ?? [])];
   }
 
   /** Local midnight of the Monday of `day`'s week. */
@@ -456,7 +371,7 @@ export class ShiftProvider extends OrgBoundState {
     try {
       await writes();
       this.isBusy = false;
-      this._markSaved(shiftId);
+      this._recovery.markSaved(shiftId);
       this.notifyChanged();
       return true;
     } catch (error) {
@@ -465,7 +380,7 @@ export class ShiftProvider extends OrgBoundState {
       this.isBusy = false;
       // The shift is completed but not all that follows: Home says so until it is finished.
       const unfinished = this._settlements.unfinished(shiftId);
-      if (unfinished !== undefined) this._markUnsaved(unfinished);
+      if (unfinished !== undefined) this._recovery.markUnsaved(unfinished);
       this.notifyChanged();
       return false;
     }
@@ -496,73 +411,15 @@ export class ShiftProvider extends OrgBoundState {
     if (this._mineBinding !== binding) return;
     const at = now();
     const shifts = [...this.mine];
-    if (this._restoring !== undefined) {
-      await this._restoring;
-      if (!this.isCurrentBinding(binding)) return;
-    }
-    if (this._restored.length > 0) await this._adoptRestoredCloses();
-    if (this._settlements.hasUnfinished) await this._finishUnfinishedCloses(binding);
+    // Only awaited when there is something to catch up on: a sweep begun before a clock-out claims its shifts first.
+    if (this._recovery.hasWork && !(await this._recovery.catchUp(this._recoveryBinding()))) return;
     for (const shift of shifts) {
       if (!this.isCurrentBinding(binding)) return;
       // Already being closed or expired by this process (a clock-out, or an earlier sweep).
       if (this._settlements.isSettling(shift.id)) continue;
       const action = sweepActionFor(shift, at);
-      if (action === 'expire') await this._settlements.settle(shift.id, () => this._markExpired(shift));
-      if (action === 'autoClose') await this._settlements.settle(shift.id, () => this._autoCompleteShift(shift, shift.scheduledEnd!));
+      if (action === 'expire') await this._settlements.settle(shift.id, () => this._settlements.expire(this._bound(), shift));
+      if (action === 'autoClose') await this._settlements.settle(shift.id, () => this._settlements.autoClose(this._bound(), shift, shift.scheduledEnd!));
     }
-  }
-
-  /**
-   * Completed shifts are skipped by the walk, so a close of this worker that stopped after the
-   * shift write (a timesheet that failed to write) is finished here, one step list at a time.
-   */
-  private async _finishUnfinishedCloses(binding: number): Promise<void> {
-    for (const [shiftId, close] of this._settlements.unfinishedCloses()) {
-      if (!this.isCurrentBinding(binding)) return;
-      if (close.who.orgUid !== this.orgUid || close.who.workerId !== this.workerId) continue;
-      if (this._settlements.isSettling(shiftId) || this._settlements.unfinished(shiftId) !== close) continue;
-      await this._settlements.settle(shiftId, () => this._finishQuietly(close));
-    }
-  }
-
-  private async _finishQuietly(close: UnfinishedClose): Promise<boolean> {
-    try {
-      await this._settlements.finish(close);
-      this._markSaved(close.shiftId);
-      return true;
-    } catch (error) {
-      debugLog(close.kind === 'autoClose' ? '_autoCompleteShift: ' : 'completeShift: ', error);
-      this._markUnsaved(close);
-      return false;
-    }
-  }
-
-  /** Closes a forgotten shift at its scheduled end, for administrators to review. True once closed. */
-  private async _autoCompleteShift(shift: ShiftModel, end: Date): Promise<boolean> {
-    const who = this._bound();
-    if (who.orgUid === '' || shift.id === '') return false;
-    const close = newClose('autoClose', who, closingTimesheet(who, shift, shift.clockInAt, autoCloseValues(shift, end)), shift.endTime);
-    try {
-      await this._settlements.close(close, () => writeAutoClockOut(this.store, who.orgUid, shift.id));
-      return true;
-    } catch (error) {
-      debugLog('_autoCompleteShift: ', error);
-      // Closed when the shift write landed; the rest is finished later.
-      return this._settlements.unfinished(shift.id) === close;
-    }
-  }
-
-  /** Marks a shift that was never worked as missed, with a penalty notice. */
-  private async _markExpired(shift: ShiftModel): Promise<boolean> {
-    const who = this._bound();
-    if (who.orgUid === '' || shift.id === '') return false;
-    try {
-      await writeExpired(this.store, who.orgUid, shift.id);
-      await announceExpiry(this.store, who, shift, this._showLocalNotification);
-    } catch (error) {
-      debugLog('_markExpired: ', error);
-    }
-    // An expired shift is not a closed one.
-    return false;
   }
 }
