@@ -135,11 +135,13 @@ describe('LoginScreen', () => {
     http.answer('request-otp', 200, { success: true, token: 't' });
     fireEvent.click(signInButton());
     await screen.findByRole('dialog');
+    // An earlier test's history step may still be on its way (jsdom takes a few tasks for one); a
+    // back press meanwhile lands on the same entry and is never reported. Let those finish first.
     await act(async () => {
-      window.history.back();
-      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
     expect(screen.getByLabelText('Email Address')).toHaveValue(EMAIL);
   });
