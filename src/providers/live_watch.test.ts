@@ -142,6 +142,21 @@ describe('watchQuery with large deliveries', () => {
     expect(given).toHaveLength(1);
   });
 
+  it('does not read again what the delivery it replaced had read from the same snapshots', async () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    const first = docs('a', 1000);
+    listener.deliver(first);
+    await flush();
+    const [changed] = docs('b', 1);
+    const second = [changed, ...first.slice(1)];
+    listener.deliver(second);
+    for (let i = 0; i < 60 && given.length === 0; i++) await flush();
+    expect(given).toEqual([second.map((doc) => doc.id)]);
+    expect(reads).toBeLessThanOrEqual(1001);
+  });
+
   it('gives one delivery in the end when new ones keep replacing it', async () => {
     const { store, listener } = fakeStore();
     const given: string[][] = [];

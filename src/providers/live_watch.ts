@@ -68,12 +68,21 @@ class DeliveryReading<T> {
   readonly unreadable: UnreadableRecord[] = [];
   /** performance.now() at its first slice. */
   startedAt: number | undefined;
+  /** The records read so far by this reading and the ones it replaced, by document snapshot. */
+  readonly known: Map<DocSnapshot, T>;
   private _next = 0;
 
+  /**
+   * `replaced`: the reading this one replaces before it was given. A document it delivered in the
+   * very same snapshot (a store that hands out one snapshot per stored version) is not read again.
+   */
   constructor(
     private readonly docs: readonly DocSnapshot[],
     private readonly read: RecordReader<T>,
-  ) {}
+    replaced?: DeliveryReading<T>,
+  ) {
+    this.known = replaced?.known ?? new Map();
+  }
 
   get done(): boolean {
     return this._next >= this.docs.length;
@@ -83,13 +92,20 @@ class DeliveryReading<T> {
   readOn(deadline: number): boolean {
     const { docs, read } = this;
     while (this._next < docs.length) {
+      if (this._next >= READ_AT_ONCE && this._next % 16 === 0 && performance.now() > deadline) break;
       const doc = docs[this._next++];
+      const known = this.known.get(doc);
+      if (known !== undefined || this.known.has(doc)) {
+        this.records.push(known as T);
+        continue;
+      }
       try {
-        this.records.push(read(doc));
+        const record = read(doc);
+        this.records.push(record);
+        this.known.set(doc, record);
       } catch (error) {
         this.unreadable.push({ id: doc.id, path: doc.path, error });
       }
-      if (this._next >= READ_AT_ONCE && this._next % 16 === 0 && performance.now() > deadline) break;
     }
     return this.done;
   }
@@ -122,7 +138,7 @@ function slicedReader<T>(
   };
   return (docs) => {
     if (current !== undefined) replacedSince ??= current.startedAt;
-    const reading = new DeliveryReading(docs, read);
+    const reading = new DeliveryReading(docs, read, current);
     current = reading;
     readSlice(reading);
   };
