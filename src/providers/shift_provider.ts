@@ -7,7 +7,7 @@ import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { DocumentStore } from '../platform/store/document_store';
+import type { DocSnapshot, DocumentStore } from '../platform/store/document_store';
 import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
 import { OrgBoundState } from './org_bound_state';
@@ -142,7 +142,7 @@ export class ShiftProvider extends OrgBoundState {
     const binding = this.binding;
     this.watchQuery(
       () => ({ collection: collection(), where: [{ field: 'workerId', op: '==', value: this.workerId }] }),
-      ShiftModel.fromFirestore,
+      readShift,
       {
         next: (shifts, unreadable) => {
           // One record that cannot be read (logged by the watch) is left out; the others stay in
@@ -164,7 +164,7 @@ export class ShiftProvider extends OrgBoundState {
     );
     this.watchQuery(
       () => ({ collection: collection(), where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] }),
-      ShiftModel.fromFirestore,
+      readShift,
       {
         // A malformed offer (logged by the watch) is left out; the others are still offered.
         next: (shifts, unreadable) => {
@@ -401,4 +401,16 @@ export class ShiftProvider extends OrgBoundState {
       if (action === 'autoClose') await this._settlements.settle(shift.id, () => this._settlements.autoClose(this._bound(), shift, shift.scheduledEnd!));
     }
   }
+}
+
+/**
+ * Records already read, by snapshot: the memory store hands out one per stored version, so a
+ * delivery after one write reads only the shift that changed, not the worker's whole list.
+ */
+const readCache = new WeakMap<DocSnapshot, ShiftModel>();
+
+function readShift(doc: DocSnapshot): ShiftModel {
+  let shift = readCache.get(doc);
+  if (shift === undefined) readCache.set(doc, (shift = ShiftModel.fromFirestore(doc)));
+  return shift;
 }
