@@ -1,3 +1,4 @@
+import { afterFrame } from '../../core/after_frame';
 import { debugLog } from '../../core/debug_log';
 import type { Unsubscribe } from '../store/document_store';
 import type { ForegroundPresentation, PushMessage, PushMessaging } from './push_messaging';
@@ -12,9 +13,13 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
     // Not awaited: a browser may hold the prompt until the user interacts, and start-up must go on.
-    Notification.requestPermission().catch((error: unknown) => debugLog('Notification permission: ', error));
+    // Even reading the permission asks the browser and waits for its answer, so it is done once
+    // the first screen has been drawn, not on the way to it.
+    afterFrame(() => {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+      Notification.requestPermission().catch((error: unknown) => debugLog('Notification permission: ', error));
+    });
   }
 
   async setForegroundPresentation(_options: ForegroundPresentation): Promise<void> {
