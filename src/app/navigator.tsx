@@ -298,7 +298,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           <ScreenSuspense>{children}</ScreenSuspense>
         </div>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
+          <RouteLayer key={route.id} route={route} under={index < routes.length - 1} modal={modal} />
         ))}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
         {/* A dialog whose code is still arriving draws nothing until it has. */}
@@ -384,7 +384,13 @@ function useDoubleTapShield(covered: boolean) {
   };
 }
 
-function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
+/**
+ * One pushed screen. Under a dialog it stays in sight, inert; under another pushed screen it is
+ * skipped like the first screen (making a long list inert restyled every row of it in the tap
+ * that opened the screen above).
+ */
+function RouteLayer({ route, under, modal }: { route: Route; under: boolean; modal: boolean }) {
+  const covered = under || modal;
   const layer = useRef<HTMLDivElement>(null);
   const stack = useContext(StackContext);
   const shield = useDoubleTapShield(covered);
@@ -410,13 +416,14 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         ref={layer}
         className="vk-route"
         tabIndex={-1}
-        inert={covered}
+        inert={modal && !under}
         aria-hidden={covered || undefined}
         {...shield}
         style={{
           position: 'absolute',
           inset: 0,
           zIndex: 10,
+          contentVisibility: under ? 'hidden' : undefined,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
