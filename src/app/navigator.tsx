@@ -14,6 +14,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { SizeUtils } from '../core/utils/size_utils';
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 import { ScreenErrorBoundary } from './error_boundary';
@@ -392,6 +393,14 @@ function useDoubleTapShield(covered: boolean) {
 function RouteLayer({ route, under, modal }: { route: Route; under: boolean; modal: boolean }) {
   const covered = under || modal;
   const layer = useRef<HTMLDivElement>(null);
+  // The same element otherwise: covering or uncovering a screen does not redraw all of it.
+  const sizes = `${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`;
+  const screen = useMemo(
+    () => (isValidElement(route.screen) ? cloneElement(route.screen) : route.screen),
+    // `sizes` is what the fresh element is for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.screen, sizes],
+  );
   const stack = useContext(StackContext);
   const shield = useDoubleTapShield(covered);
 
@@ -434,8 +443,8 @@ function RouteLayer({ route, under, modal }: { route: Route; under: boolean; mod
         {/* A screen that cannot be drawn is replaced by a page that closes it. */}
         <ScreenErrorBoundary actionLabel="Go Back" onAction={() => stack?.pop(undefined, route.id)}>
           <ScreenSuspense>
-            {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
-            {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+            {/* A fresh element when the frame is resized, so the screen is redrawn with the new sizes. */}
+            {screen}
           </ScreenSuspense>
         </ScreenErrorBoundary>
       </div>
