@@ -19,6 +19,9 @@ const appRoot = process.argv.includes('--app-root') ? process.argv[process.argv.
 // `--profile DIR`: also sample the JavaScript and keep each trace (open in Chromium's DevTools),
 // and print where the script time went (self time by function).
 const PROFILE_DIR = process.argv.includes('--profile') ? process.argv[process.argv.indexOf('--profile') + 1] : undefined;
+// `--traces DIR`: keep each trace of the minified build, without JavaScript sampling (the task
+// lengths as measured, and what ran in them).
+const TRACE_DIR = process.argv.includes('--traces') ? process.argv[process.argv.indexOf('--traces') + 1] : PROFILE_DIR;
 const TAB_ORDER = ['Shifts', 'Timesheets', 'Roster', 'Clients', 'Home'];
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
 
@@ -94,10 +97,10 @@ async function measure(browser, name, page, act, done) {
   await page.waitForTimeout(200);
   const raw = (await browser.stopTracing()).toString();
   const { traceEvents } = JSON.parse(raw);
-  if (PROFILE_DIR) {
-    const file = join(PROFILE_DIR, `${String(++traceCount).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '_')}.json`);
+  if (TRACE_DIR) {
+    const file = join(TRACE_DIR, `${String(++traceCount).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '_')}.json`);
     writeFileSync(file, raw);
-    console.log(`\n${name} (${file}):\n${hotFunctions(traceEvents).join('\n')}`);
+    if (PROFILE_DIR) console.log(`\n${name} (${file}):\n${hotFunctions(traceEvents).join('\n')}`);
   }
   return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents) };
 }
@@ -128,7 +131,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     stops.push(() => browser.close());
 
-    if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+    if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
     const figures = {};
     const note = (name, result) => (figures[name] ??= []).push(result);
     for (let round = 0; round < ROUNDS; round++) {

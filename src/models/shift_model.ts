@@ -95,7 +95,7 @@ export class ShiftModel {
   /** Reads a shift document; a key stored with the wrong type throws `RecordReadError`. */
   static fromFirestore(doc: { readonly id: string; readonly data: DocData | undefined }): ShiftModel {
     const data = doc.data ?? {};
-    return new ShiftModel({
+    const shift = new ShiftModel({
       id: doc.id,
       clientId: readText(data, 'clientId'),
       clientName: readText(data, 'clientName'),
@@ -114,6 +114,10 @@ export class ShiftModel {
       workLng: readOptionalNumber(data, 'workLng'),
       geofenceRadius: readNumber(data, 'geofenceRadius', DEFAULT_GEOFENCE_RADIUS),
     });
+    // Worked out while a delivery is read (a large one a slice per task), not all at once when
+    // the list is first sorted and drawn.
+    shift.#schedule();
+    return shift;
   }
 
   /** Clocked in and not yet clocked out. */
@@ -127,7 +131,7 @@ export class ShiftModel {
   #endMs: number | null = null;
 
   get scheduledStart(): Date | undefined {
-    if (this.#startMs === null) this.#startMs = scheduleInstant(this.date, this.startTime)?.getTime() ?? NaN;
+    this.#startMs ??= scheduleInstant(this.date, this.startTime)?.getTime() ?? NaN;
     return Number.isNaN(this.#startMs) ? undefined : new Date(this.#startMs);
   }
 
@@ -137,8 +141,13 @@ export class ShiftModel {
    * and must not push a same-day end (02:30 - 03:00) into the next day.
    */
   get scheduledEnd(): Date | undefined {
-    if (this.#endMs === null) this.#endMs = this._scheduledEnd()?.getTime() ?? NaN;
+    this.#endMs ??= this._scheduledEnd()?.getTime() ?? NaN;
     return Number.isNaN(this.#endMs) ? undefined : new Date(this.#endMs);
+  }
+
+  #schedule(): void {
+    this.#startMs ??= scheduleInstant(this.date, this.startTime)?.getTime() ?? NaN;
+    this.#endMs ??= this._scheduledEnd()?.getTime() ?? NaN;
   }
 
   private _scheduledEnd(): Date | undefined {

@@ -2,7 +2,7 @@ import * as log from '../core/debug_log';
 import { readText } from '../models/readers';
 import type { DocSnapshot } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
-import { watchDoc, watchQuery } from './live_watch';
+import { READ_AT_ONCE, READ_PATIENCE_MS, watchDoc, watchQuery } from './live_watch';
 import { flush } from '../test_support/factories';
 
 const readName = (doc: DocSnapshot) => readText(doc.data!, 'name');
@@ -65,6 +65,112 @@ describe('watchQuery', () => {
     watchQuery(store, { collection: 'not/a/collection/x' }, readName, { next: vi.fn(), error: (e) => errors.push(e) }, options);
     await flush();
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe('watchQuery with large deliveries', () => {
+  // Reading takes time on a clock the test moves: half a millisecond per document.
+  let clock = 0;
+  let reads = 0;
+  const slowRead = (doc: DocSnapshot) => {
+    clock += 0.5;
+    reads++;
+    return doc.id;
+  };
+  const docs = (prefix: string, count: number): DocSnapshot[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, path: `c/${prefix}${i}`, exists: true, data: {} }));
+
+  function fakeStore() {
+    const store = new MemoryDocumentStore();
+    const listener: { deliver: (docs: DocSnapshot[]) => void } = { deliver: () => undefined };
+    vi.spyOn(store, 'listenQuery').mockImplementation((_query, onNext) => {
+      listener.deliver = onNext;
+      return () => undefined;
+    });
+    return { store, listener };
+  }
+
+  beforeEach(() => {
+    clock = 0;
+    reads = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+
+  it('reads a long delivery a slice per task and gives it whole, once', async () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    listener.deliver(docs('a', 1000));
+    expect(given).toEqual([]);
+    expect(reads).toBeGreaterThanOrEqual(READ_AT_ONCE);
+    expect(reads).toBeLessThan(200);
+    let tasks = 0;
+    while (given.length === 0 && tasks < 100) {
+      const before = reads;
+      await flush();
+      tasks++;
+      // Each later task reads its slice only.
+      expect(reads - before).toBeLessThan(100);
+    }
+    expect(tasks).toBeGreaterThan(5);
+    expect(given).toHaveLength(1);
+    expect(given[0]).toEqual(docs('a', 1000).map((doc) => doc.id));
+    expect(reads).toBe(1000);
+  });
+
+  it('gives a short delivery in the task that brought it', () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    listener.deliver(docs('a', READ_AT_ONCE));
+    expect(given).toEqual([docs('a', READ_AT_ONCE).map((doc) => doc.id)]);
+  });
+
+  it('never gives a delivery that a newer one replaced while it was read, nor one read after the cancel', async () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    const cancel = watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    listener.deliver(docs('old', 1000));
+    await flush();
+    listener.deliver(docs('new', 3));
+    for (let i = 0; i < 60; i++) await flush();
+    expect(given).toEqual([['new0', 'new1', 'new2']]);
+
+    listener.deliver(docs('late', 1000));
+    cancel();
+    for (let i = 0; i < 60; i++) await flush();
+    expect(given).toHaveLength(1);
+  });
+
+  it('does not read again what the delivery it replaced had read from the same snapshots', async () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    const first = docs('a', 1000);
+    listener.deliver(first);
+    await flush();
+    const [changed] = docs('b', 1);
+    const second = [changed, ...first.slice(1)];
+    listener.deliver(second);
+    for (let i = 0; i < 60 && given.length === 0; i++) await flush();
+    expect(given).toEqual([second.map((doc) => doc.id)]);
+    expect(reads).toBeLessThanOrEqual(1001);
+  });
+
+  it('gives one delivery in the end when new ones keep replacing it', async () => {
+    const { store, listener } = fakeStore();
+    const given: string[][] = [];
+    watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
+    let sent = 0;
+    while (given.length === 0 && sent < 100) {
+      listener.deliver(docs(`d${sent++}-`, 1000));
+      await flush();
+    }
+    expect(given).toHaveLength(1);
+    expect(given[0]).toHaveLength(1000);
+    expect(clock).toBeGreaterThan(READ_PATIENCE_MS);
+    // Given once the oldest waited past the patience, not much later.
+    expect(clock).toBeLessThan(READ_PATIENCE_MS + 1000);
   });
 });
 

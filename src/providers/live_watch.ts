@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { nextTask } from '../core/next_task';
 import type { DocSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '../platform/store/document_store';
 
 /**
@@ -8,6 +9,10 @@ import type { DocSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '../plat
  *
  * Records are read one by one with the holder's reader, so a holder decides what one unreadable
  * record means: skip it and show the others, or fail the whole delivery.
+ *
+ * A large delivery (a big organisation's first one) is read over several tasks, so the screen
+ * stays responsive meanwhile; the holder is still given each delivery whole, once it is read. A
+ * newer delivery replaces one still being read, which is then never given.
  */
 
 /** Turns one stored document into the holder's record; throws (e.g. `RecordReadError`) when it cannot. */
@@ -45,16 +50,98 @@ export interface WatchOptions {
 
 /** Reads each document on its own; one failure leaves the others read. */
 export function readEach<T>(docs: readonly DocSnapshot[], read: RecordReader<T>): { records: T[]; unreadable: UnreadableRecord[] } {
-  const records: T[] = [];
-  const unreadable: UnreadableRecord[] = [];
-  for (const doc of docs) {
-    try {
-      records.push(read(doc));
-    } catch (error) {
-      unreadable.push({ id: doc.id, path: doc.path, error });
-    }
+  const reading = new DeliveryReading(docs, read);
+  reading.readOn(Infinity);
+  return reading;
+}
+
+/** Documents of a delivery always read in the task that brought it. */
+export const READ_AT_ONCE = 100;
+/** Time one task spends reading a larger delivery before the rest waits for the next task. */
+export const READ_SLICE_MS = 8;
+/** Deliveries that kept replacing each other this long: the newest is read to its end at once, so one is given. */
+export const READ_PATIENCE_MS = 1000;
+
+/** Where the reading of one delivery stands. */
+class DeliveryReading<T> {
+  readonly records: T[] = [];
+  readonly unreadable: UnreadableRecord[] = [];
+  /** performance.now() at its first slice. */
+  startedAt: number | undefined;
+  /** The records read so far by this reading and the ones it replaced, by document snapshot. */
+  readonly known: Map<DocSnapshot, T>;
+  private _next = 0;
+
+  /**
+   * `replaced`: the reading this one replaces before it was given. A document it delivered in the
+   * very same snapshot (a store that hands out one snapshot per stored version) is not read again.
+   */
+  constructor(
+    private readonly docs: readonly DocSnapshot[],
+    private readonly read: RecordReader<T>,
+    replaced?: DeliveryReading<T>,
+  ) {
+    this.known = replaced?.known ?? new Map();
   }
-  return { records, unreadable };
+
+  get done(): boolean {
+    return this._next >= this.docs.length;
+  }
+
+  /** Reads on until the end or until `deadline` (performance.now()) has passed; true at the end. */
+  readOn(deadline: number): boolean {
+    const { docs, read } = this;
+    while (this._next < docs.length) {
+      if (this._next >= READ_AT_ONCE && this._next % 16 === 0 && performance.now() > deadline) break;
+      const doc = docs[this._next++];
+      const known = this.known.get(doc);
+      if (known !== undefined || this.known.has(doc)) {
+        this.records.push(known as T);
+        continue;
+      }
+      try {
+        const record = read(doc);
+        this.records.push(record);
+        this.known.set(doc, record);
+      } catch (error) {
+        this.unreadable.push({ id: doc.id, path: doc.path, error });
+      }
+    }
+    return this.done;
+  }
+}
+
+/**
+ * Reads each delivery with `read` and gives it to `give` whole: at once when that is quick,
+ * otherwise a slice per task. Only the newest delivery is ever given.
+ */
+function slicedReader<T>(
+  read: RecordReader<T>,
+  isLive: () => boolean,
+  give: (records: T[], unreadable: readonly UnreadableRecord[]) => void,
+): (docs: readonly DocSnapshot[]) => void {
+  let current: DeliveryReading<T> | undefined;
+  /** When the oldest delivery replaced before it was given began to be read. */
+  let replacedSince: number | undefined;
+  const readSlice = (reading: DeliveryReading<T>) => {
+    if (!isLive() || reading !== current) return;
+    const started = performance.now();
+    reading.startedAt ??= started;
+    const patient = replacedSince === undefined || started - replacedSince <= READ_PATIENCE_MS;
+    if (!reading.readOn(patient ? started + READ_SLICE_MS : Infinity)) {
+      nextTask(() => readSlice(reading));
+      return;
+    }
+    current = undefined;
+    replacedSince = undefined;
+    give(reading.records, reading.unreadable);
+  };
+  return (docs) => {
+    if (current !== undefined) replacedSince ??= current.startedAt;
+    const reading = new DeliveryReading(docs, read, current);
+    current = reading;
+    readSlice(reading);
+  };
 }
 
 /**
@@ -105,12 +192,10 @@ export function watchQuery<T>(
   return guardedWatch(query, callbacks.error, options, (spec, isLive, fail) =>
     store.listenQuery(
       spec,
-      (docs) => {
-        if (!isLive()) return;
-        const { records, unreadable } = readEach(docs, read);
+      slicedReader(read, isLive, (records, unreadable) => {
         for (const bad of unreadable) debugLog(options.logPrefix, bad.error);
         callbacks.next(records, unreadable);
-      },
+      }),
       fail,
     ),
   );

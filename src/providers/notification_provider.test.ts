@@ -84,6 +84,8 @@ describe('NotificationProvider', () => {
     const many: Record<string, DocData> = {};
     for (let i = 0; i < 1203; i++) many[`n${i}`] = { workerId: '', readBy: [] };
     const { store, provider } = await inbox(many);
+    // A delivery this long may be read over a few tasks.
+    await vi.waitFor(() => expect(provider.items).toHaveLength(1203));
     const batch = vi.spyOn(store, 'batch');
     await provider.markAllRead();
     await flush();

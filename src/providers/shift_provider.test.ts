@@ -105,6 +105,20 @@ describe('binding and live queries', () => {
     expect([f.provider.mine, f.provider.orgUid, f.provider.workerId, f.provider.declinedOfferIds.size]).toEqual([[], '', '', 0]);
   });
 
+  it('after one write reads only the shift that changed, and shows its new state', async () => {
+    const shifts = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`s${i}`, dayShift(`2025-03-${String(10 + (i % 15)).padStart(2, '0')}`)]));
+    const f = await setUp(local(2025, 3, 9, 7), shifts);
+    const before = new Map(f.provider.mine.map((shift) => [shift.id, shift]));
+    const read = vi.spyOn(ShiftModel, 'fromFirestore');
+    await f.store.update(paths.shift(ORG, 's3'), { notes: 'Bring the key' });
+    await flush();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(f.provider.mine).toHaveLength(30);
+    expect(f.provider.shiftById('s3')?.notes).toBe('Bring the key');
+    // The others are the very records read before.
+    expect(f.provider.mine.filter((shift) => shift !== before.get(shift.id)).map((shift) => shift.id)).toEqual(['s3']);
+  });
+
   it('leaves out a record that cannot be read, keeps the others in view and says the load failed until it reads', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     // Today's confirmed shift and a record whose latitude was stored as text.

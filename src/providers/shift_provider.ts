@@ -2,13 +2,12 @@ import { now } from '../core/clock';
 import { dateKey } from '../core/local_dates';
 import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
-import { addShiftDecline } from '../models/shift_decline_writer';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
-import { takeOffer, writeClockIn, writeClockOut } from '../models/shift_writer';
+import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { DocumentStore } from '../platform/store/document_store';
+import type { DocSnapshot, DocumentStore } from '../platform/store/document_store';
 import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
 import { OrgBoundState } from './org_bound_state';
@@ -25,6 +24,7 @@ import {
   sweepActionFor,
 } from './shift_closing';
 import { OFFER_MESSAGES, SHIFT_MESSAGES } from './shift_messages';
+import { type DeclineRecord, OfferAnswers } from './shift_offer_answers';
 import * as q from './shift_queries';
 
 export type { ShowLocalNotification } from './shift_closing';
@@ -56,16 +56,13 @@ export class ShiftProvider extends OrgBoundState {
   error: string | undefined = undefined;
   /** The breaks of the shifts in progress, kept on the device. */
   readonly breaks: ShiftBreakKeeper;
-  /** Offers declined since this binding began. */
-  readonly declinedOfferIds = new Set<string>();
-  /** The declines written in this binding, each with the path of its record, newest last. */
-  declineRecords: ReadonlyArray<{ readonly shift: ShiftModel; readonly path: string }> = [];
 
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
   private readonly _settlements: ShiftSettlements;
   private readonly _settled = new SettledShiftsCache();
   private readonly _recovery: CloseRecovery;
+  private readonly _offerAnswers: OfferAnswers;
   /** Per shift, the clock-in this process is writing now: a second tap meanwhile joins it. */
   private readonly _clockingIn = new Map<string, Promise<boolean>>();
 
@@ -83,6 +80,17 @@ export class ShiftProvider extends OrgBoundState {
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
     });
     this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
+    this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged());
+  }
+
+  /** Offers declined since this binding began. */
+  get declinedOfferIds(): Set<string> {
+    return this._offerAnswers.declinedIds;
+  }
+
+  /** The declines written in this binding, newest last. */
+  get declineRecords(): readonly DeclineRecord[] {
+    return this._offerAnswers.records;
   }
 
   /**
@@ -112,8 +120,7 @@ export class ShiftProvider extends OrgBoundState {
     this.offersLoadFailed = false;
     this.mine = [];
     this.openShifts = [];
-    this.declinedOfferIds.clear();
-    this.declineRecords = [];
+    this._offerAnswers.reset();
     this.workerName = '';
     this._recovery.reset();
   }
@@ -135,7 +142,7 @@ export class ShiftProvider extends OrgBoundState {
     const binding = this.binding;
     this.watchQuery(
       () => ({ collection: collection(), where: [{ field: 'workerId', op: '==', value: this.workerId }] }),
-      ShiftModel.fromFirestore,
+      readShift,
       {
         next: (shifts, unreadable) => {
           // One record that cannot be read (logged by the watch) is left out; the others stay in
@@ -157,7 +164,7 @@ export class ShiftProvider extends OrgBoundState {
     );
     this.watchQuery(
       () => ({ collection: collection(), where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] }),
-      ShiftModel.fromFirestore,
+      readShift,
       {
         // A malformed offer (logged by the watch) is left out; the others are still offered.
         next: (shifts, unreadable) => {
@@ -280,54 +287,26 @@ export class ShiftProvider extends OrgBoundState {
 
   // ---- offers ----
 
-  /**
-   * Takes an open offer for this worker. Of two workers accepting the same shift only the first
-   * gets it; the other is told it is taken.
-   */
+  /** Takes an open offer for this worker; false with the reason in `error` when it is taken or failed. */
   async acceptOffer(shift: ShiftModel): Promise<boolean> {
     const who = this._bound();
     if (who.orgUid === '' || shift.id === '') return false;
     this.isBusy = true;
     this.error = undefined;
     this.notifyChanged();
-    try {
-      const outcome = await takeOffer(this.store, who.orgUid, shift.id, who);
-      if (outcome === 'taken') this.error = OFFER_MESSAGES.taken;
-      this.isBusy = false;
-      this.notifyChanged();
-      return outcome !== 'taken';
-    } catch (error) {
-      debugLog('acceptOffer: ', error);
-      this.error = OFFER_MESSAGES.acceptFailed;
-      this.isBusy = false;
-      this.notifyChanged();
-      return false;
-    }
+    const answer = await this._offerAnswers.accept(who, shift.id);
+    if (answer === 'taken') this.error = OFFER_MESSAGES.taken;
+    if (answer === 'failed') this.error = OFFER_MESSAGES.acceptFailed;
+    this.isBusy = false;
+    this.notifyChanged();
+    return answer === 'accepted';
   }
 
-  /**
-   * Hides the offer from this worker at once and records the decline for the coordinators. A
-   * failed record is only logged: the offer stays hidden all the same.
-   */
+  /** Declines an offer; it is hidden at once, even when its record cannot be written. */
   async declineOffer(shift: ShiftModel, reason: string): Promise<boolean> {
     if (this.orgUid === '' || shift.id === '') return false;
-    this.declinedOfferIds.add(shift.id);
-    this.notifyChanged();
-    try {
-      const binding = this.binding;
-      const path = await addShiftDecline(this.store, this.orgUid, {
-        shiftId: shift.id,
-        workerId: this.workerId,
-        workerName: this.workerName,
-        reason,
-      });
-      if (this.isCurrentBinding(binding)) {
-        this.declineRecords = [...this.declineRecords, { shift, path }];
-        this.notifyChanged();
-      }
-    } catch (error) {
-      debugLog('declineOffer: ', error);
-    }
+    const binding = this.binding;
+    await this._offerAnswers.decline(this._bound(), shift, reason, () => this.isCurrentBinding(binding));
     return true;
   }
 
@@ -422,4 +401,16 @@ export class ShiftProvider extends OrgBoundState {
       if (action === 'autoClose') await this._settlements.settle(shift.id, () => this._settlements.autoClose(this._bound(), shift, shift.scheduledEnd!));
     }
   }
+}
+
+/**
+ * Records already read, by snapshot: the memory store hands out one per stored version, so a
+ * delivery after one write reads only the shift that changed, not the worker's whole list.
+ */
+const readCache = new WeakMap<DocSnapshot, ShiftModel>();
+
+function readShift(doc: DocSnapshot): ShiftModel {
+  let shift = readCache.get(doc);
+  if (shift === undefined) readCache.set(doc, (shift = ShiftModel.fromFirestore(doc)));
+  return shift;
 }

@@ -1,12 +1,13 @@
-import { ArrowLeft, User } from 'lucide-react';
+import { User } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { adaptSize, v } from '../../core/utils/size_utils';
 import { DANGER, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, IconButton, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
+import { ProfileFrame } from './profile_frame';
 import { ProfileAvatar } from './profile_screen';
 import { joinName, splitName } from './profile_values';
 
@@ -43,50 +44,35 @@ export function EditProfileScreen() {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: h(8),
-          minHeight: 56,
-          padding: `max(${v(8)}px, env(safe-area-inset-top, 0px)) ${h(12)}px ${v(8)}px`,
+    <ProfileFrame title="Edit Profile" action={<TextButton label="Save" onPress={() => void _save()} />}>
+      <form
+        aria-label="Edit profile"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _save();
         }}
+        style={{ display: 'flex', flexDirection: 'column', gap: v(16) }}
       >
-        <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={Palette.strongText} onPress={() => navigator.pop()} />
-        <CustomText as="h1" text="Edit Profile" size={18} weight={700} color={Palette.strongText} style={{ flex: 1 }} />
-        <TextButton label="Save" onPress={() => void _save()} />
-      </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(4)}px ${h(20)}px ${v(32)}px` }}>
-        <form
-          aria-label="Edit profile"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void _save();
-          }}
-          style={{ display: 'flex', flexDirection: 'column', gap: v(16) }}
-        >
-          <div style={{ alignSelf: 'center', margin: `${v(4)}px 0` }}>
-            <ProfileAvatar>
-              <User size={adaptSize(44)} color={ON_ACCENT} />
-            </ProfileAvatar>
-          </div>
-          <Section title="Personal Info">
-            <LabeledField label="First Name" value={_firstName} onChange={setFirstName} autoComplete="given-name" />
-            <LabeledField label="Last Name" value={_lastName} onChange={setLastName} autoComplete="family-name" />
-            <LabeledField label="Phone Number" value={_phone} onChange={setPhone} keyboard="phone" autoComplete="tel" />
-          </Section>
-          <Section title="Address">
-            <LabeledField label="Street Address" value={_street} onChange={setStreet} autoComplete="street-address" />
-          </Section>
-          <Section title="Emergency Contact">
-            <LabeledField label="Name" hint="Enter contact name" value={_emName} onChange={setEmName} />
-            <LabeledField label="Phone" hint="Enter phone number" value={_emPhone} onChange={setEmPhone} keyboard="phone" />
-          </Section>
-          <PrimaryButton label={isSaving ? 'Saving...' : 'Save Changes'} onPress={() => void _save()} />
-        </form>
-      </main>
-    </div>
+        <div style={{ alignSelf: 'center', margin: `${v(4)}px 0` }}>
+          <ProfileAvatar>
+            <User size={adaptSize(44)} color={ON_ACCENT} />
+          </ProfileAvatar>
+        </div>
+        <Section title="Personal Info">
+          <LabeledField label="First Name" value={_firstName} onChange={setFirstName} autoComplete="given-name" />
+          <LabeledField label="Last Name" value={_lastName} onChange={setLastName} autoComplete="family-name" />
+          <LabeledField label="Phone Number" value={_phone} onChange={setPhone} keyboard="phone" autoComplete="tel" />
+        </Section>
+        <Section title="Address">
+          <LabeledField label="Street Address" value={_street} onChange={setStreet} autoComplete="street-address" />
+        </Section>
+        <Section title="Emergency Contact">
+          <LabeledField label="Name" hint="Enter contact name" value={_emName} onChange={setEmName} />
+          <LabeledField label="Phone" hint="Enter phone number" value={_emPhone} onChange={setEmPhone} keyboard="phone" />
+        </Section>
+        <PrimaryButton label={isSaving ? 'Saving...' : 'Save Changes'} onPress={() => void _save()} />
+      </form>
+    </ProfileFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ArrowLeft, Camera, FileText, FolderOpen, Image, File, Mail, MapPin, Phone, Settings, type LucideIcon } from 'lucide-react';
+import { Camera, FileText, FolderOpen, Image, File, Mail, MapPin, Phone, Settings, type LucideIcon } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -10,6 +10,7 @@ import { AppCard, CustomText, IconButton, PrimaryButton, SecondaryButton, Spinne
 import { DocumentsScreen, DocumentViewScreen, UploadDocumentScreen } from '../documents/lazy';
 import { SettingsScreen } from '../settings/lazy';
 import { EditProfileScreen } from './lazy';
+import { ProfileFrame } from './profile_frame';
 import { profileValues } from './profile_values';
 
 /** The signed-in worker's record, the newest documents, and the way to edit and to settings. */
@@ -22,85 +23,76 @@ export function ProfileScreen() {
   const latest = documents.all.slice(0, 3);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Palette.pageBackground }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: h(8),
-          minHeight: 56,
-          padding: `max(${v(8)}px, env(safe-area-inset-top, 0px)) ${h(12)}px ${v(8)}px`,
-        }}
-      >
-        <IconButton label="Back" icon={<ArrowLeft size={adaptSize(24)} />} color={Palette.strongText} onPress={() => navigator.pop()} />
-        <CustomText as="h1" text="Profile" size={18} weight={700} color={Palette.strongText} style={{ flex: 1 }} />
+    <ProfileFrame
+      title="Profile"
+      gap={18}
+      action={
         <IconButton
           label="Settings"
           icon={<Settings size={adaptSize(22)} />}
           color={Palette.strongText}
           onPress={() => void navigator.push(<SettingsScreen />)}
         />
-      </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${v(4)}px ${h(20)}px ${v(32)}px`, display: 'flex', flexDirection: 'column', gap: v(18) }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(4) }}>
-          <ProfileAvatar>
-            <span style={{ color: ON_ACCENT, fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: adaptSize(32) }}>{values.initials}</span>
-          </ProfileAvatar>
-          <CustomText as="h2" text={values.name} size={20} weight={700} color={Palette.strongText} align="center" style={{ marginTop: v(8) }} />
-          <CustomText text={values.role} size={14} color={Palette.mutedText} align="center" />
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(4) }}>
+        <ProfileAvatar>
+          <span style={{ color: ON_ACCENT, fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: adaptSize(32) }}>{values.initials}</span>
+        </ProfileAvatar>
+        <CustomText as="h2" text={values.name} size={20} weight={700} color={Palette.strongText} align="center" style={{ marginTop: v(8) }} />
+        <CustomText text={values.role} size={14} color={Palette.mutedText} align="center" />
+      </div>
+
+      <AppCard>
+        <div style={{ display: 'flex' }}>
+          <Caption label="Employee ID" value={values.employeeId} />
+          <div aria-hidden style={{ width: 1, background: Palette.divider, margin: `0 ${h(12)}px` }} />
+          <Caption label="Start Date" value={values.startDate} />
         </div>
+      </AppCard>
 
-        <AppCard>
-          <div style={{ display: 'flex' }}>
-            <Caption label="Employee ID" value={values.employeeId} />
-            <div aria-hidden style={{ width: 1, background: Palette.divider, margin: `0 ${h(12)}px` }} />
-            <Caption label="Start Date" value={values.startDate} />
-          </div>
+      <section aria-labelledby="profile-personal" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+        <CustomText as="h2" id="profile-personal" text="Personal Details" size={16} weight={700} color={Palette.strongText} />
+        <AppCard padding={`${v(4)}px ${h(16)}px`}>
+          <PersonalRow icon={Mail} label="Email" value={values.email} />
+          <Divider />
+          <PersonalRow icon={Phone} label="Phone" value={values.phone} />
+          <Divider />
+          <PersonalRow icon={MapPin} label="Address" value={values.address} />
         </AppCard>
+      </section>
 
-        <section aria-labelledby="profile-personal" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
-          <CustomText as="h2" id="profile-personal" text="Personal Details" size={16} weight={700} color={Palette.strongText} />
-          <AppCard padding={`${v(4)}px ${h(16)}px`}>
-            <PersonalRow icon={Mail} label="Email" value={values.email} />
-            <Divider />
-            <PersonalRow icon={Phone} label="Phone" value={values.phone} />
-            <Divider />
-            <PersonalRow icon={MapPin} label="Address" value={values.address} />
-          </AppCard>
-        </section>
-
-        <section aria-labelledby="profile-documents" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <CustomText as="h2" id="profile-documents" text="My Documents" size={16} weight={700} color={Palette.strongText} />
-            <TextButton label="View all" onPress={() => void navigator.push(<DocumentsScreen />)} />
+      <section aria-labelledby="profile-documents" style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <CustomText as="h2" id="profile-documents" text="My Documents" size={16} weight={700} color={Palette.strongText} />
+          <TextButton label="View all" onPress={() => void navigator.push(<DocumentsScreen />)} />
+        </div>
+        {documents.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: v(16) }}>
+            <Spinner size={28} />
           </div>
-          {documents.loading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: v(16) }}>
-              <Spinner size={28} />
-            </div>
-          ) : (
-            <AppCard padding={latest.length === 0 ? h(20) : `${v(4)}px ${h(8)}px`}>
-              {latest.length === 0 ? (
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(8) }}>
-                  <FolderOpen aria-hidden size={adaptSize(32)} color={Palette.mutedText} />
-                  <CustomText text="No documents uploaded yet" size={14} color={Palette.mutedText} align="center" />
-                </div>
-              ) : (
-                latest.map((document, index) => (
-                  <Fragment key={document.id}>
-                    {index > 0 && <Divider />}
-                    <DocumentRow document={document} onPress={() => void navigator.push(<DocumentViewScreen document={document} />)} />
-                  </Fragment>
-                ))
-              )}
-            </AppCard>
-          )}
-        </section>
+        ) : (
+          <AppCard padding={latest.length === 0 ? h(20) : `${v(4)}px ${h(8)}px`}>
+            {latest.length === 0 ? (
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: v(8) }}>
+                <FolderOpen aria-hidden size={adaptSize(32)} color={Palette.mutedText} />
+                <CustomText text="No documents uploaded yet" size={14} color={Palette.mutedText} align="center" />
+              </div>
+            ) : (
+              latest.map((document, index) => (
+                <Fragment key={document.id}>
+                  {index > 0 && <Divider />}
+                  <DocumentRow document={document} onPress={() => void navigator.push(<DocumentViewScreen document={document} />)} />
+                </Fragment>
+              ))
+            )}
+          </AppCard>
+        )}
+      </section>
 
-        <SecondaryButton label="Upload Document" onPress={() => void navigator.push(<UploadDocumentScreen />)} />
-        <PrimaryButton label="Edit Profile" onPress={() => void navigator.push(<EditProfileScreen />)} />
-      </main>
-    </div>
+      <SecondaryButton label="Upload Document" onPress={() => void navigator.push(<UploadDocumentScreen />)} />
+      <PrimaryButton label="Edit Profile" onPress={() => void navigator.push(<EditProfileScreen />)} />
+    </ProfileFrame>
   );
 }
 

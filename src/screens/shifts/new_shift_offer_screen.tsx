@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ListChecks } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
-import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
@@ -10,8 +9,9 @@ import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, MapPreview, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
+import { CustomText, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } from '../../shared/widgets';
 import { NewBadge, OfferCard } from './offer_widgets';
+import { ShiftLocationSection } from './shift_location_section';
 import { DeclineShiftScreen, ShiftAcceptedScreen } from './lazy';
 
 /** One open offer, to accept or decline. */
@@ -51,18 +51,7 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(18) }}>
         <OfferCard shift={shift} role={role} />
-        <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
-          <SectionHeader title="Location" />
-          <MapPreview
-            height={150}
-            workLat={shift.workLat}
-            workLng={shift.workLng}
-            clientName={shift.clientName}
-            onOpen={() =>
-              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
-            }
-          />
-        </section>
+        <ShiftLocationSection shift={shift} mapHeight={150} />
         {shift.taskDetails !== '' && (
           <section style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: h(8) }}>

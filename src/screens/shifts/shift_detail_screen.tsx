@@ -12,8 +12,6 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react';
-import { useNavigator } from '../../app/navigator';
-import { LiveMapScreen } from '../map/lazy';
 import { useRegistry } from '../../app/registry';
 import { checkEarlyClockIn } from '../../core/utils/early_clock_in';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
@@ -22,10 +20,11 @@ import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { ShiftPendingMark } from '../../shared/pending_mark';
-import { AppCard, CustomText, IconTile, MapPreview, PrimaryButton, SectionHeader, SubScreen, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen, TextButton } from '../../shared/widgets';
 import { useRedrawAt } from '../../shared/use_redraw_at';
 import { useClockIn } from './clock_in';
 import { shiftAction, type ShiftAction } from '../../shared/shift_action';
+import { ShiftLocationSection } from './shift_location_section';
 import { useLiveShift } from './use_live_shift';
 import { statusLabel } from '../../shared/status_words';
 
@@ -45,7 +44,6 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
   const shift = useLiveShift(opened);
-  const navigator = useNavigator();
   const { busy, clockIn, resume } = useClockIn();
   const windowMinutes = settings.earlyClockInWindowMinutes;
   const role = registry.auth.worker?.role || DEFAULT_ROLE;
@@ -69,18 +67,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
           {shift.taskDetails !== '' && <DetailLine icon={ClipboardList} label="Task" value={shift.taskDetails} divider />}
           {shift.notes !== '' && <DetailLine icon={StickyNote} label="Notes" value={shift.notes} divider />}
         </AppCard>
-        <section style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>
-          <SectionHeader title="Location" />
-          <MapPreview
-            height={160}
-            workLat={shift.workLat}
-            workLng={shift.workLng}
-            clientName={shift.clientName}
-            onOpen={() =>
-              void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />)
-            }
-          />
-        </section>
+        <ShiftLocationSection shift={shift} mapHeight={160} />
         <div style={{ marginTop: v(4) }}>
           <ActionArea action={action} busy={busy} onClockIn={() => void clockIn(shift)} onResume={() => void resume(shift)} />
         </div>
