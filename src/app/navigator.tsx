@@ -5,6 +5,7 @@ import {
   isValidElement,
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -258,7 +259,11 @@ export function useOverlayElement(): HTMLElement | null {
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
-  const routes = useSyncExternalStore(stack.subscribe, stack.routes);
+  const latest = useSyncExternalStore(stack.subscribe, stack.routes);
+  // A screen pushed onto the stack is drawn as interruptible work, in slices, while the screen
+  // under it stays in sight and answers taps; closing and replacing show at once.
+  const deferred = useDeferredValue(latest);
+  const routes = isPushOnto(latest, deferred) ? deferred : latest;
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
   const pushed = routes.length > 0;
@@ -310,6 +315,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
+}
+
+/** `routes` is `before` with screens pushed on top of it. */
+function isPushOnto(routes: readonly Route[], before: readonly Route[]): boolean {
+  return routes.length > before.length && before.every((route, i) => routes[i] === route);
 }
 
 /**
