@@ -305,6 +305,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         {routes.map((route, index) => (
           <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
         ))}
+        {/* While a pushed screen is being drawn, a second tap must not reach the screen under it. */}
+        {routes !== latest && <div aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 10 }} />}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
         {/* A dialog whose code is still arriving draws nothing until it has. */}
         <ScreenSuspense fallback={null}>
