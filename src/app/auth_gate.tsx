@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
 import { debugLog } from '../core/debug_log';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
@@ -37,11 +37,7 @@ async function bindWhenKitArrives(registry: Registry, turn: RunTurn): Promise<vo
 export function AuthGate() {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
-  // The shell is drawn as interruptible work, in slices, while the screen before it (the splash)
-  // stays in sight; everything else shows at once (a sign-out takes the shell away at once).
-  const latest = gateView(auth);
-  const deferred = useDeferredValue(latest);
-  const view = latest === 'shell' ? deferred : latest;
+  const view = gateView(auth);
   // The last activity is kept on the device, so a restart after the idle limit does not reopen the shell.
   const noteActivity = () => registry.auth.noteActivity();
   const navigator = useNavigator();
