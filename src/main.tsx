@@ -1,3 +1,4 @@
+import './startup_read_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';

@@ -1,6 +1,7 @@
 // Renders the app's pictures from their SVG sources in tools/ with the system's Chromium:
-// public/assets/ (512x512 PNG, transparent outside the drawing) and, when android/ exists, the
-// launcher icons, the notification icon and the splash screens in every density.
+// public/assets/ (512x512 PNG, transparent outside the drawing, and the logo again at 64x64 for
+// the page's icon, which the browser decodes on the page's own thread while it starts) and, when
+// android/ exists, the launcher icons, the notification icon and the splash screens in every density.
 // node tools/render_logo.mjs
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -56,6 +57,9 @@ try {
     const path = new URL(`../public/assets/${name}.png`, import.meta.url).pathname;
     await page.locator('svg').screenshot({ path, omitBackground: true });
   }
+  await page.setViewportSize({ width: 64, height: 64 });
+  await page.setContent(pictureHtml({ width: 64, height: 64, scale: 1 }));
+  await page.locator('#frame').screenshot({ path: new URL('../public/assets/favicon.png', import.meta.url).pathname, omitBackground: true });
   if (existsSync(ANDROID_RES)) {
     for (const picture of androidPictures()) {
       await page.setViewportSize({ width: Math.max(picture.width, 64), height: Math.max(picture.height, 64) });

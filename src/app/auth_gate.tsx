@@ -66,11 +66,13 @@ export function AuthGate() {
     }
   });
 
-  // The screens after sign-in arrive while the first one is read.
-  const drawn = view !== 'splash';
+  // The screens after sign-in arrive while the first one is read: after the sign-in screen's
+  // frame, or after the shell's own (not the splash it waits behind, or fetching them all would
+  // hold up the shell's code and the worker's first screen).
+  const onLogin = view === 'login';
   useEffect(() => {
-    if (drawn) afterFrame(preloadLazyScreens);
-  }, [drawn]);
+    if (onLogin) afterFrame(preloadLazyScreens);
+  }, [onLogin]);
 
   if (view === 'shell') {
     return (
@@ -83,6 +85,7 @@ export function AuthGate() {
       >
         <ScreenSuspense>
           <MainNavigationScreen initialIndex={0} />
+          <OnFirstDraw run={preloadLazyScreens} />
         </ScreenSuspense>
       </InactivityWrapper>
     );
@@ -106,4 +109,10 @@ export function AuthGate() {
       {view === 'splash' && <SplashScreen />}
     </>
   );
+}
+
+/** Runs `run` after the frame that first shows its place: inside a suspense, once what it waits for has arrived. */
+function OnFirstDraw({ run }: { run: () => void }) {
+  useEffect(() => afterFrame(run), [run]);
+  return null;
 }

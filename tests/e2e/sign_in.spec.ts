@@ -145,9 +145,27 @@ test('the sign-in finds the worker through the directory, and a reload keeps it'
   const authUid = String((await demo.call('get', `users/${orgUid}/workers/${workerId}`))?.authUid);
   await expect.poll(() => demo.call('get', `userMeta/${authUid}`)).toMatchObject({ orgUid, workerDocId: workerId, role: 'worker' });
 
+  // When the shell first shows, in the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[role="tab"][aria-selected="true"]')) return;
+      seen.disconnect();
+      (window as unknown as { shellShownAt: number }).shellShownAt = performance.now();
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
+  });
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
+  // The other screens' code is fetched after the shell is on show, not while the shell's own code
+  // is coming (a screen of the sign-in area stands for them all).
+  const resetScreen = async () =>
+    page.evaluate(() => {
+      const shownAt = (window as unknown as { shellShownAt: number }).shellShownAt;
+      const entry = performance.getEntriesByType('resource').find((item) => /\/reset_password_screen-[\w-]+\.js$/.test(item.name));
+      return entry === undefined ? 'not fetched' : entry.startTime > shownAt ? 'after the shell' : 'before the shell';
+    });
+  await expect.poll(resetScreen).toBe('after the shell');
 });
 
 test('every tab can be selected and stays alive while hidden', async ({ page }) => {

@@ -2,7 +2,7 @@ import { fetchCode } from '../code_fetch';
 import type { AppConfig } from '../config';
 import type { AuthClient } from './auth_client';
 import { DeferredAuthClient } from './deferred_auth_client';
-import { keptSignIn } from './kept_sign_in';
+import { keptSignInAtStart } from './kept_sign_in';
 
 /**
  * The authentication client at start-up. With a sign-in kept from an earlier run the SDK is
@@ -17,7 +17,7 @@ export async function startAuthClient(
     const { createFirebaseAuthClient } = await fetchCode(() => import('./firebase_auth_client'));
     return createFirebaseAuthClient(config, options);
   };
-  if ((await keptSignIn(config.firebase.apiKey)) !== 'none') {
+  if ((await keptSignInAtStart(config.firebase.apiKey)) !== 'none') {
     const auth = await open();
     return { auth, finish: async () => auth };
   }

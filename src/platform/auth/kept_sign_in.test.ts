@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { keptSignIn, keptUserKey } from './kept_sign_in';
+import { keptSignIn, keptSignInAtStart, keptUserKey, readKeptSignInAhead } from './kept_sign_in';
 
 const API_KEY = 'key-1';
 
@@ -61,5 +61,24 @@ describe('keptSignIn', () => {
     } as unknown as Storage;
     expect(await keptSignIn(API_KEY, { indexedDB: new IDBFactory(), localStorage: throwing })).toBe('unknown');
     expect(await keptSignIn(API_KEY, { localStorage: noStorage })).toBe('unknown');
+  });
+});
+
+describe('keptSignInAtStart', () => {
+  const kept = (apiKey: string) => ({ getItem: (key: string) => (key === keptUserKey(apiKey) ? '{"uid":"u1"}' : null) }) as unknown as Storage;
+  const nobody = { indexedDB: new IDBFactory(), localStorage: noStorage };
+
+  it('takes the answer read ahead for the same key once, then reads afresh', async () => {
+    readKeptSignInAhead(API_KEY, { indexedDB: new IDBFactory(), localStorage: kept(API_KEY) });
+    // Whatever the storage says by now, the answer read ahead is the one start-up gets...
+    expect(await keptSignInAtStart(API_KEY, nobody)).toBe('kept');
+    // ...once: a later start-up (a test, a second platform) reads again.
+    expect(await keptSignInAtStart(API_KEY, nobody)).toBe('none');
+  });
+
+  it('reads afresh for another key, and without anything read ahead', async () => {
+    readKeptSignInAhead('other-key', { indexedDB: new IDBFactory(), localStorage: kept('other-key') });
+    expect(await keptSignInAtStart(API_KEY, nobody)).toBe('none');
+    expect(await keptSignInAtStart(API_KEY, { indexedDB: new IDBFactory(), localStorage: kept(API_KEY) })).toBe('kept');
   });
 });

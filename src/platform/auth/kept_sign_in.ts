@@ -51,6 +51,23 @@ async function readKept(idb: IDBFactory, key: string): Promise<KeptSignIn> {
   }
 }
 
+let ahead: { apiKey: string; result: Promise<KeptSignIn> } | undefined;
+
+/**
+ * Starts `keptSignIn` at once, before the rest of start-up's code has been evaluated: the storage
+ * answers while that code runs. The first `keptSignInAtStart` for the same key takes this answer.
+ */
+export function readKeptSignInAhead(apiKey: string, env?: { indexedDB?: IDBFactory; localStorage?: Storage }): void {
+  ahead ??= { apiKey, result: keptSignIn(apiKey, env) };
+}
+
+/** The answer read ahead for `apiKey` (once), or a fresh read. */
+export function keptSignInAtStart(apiKey: string, env?: { indexedDB?: IDBFactory; localStorage?: Storage }): Promise<KeptSignIn> {
+  const read = ahead;
+  ahead = undefined;
+  return read?.apiKey === apiKey ? read.result : keptSignIn(apiKey, env);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
