@@ -5,6 +5,7 @@ import {
   isValidElement,
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -259,7 +260,11 @@ export function useOverlayElement(): HTMLElement | null {
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
-  const routes = useSyncExternalStore(stack.subscribe, stack.routes);
+  const latest = useSyncExternalStore(stack.subscribe, stack.routes);
+  // A screen pushed onto the stack is drawn as interruptible work, in slices, while the screen
+  // under it stays in sight and answers taps; closing and replacing show at once.
+  const deferred = useDeferredValue(latest);
+  const routes = isPushOnto(latest, deferred) ? deferred : latest;
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
   const pushed = routes.length > 0;
@@ -301,6 +306,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         {routes.map((route, index) => (
           <RouteLayer key={route.id} route={route} under={index < routes.length - 1} modal={modal} />
         ))}
+        {/* While a pushed screen is being drawn, a second tap must not reach the screen under it. */}
+        {routes !== latest && <div aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 10 }} />}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
         {/* A dialog whose code is still arriving draws nothing until it has. */}
         <ScreenSuspense fallback={null}>
@@ -311,6 +318,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
+}
+
+/** `routes` is `before` with screens pushed on top of it. */
+function isPushOnto(routes: readonly Route[], before: readonly Route[]): boolean {
+  return routes.length > before.length && before.every((route, i) => routes[i] === route);
 }
 
 /**
