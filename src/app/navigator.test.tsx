@@ -99,6 +99,22 @@ describe('navigator', () => {
     expect(draws).toBe(before);
   });
 
+  it('does not redraw a pushed screen when another covers it or closes, and keeps it out of reach meanwhile', () => {
+    let draws = 0;
+    function CountedScreen() {
+      draws++;
+      return <button type="button">Under</button>;
+    }
+    setup();
+    act(() => void nav.push(<CountedScreen />));
+    const before = draws;
+    act(() => void nav.push(<Pushed name="Above" />));
+    expect(outOfReach(screen.getByRole('button', { name: 'Under', hidden: true }))).toBe(true);
+    act(() => nav.pop());
+    expect(outOfReach(screen.getByRole('button', { name: 'Under' }))).toBe(false);
+    expect(draws).toBe(before);
+  });
+
   it('settles push with the result of the screen closing itself, and keeps the shell state', async () => {
     const user = setup();
     await user.click(screen.getByRole('button', { name: 'Shell 0' }));

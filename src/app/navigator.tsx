@@ -5,6 +5,7 @@ import {
   isValidElement,
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -14,6 +15,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { SizeUtils } from '../core/utils/size_utils';
 import { ObservableState } from '../providers/observable_state';
 import { Palette } from '../shared/palette';
 import { ScreenErrorBoundary } from './error_boundary';
@@ -258,7 +260,11 @@ export function useOverlayElement(): HTMLElement | null {
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
-  const routes = useSyncExternalStore(stack.subscribe, stack.routes);
+  const latest = useSyncExternalStore(stack.subscribe, stack.routes);
+  // A screen pushed onto the stack is drawn as interruptible work, in slices, while the screen
+  // under it stays in sight and answers taps; closing and replacing show at once.
+  const deferred = useDeferredValue(latest);
+  const routes = isPushOnto(latest, deferred) ? deferred : latest;
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
   const modal = useSyncExternalStore(stack.subscribe, stack.hasModal);
   const pushed = routes.length > 0;
@@ -298,8 +304,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           <ScreenSuspense>{children}</ScreenSuspense>
         </div>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} covered={index < routes.length - 1 || modal} />
+          <RouteLayer key={route.id} route={route} under={index < routes.length - 1} modal={modal} />
         ))}
+        {/* While a pushed screen is being drawn, a second tap must not reach the screen under it. */}
+        {routes !== latest && <div aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 10 }} />}
         <div ref={setOverlay} data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 50 }} />
         {/* A dialog whose code is still arriving draws nothing until it has. */}
         <ScreenSuspense fallback={null}>
@@ -310,6 +318,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       </OverlayContext.Provider>
     </StackContext.Provider>
   );
+}
+
+/** `routes` is `before` with screens pushed on top of it. */
+function isPushOnto(routes: readonly Route[], before: readonly Route[]): boolean {
+  return routes.length > before.length && before.every((route, i) => routes[i] === route);
 }
 
 /**
@@ -384,8 +397,22 @@ function useDoubleTapShield(covered: boolean) {
   };
 }
 
-function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
+/**
+ * One pushed screen. Under a dialog it stays in sight, inert; under another pushed screen it is
+ * skipped like the first screen (making a long list inert restyled every row of it in the tap
+ * that opened the screen above).
+ */
+function RouteLayer({ route, under, modal }: { route: Route; under: boolean; modal: boolean }) {
+  const covered = under || modal;
   const layer = useRef<HTMLDivElement>(null);
+  // The same element otherwise: covering or uncovering a screen does not redraw all of it.
+  const sizes = `${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`;
+  const screen = useMemo(
+    () => (isValidElement(route.screen) ? cloneElement(route.screen) : route.screen),
+    // `sizes` is what the fresh element is for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.screen, sizes],
+  );
   const stack = useContext(StackContext);
   const shield = useDoubleTapShield(covered);
 
@@ -410,13 +437,14 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         ref={layer}
         className="vk-route"
         tabIndex={-1}
-        inert={covered}
+        inert={modal && !under}
         aria-hidden={covered || undefined}
         {...shield}
         style={{
           position: 'absolute',
           inset: 0,
           zIndex: 10,
+          contentVisibility: under ? 'hidden' : undefined,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -427,8 +455,8 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         {/* A screen that cannot be drawn is replaced by a page that closes it. */}
         <ScreenErrorBoundary actionLabel="Go Back" onAction={() => stack?.pop(undefined, route.id)}>
           <ScreenSuspense>
-            {/* A fresh element, so the screen is redrawn with the new sizes when the frame is resized. */}
-            {isValidElement(route.screen) ? cloneElement(route.screen) : route.screen}
+            {/* A fresh element when the frame is resized, so the screen is redrawn with the new sizes. */}
+            {screen}
           </ScreenSuspense>
         </ScreenErrorBoundary>
       </div>

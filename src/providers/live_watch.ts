@@ -55,6 +55,19 @@ export function readEach<T>(docs: readonly DocSnapshot[], read: RecordReader<T>)
   return reading;
 }
 
+/**
+ * `read` remembered per snapshot: a store that hands out one snapshot per stored version (the
+ * memory store) then reads in a new delivery only the documents that changed.
+ */
+export function readOncePerSnapshot<T extends object>(read: RecordReader<T>): RecordReader<T> {
+  const known = new WeakMap<DocSnapshot, T>();
+  return (doc) => {
+    let record = known.get(doc);
+    if (record === undefined) known.set(doc, (record = read(doc)));
+    return record;
+  };
+}
+
 /** Documents of a delivery always read in the task that brought it. */
 export const READ_AT_ONCE = 100;
 /** Time one task spends reading a larger delivery before the rest waits for the next task. */

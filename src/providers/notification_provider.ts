@@ -3,6 +3,7 @@ import { NotificationModel } from '../models/notification_model';
 import { paths } from '../models/org_paths';
 import { MAX_BATCH_WRITES, type DocSnapshot } from '../platform/store/document_store';
 import { arrayUnion } from '../platform/store/field_values';
+import { orderInbox, type InboxOrder } from './inbox_order';
 import { OrgBoundState } from './org_bound_state';
 
 /**
@@ -14,9 +15,11 @@ export class NotificationProvider extends OrgBoundState {
   /** As the query last delivered them. */
   all: readonly NotificationModel[] = [];
   isLoading = false;
-  /** `items` and `unread` of the current list, worked out once per delivery. */
-  private _items: readonly NotificationModel[] | undefined;
+  /** `items` as last worked out (kept for the next delivery to start from), and whether it is of `all`. */
+  private _order: InboxOrder | undefined;
+  private _ordered = false;
   private _unread: readonly NotificationModel[] | undefined;
+  private _unreadOf: readonly NotificationModel[] | undefined;
 
   protected onBind(): void {
     if (this.orgUid === '' || this.workerId === '') return;
@@ -49,19 +52,19 @@ export class NotificationProvider extends OrgBoundState {
 
   /** The worker's notifications, newest first; undated ones last. */
   get items(): readonly NotificationModel[] {
-    if (this._items === undefined) {
-      const workerId = this.workerId;
-      this._items = this.all
-        .filter((n) => n.workerId === '' || n.workerId === workerId)
-        .sort(newestFirst);
+    if (!this._ordered || this._order === undefined) {
+      this._order = orderInbox(this.all, this.workerId, this._order);
+      this._ordered = true;
     }
-    return this._items;
+    return this._order.items;
   }
 
   get unread(): readonly NotificationModel[] {
-    if (this._unread === undefined) {
+    const items = this.items;
+    if (this._unreadOf !== items || this._unread === undefined) {
       const workerId = this.workerId;
-      this._unread = this.items.filter((n) => !n.isReadBy(workerId));
+      this._unread = items.filter((n) => !n.isReadBy(workerId));
+      this._unreadOf = items;
     }
     return this._unread;
   }
@@ -107,8 +110,7 @@ export class NotificationProvider extends OrgBoundState {
 
   private _setAll(all: readonly NotificationModel[]): void {
     this.all = all;
-    this._items = undefined;
-    this._unread = undefined;
+    this._ordered = false;
   }
 }
 
@@ -122,12 +124,4 @@ function readNotification(doc: DocSnapshot): NotificationModel {
   let model = readCache.get(doc);
   if (model === undefined) readCache.set(doc, (model = NotificationModel.fromFirestore(doc)));
   return model;
-}
-
-function newestFirst(a: NotificationModel, b: NotificationModel): number {
-  const at = a.createdAt?.getTime();
-  const bt = b.createdAt?.getTime();
-  if (at === undefined) return bt === undefined ? 0 : 1;
-  if (bt === undefined) return -1;
-  return bt - at;
 }

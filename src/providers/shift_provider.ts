@@ -7,9 +7,10 @@ import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { DocSnapshot, DocumentStore } from '../platform/store/document_store';
+import type { DocumentStore } from '../platform/store/document_store';
 import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
+import { readOncePerSnapshot } from './live_watch';
 import { OrgBoundState } from './org_bound_state';
 import { SettledShiftsCache } from './settled_shifts';
 import { ShiftBreakKeeper } from './shift_breaks';
@@ -403,14 +404,5 @@ export class ShiftProvider extends OrgBoundState {
   }
 }
 
-/**
- * Records already read, by snapshot: the memory store hands out one per stored version, so a
- * delivery after one write reads only the shift that changed, not the worker's whole list.
- */
-const readCache = new WeakMap<DocSnapshot, ShiftModel>();
-
-function readShift(doc: DocSnapshot): ShiftModel {
-  let shift = readCache.get(doc);
-  if (shift === undefined) readCache.set(doc, (shift = ShiftModel.fromFirestore(doc)));
-  return shift;
-}
+/** One write re-reads only the shift it changed, not the worker's whole list. */
+const readShift = readOncePerSnapshot((doc) => ShiftModel.fromFirestore(doc));

@@ -3,6 +3,8 @@
  * organisation: opening the inbox, marking one notification read, switching the timesheet period.
  * Prints the figures; fails above the 100 ms budget.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { demoOf, expect, signIn, test } from '../e2e/fixtures';
 
@@ -10,6 +12,10 @@ const NOTIFICATIONS = Number(process.env.VANTIRO_BENCH_NOTIFICATIONS ?? 5000);
 const TIMESHEETS = Number(process.env.VANTIRO_BENCH_TIMESHEETS ?? 1000);
 const BUDGET_MS = 100;
 const NOW = new Date(2025, 2, 12, 10, 0);
+// `VANTIRO_BENCH_PROFILE=DIR`: each measured step is also traced, with the JavaScript sampled,
+// into DIR (open in Chromium's DevTools). The tracing itself slows the page a little.
+const PROFILE_DIR = process.env.VANTIRO_BENCH_PROFILE;
+let traceCount = 0;
 
 async function addVolume(page: Page) {
   await demoOf(page).ready();
@@ -60,9 +66,19 @@ async function addVolume(page: Page) {
  * the longest task meanwhile and for a second after. Playwright's own locators are not used while
  * measuring: their accessibility queries over the whole page are long tasks themselves.
  */
-async function measure(page: Page, act: string, done: string): Promise<number> {
+async function measure(page: Page, act: string, done: string, name?: string): Promise<number> {
+  const browser = page.context().browser();
+  const tracing = PROFILE_DIR !== undefined && name !== undefined && browser !== null;
+  if (tracing) {
+    // `VANTIRO_BENCH_PROFILE_SAMPLES=0`: the timeline only, which slows the page less.
+    const samples = process.env.VANTIRO_BENCH_PROFILE_SAMPLES !== '0';
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(samples ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []), ...(process.env.VANTIRO_BENCH_PROFILE_CATEGORIES?.split(',') ?? [])];
+    await browser.startTracing(page, { categories });
+    // Starting the sampler is a long task of its own: not part of the step.
+    await page.waitForTimeout(1000);
+  }
   // One script string: evaluated by the driver, so the page's content policy does not apply to it.
-  return page.evaluate(`(async () => {
+  const longest = await page.evaluate<number>(`(async () => {
     let longest = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -78,6 +94,12 @@ async function measure(page: Page, act: string, done: string): Promise<number> {
     observer.disconnect();
     return longest;
   })()`);
+  if (tracing) {
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const file = join(PROFILE_DIR, `${String(++traceCount).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '_')}.json`);
+    writeFileSync(file, await browser.stopTracing());
+  }
+  return longest;
 }
 
 /** In-page code: the visible tab panel, and a click on the first button whose label starts with `name`. */
@@ -121,12 +143,13 @@ test('inbox and timesheets on a large organisation stay under 100 ms per task at
           page,
           click(PANEL, period),
           `[...(${PANEL}).querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent === ${JSON.stringify(period)})`,
+          `period ${period}`,
         ),
       );
     }
     record(
       'open the inbox',
-      await measure(page, click(PANEL, 'Notifications'), `${heading('Notifications')} && document.querySelectorAll('[data-testid="notification-dot"]').length > 0`),
+      await measure(page, click(PANEL, 'Notifications'), `${heading('Notifications')} && document.querySelectorAll('[data-testid="notification-dot"]').length > 0`, 'open the inbox'),
     );
     const before = await page.evaluate(unreadTab);
     record(
@@ -135,6 +158,7 @@ test('inbox and timesheets on a large organisation stay under 100 ms per task at
         page,
         click('document', 'Unread: Roster update'),
         `[...document.querySelectorAll('h1')].some((h) => /^(SHIFT UPDATE|TIMESHEET|DOCUMENT|NOTIFICATION)$/.test(h.textContent)) && (${unreadTab}) !== ${JSON.stringify(before)}`,
+        'open one notification',
       ),
     );
     await measure(page, closeTop, `!document.querySelector('h1') || ${heading('Notifications')}`);
@@ -143,6 +167,6 @@ test('inbox and timesheets on a large organisation stay under 100 ms per task at
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(`Longest task at 4× CPU slowdown (${NOTIFICATIONS} notifications, ${TIMESHEETS} timesheets), ms: median / worst of ${ROUNDS} rounds`);
-  for (const [what, values] of Object.entries(figures)) console.log(`  ${what}: ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)}`);
+  for (const [what, values] of Object.entries(figures)) console.log(`  ${what}: ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)}  (${values.map((v) => v.toFixed(0)).join(', ')})`);
   for (const [what, values] of Object.entries(figures)) expect(median(values), what).toBeLessThan(BUDGET_MS);
 });

@@ -1,24 +1,27 @@
+import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { useObservable } from '../../providers/observable_state';
 import { AppTopBar } from '../../shared/widgets';
 import { ConversationsListScreen } from '../chat/lazy';
 import { NotificationsScreen } from '../notifications/lazy';
 import { ProfileScreen } from '../profile/lazy';
 
-/** The top bar every tab screen shows. */
+/**
+ * The top bar every tab screen shows. Every tab keeps one mounted, so each follows the two counts
+ * only, not every change of the inbox or the conversations (a read mark redrew all of them).
+ */
 export function TabTopBar() {
   const navigator = useNavigator();
-  const registry = useRegistry();
-  const notifications = useObservable(registry.notifications);
-  const chat = useObservable(registry.chat);
+  const { notifications, chat } = useRegistry();
+  const notificationUnread = useSyncExternalStore(notifications.subscribe, () => notifications.unreadCount);
+  const chatUnread = useSyncExternalStore(chat.subscribe, () => chat.totalUnreadCount);
   return (
     <AppTopBar
       onNotifications={() => void navigator.push(<NotificationsScreen />)}
       onProfile={() => void navigator.push(<ProfileScreen />)}
       onChat={() => void navigator.push(<ConversationsListScreen />)}
-      chatUnread={chat.totalUnreadCount}
-      notificationUnread={notifications.unreadCount}
+      chatUnread={chatUnread}
+      notificationUnread={notificationUnread}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { CalendarX2, ChevronRight } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -39,8 +39,9 @@ export function RosterScreen() {
           period={monthYearLabel(month)}
           previousLabel="Previous month"
           nextLabel="Next month"
-          onPrevious={() => setMonth(shiftMonth(month, -1))}
-          onNext={() => setMonth(shiftMonth(month, 1))}
+          // The new month is drawn as interruptible work; taps in quick succession each count.
+          onPrevious={() => startTransition(() => setMonth((shown) => shiftMonth(shown, -1)))}
+          onNext={() => startTransition(() => setMonth((shown) => shiftMonth(shown, 1)))}
         />
         {shifts.loadFailed && (
           <div style={{ padding: `${v(8)}px ${h(20)}px 0` }}>

@@ -1,5 +1,5 @@
 import './kit.css';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ArrowLeft, Bell, MessageCircle, User, Zap, type LucideIcon } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useOptionalRegistry } from '../../app/registry';
@@ -66,27 +66,33 @@ export interface AppTopBarProps {
 export function AppTopBar({ onNotifications, onProfile, onChat, chatUnread = 0, notificationUnread = 0 }: AppTopBarProps) {
   const ink = Palette.strongText;
   const iconSize = adaptSize(22);
+  const profileSize = adaptSize(20);
+  // The same icon elements while the sizes hold: a new count redraws the badges, not the drawings.
+  const icons = useMemo(
+    () => ({ chat: <MessageCircle size={iconSize} />, bell: <Bell size={iconSize} />, profile: <User size={profileSize} /> }),
+    [iconSize, profileSize],
+  );
   return (
     <header style={{ ...barStyle(), justifyContent: 'space-between', paddingLeft: h(20), paddingRight: h(16) }}>
       <AppLogo />
       <div style={{ display: 'flex', alignItems: 'center', gap: h(4) }}>
         <IconButton
           label={unreadName('Messages', chatUnread)}
-          icon={<MessageCircle size={iconSize} />}
+          icon={icons.chat}
           color={ink}
           onPress={onChat}
           badge={<UnreadBadge count={chatUnread} color={PRIMARY} />}
         />
         <IconButton
           label={unreadName('Notifications', notificationUnread)}
-          icon={<Bell size={iconSize} />}
+          icon={icons.bell}
           color={ink}
           onPress={onNotifications}
           badge={<UnreadBadge count={notificationUnread} color={DANGER} />}
         />
         <IconButton
           label="Profile"
-          icon={<User size={adaptSize(20)} />}
+          icon={icons.profile}
           color={PRIMARY}
           background={Palette.primaryTint}
           onPress={onProfile}
@@ -161,8 +167,9 @@ const noSubscription = () => () => undefined;
 function useUnreadNotifications(shown: boolean, given: number | undefined): number {
   const registry = useOptionalRegistry();
   const inbox = shown && given === undefined ? registry?.notifications : undefined;
-  useSyncExternalStore(inbox?.subscribe ?? noSubscription, () => inbox?.version ?? 0);
-  return given ?? inbox?.unreadCount ?? 0;
+  // The count itself: the bar is redrawn when it changes, not on every change of the inbox.
+  const count = useSyncExternalStore(inbox?.subscribe ?? noSubscription, () => inbox?.unreadCount ?? 0);
+  return given ?? count;
 }
 
 /** Round white button with a faint shadow, floating over the live map. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { WindowedList } from './windowed_list';
 
 /** A scroll container of 300 px whose content starts with the list, with the layout jsdom lacks. */
@@ -220,6 +220,25 @@ describe('WindowedList', () => {
       }
       // Rows 0-2 meet the 300 px view, then two more.
       expect(shownRows().map(([text]) => text)).toEqual(names(5));
+    });
+
+    it('draws the rows either side in a commit after the first one at the place read', () => {
+      const commits: string[][] = [];
+      const rows = () => [...document.querySelectorAll('li')].map((row) => row.textContent!);
+      render(
+        <Profiler id="list" onRender={() => commits.push(rows())}>
+          <Harness initial={names(1000)} />
+        </Profiler>,
+      );
+      fakeLayout(screen.getByTestId('scroller'));
+      const list = screen.getByRole('list', { name: 'Things' });
+      commits.length = 0;
+      for (const { callback, targets } of observed) {
+        if (targets.has(list)) act(() => callback([], {} as ResizeObserver));
+      }
+      // Rows 0-2 meet the 300 px view: drawn alone first, then with two more.
+      expect(commits[0]).toEqual(names(3));
+      expect(commits.at(-1)).toEqual(names(5));
     });
 
     it('uses the measured heights, and a row above the view growing does not move the view', () => {

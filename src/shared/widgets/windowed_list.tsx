@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -111,8 +112,15 @@ export function WindowedList<T>({
   }, [keys, rowHeight, fixedHeight, gap, measured]);
 
   // The first rows are drawn before the page says where the list sits: a screenful from the top
-  // covers whatever is visible, so the rows either side wait for the first reading.
-  const extra = viewport.read ? overscan : 0;
+  // covers whatever is visible. The rows either side wait until rows have been drawn where the
+  // page says (a render of their own, after that frame), so opening a long list lays out only
+  // what is seen.
+  const [beyondView, setBeyondView] = useState(false);
+  const drawnInPlace = viewport.read && items.length > 0;
+  useEffect(() => {
+    if (drawnInPlace && !beyondView) setBeyondView(true);
+  }, [drawnInPlace, beyondView]);
+  const extra = beyondView ? overscan : 0;
   let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
   // The focused row stays in the page (a contiguous range, so only when it is near enough).
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
@@ -125,8 +133,8 @@ export function WindowedList<T>({
   }
 
   // Latest values for the listeners, which are attached once.
-  const latest = useRef({ offsets, keys, viewport, overscan, gap });
-  latest.current = { offsets, keys, viewport, overscan, gap };
+  const latest = useRef({ offsets, keys, viewport, extra, gap });
+  latest.current = { offsets, keys, viewport, extra, gap };
   /** The view as last read from the page (the state only changes when other rows are due). */
   const lastView = useRef<Viewport>(viewport);
   const anchor = useRef<Anchor | null>(null);
@@ -142,12 +150,12 @@ export function WindowedList<T>({
     if (height <= 0) height = fallbackHeight();
     const view = { top, height, read: true };
     lastView.current = view;
-    const { offsets: at, keys: keyList, viewport: drawn, overscan: extra, gap: space } = latest.current;
+    const { offsets: at, keys: keyList, viewport: drawn, extra, gap: space } = latest.current;
     const visible = windowRange(at, { viewStart: top, viewEnd: top + height, overscan: 0, gap: space });
     const first = Math.min(keyList.length - 1, visible.start);
     anchor.current = first >= 0 && top > 0 ? { key: keyList[first], shift: at[first] - top } : null;
     const next = windowRange(at, { viewStart: top, viewEnd: top + height, overscan: extra, gap: space });
-    const now = windowRange(at, { viewStart: drawn.top, viewEnd: drawn.top + drawn.height, overscan: drawn.read ? extra : 0, gap: space });
+    const now = windowRange(at, { viewStart: drawn.top, viewEnd: drawn.top + drawn.height, overscan: extra, gap: space });
     if (!drawn.read || !sameRange(next, now)) setViewport(view);
   }, []);
 
