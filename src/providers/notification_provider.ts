@@ -1,9 +1,10 @@
 import { debugLog } from '../core/debug_log';
 import { NotificationModel } from '../models/notification_model';
 import { paths } from '../models/org_paths';
-import { MAX_BATCH_WRITES, type DocSnapshot } from '../platform/store/document_store';
+import { MAX_BATCH_WRITES } from '../platform/store/document_store';
 import { arrayUnion } from '../platform/store/field_values';
 import { orderInbox, type InboxOrder } from './inbox_order';
+import { readOncePerSnapshot } from './live_watch';
 import { OrgBoundState } from './org_bound_state';
 
 /**
@@ -114,14 +115,5 @@ export class NotificationProvider extends OrgBoundState {
   }
 }
 
-/**
- * Records already read, by snapshot: a store that hands the same snapshot object for an unchanged
- * document (the memory store does) spares re-reading a long inbox on every single change.
- */
-const readCache = new WeakMap<DocSnapshot, NotificationModel>();
-
-function readNotification(doc: DocSnapshot): NotificationModel {
-  let model = readCache.get(doc);
-  if (model === undefined) readCache.set(doc, (model = NotificationModel.fromFirestore(doc)));
-  return model;
-}
+/** A long inbox is not read again on every single change. */
+const readNotification = readOncePerSnapshot((doc) => NotificationModel.fromFirestore(doc));

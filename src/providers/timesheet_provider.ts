@@ -1,6 +1,6 @@
 import { paths } from '../models/org_paths';
 import { TIMESHEET_STATUS, TimesheetModel } from '../models/timesheet_model';
-import type { DocSnapshot } from '../platform/store/document_store';
+import { readOncePerSnapshot } from './live_watch';
 import { OrgBoundState } from './org_bound_state';
 
 /** The signed-in worker's timesheets, kept live, by review status. */
@@ -85,11 +85,5 @@ export class TimesheetProvider extends OrgBoundState {
   }
 }
 
-/** Records already read, by snapshot (the memory store keeps one per unchanged document). */
-const readCache = new WeakMap<DocSnapshot, TimesheetModel>();
-
-function readTimesheet(doc: DocSnapshot): TimesheetModel {
-  let model = readCache.get(doc);
-  if (model === undefined) readCache.set(doc, (model = TimesheetModel.fromFirestore(doc)));
-  return model;
-}
+/** A long history is not read again on every single change. */
+const readTimesheet = readOncePerSnapshot((doc) => TimesheetModel.fromFirestore(doc));
