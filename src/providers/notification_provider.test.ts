@@ -88,9 +88,9 @@ describe('NotificationProvider', () => {
     await vi.waitFor(() => expect(provider.items).toHaveLength(1203));
     const batch = vi.spyOn(store, 'batch');
     await provider.markAllRead();
-    await flush();
     expect(batch.mock.calls.map(([ops]) => ops.length)).toEqual([500, 500, 203]);
-    expect(provider.unreadCount).toBe(0);
+    // The delivery after the writes is as long, so it too may take a few tasks.
+    await vi.waitFor(() => expect(provider.unreadCount).toBe(0));
   });
 
   it('leaves out a badly typed document, keeps the list on a query error, and empties on unbind', async () => {

@@ -52,9 +52,18 @@ async function openActive(clockIn: Date | null = at('09:00:00'), extra: DocData 
   await screen.findByRole('timer', { name: /Time on shift/ });
 }
 
+/**
+ * The break screen is on show and running: a pushed screen is drawn as deferred work, and its
+ * effects (its ticker and foreground listener) run in a task after it shows.
+ */
+async function breakShown() {
+  await screen.findByText('ON BREAK');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 async function takeBreak(seconds: number, leave: 'End Break' | 'Clock Out' | 'back', pass = tick) {
   fireEvent.click(button('Take a Break'));
-  await screen.findByText('ON BREAK');
+  await breakShown();
   pass(seconds);
   if (leave === 'back') fireEvent.keyDown(window, { key: 'Escape' });
   else fireEvent.click(button(leave));
@@ -113,7 +122,7 @@ describe('breaks', () => {
     setClock(() => at('10:00:00'));
     await openActive();
     fireEvent.click(button('Take a Break'));
-    await screen.findByText('ON BREAK');
+    await breakShown();
     expect(screen.getByText('On break • 09:00 AM - 05:00 PM')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     tick(65 * 60);
@@ -139,7 +148,7 @@ describe('breaks', () => {
     setClock(() => at('16:00:00'));
     await openActive();
     fireEvent.click(button('Take a Break'));
-    await screen.findByText('ON BREAK');
+    await breakShown();
     throttledTick(30 * 60, 1);
     expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('30:00');
     expect(screen.getByRole('timer', { name: /Shift duration/ })).toHaveTextContent('07:30:00');
@@ -164,7 +173,7 @@ describe('breaks', () => {
     setClock(() => at('16:00:00'));
     await openActive();
     fireEvent.click(button('Take a Break'));
-    await screen.findByText('ON BREAK');
+    await breakShown();
     throttledTick(12 * 60 + 5, 0);
     expect(screen.getByRole('timer', { name: /Break time/ })).toHaveTextContent('00:00');
     act(() => {

@@ -94,7 +94,8 @@ describe('TimesheetsScreen', () => {
       expect(screen.getAllByRole('status').some((el) => el.textContent === "Couldn't create the PDF. Please try again.")).toBe(true),
     );
     expect(log).toHaveBeenCalledWith('exportSummary: ', expect.any(Error));
-    expect(screen.getByRole('button', { name: 'Export PDF' })).not.toHaveAttribute('aria-disabled');
+    // The message comes first; the button gets its label back in the render after.
+    expect(await screen.findByRole('button', { name: 'Export PDF' })).not.toHaveAttribute('aria-disabled');
     exported.mockRestore();
     log.mockRestore();
   });
