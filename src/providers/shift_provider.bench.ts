@@ -29,7 +29,8 @@ function shifts(): Array<{ path: string; data: DocData }> {
 
 const provider = new ShiftProvider(new MemoryDocumentStore({ initial: shifts() }), async () => undefined);
 provider.bind(ORG, WORKER, 'Ada');
-await new Promise((resolve) => setTimeout(resolve, 0));
+// A delivery this long is read a slice per task: wait (a bounded number of tasks) for all of it.
+for (let task = 0; task < 1000 && provider.mine.length !== COUNT; task++) await new Promise((resolve) => setTimeout(resolve, 0));
 if (provider.mine.length !== COUNT) throw new Error(`expected ${COUNT} shifts, got ${provider.mine.length}`);
 const monday = provider.weekStart(fixedNow);
 
