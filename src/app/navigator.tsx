@@ -256,13 +256,13 @@ export function useOverlayElement(): HTMLElement | null {
 
 /**
  * The first screen with the stack of pushed screens over it. The first screen stays mounted (tabs
- * keep their state) but inert while covered. Escape and the system back button close the top screen.
+ * keep their state) while covered. Escape and the system back button close the top screen.
  */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
   const latest = useSyncExternalStore(stack.subscribe, stack.routes);
   // A screen pushed onto the stack is drawn as interruptible work, in slices, while the screen
-  // under it stays in sight and answers taps; closing and replacing show at once.
+  // under it stays in sight behind a layer that takes taps; closing and replacing show at once.
   const deferred = useDeferredValue(latest);
   const routes = isPushOnto(latest, deferred) ? deferred : latest;
   const dialogs = useSyncExternalStore(stack.subscribe, stack.dialogs);
