@@ -87,6 +87,7 @@ async function measure(browser, name, page, act, done) {
   await page.waitForTimeout(300);
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
   if (PROFILE_DIR) categories.push('disabled-by-default-v8.cpu_profiler', 'v8.execute');
+  if (process.env.XCATS) categories.push(...process.env.XCATS.split(','));
   await browser.startTracing(page, { categories });
   const started = Date.now();
   await act();

@@ -1,8 +1,8 @@
 // A build plugin: the page asks for what the first screen needs at once, in parallel with the
 // entry script, instead of discovering it one step at a time: the chunk of the backend wiring
-// that start-up awaits, and the Latin font files the sign-in screen draws (other subsets and
+// that start-up awaits, and the Latin font files the sign-in screen and Home draw (other subsets and
 // weights still load on demand, by their unicode ranges).
-const PRELOADED_FONTS = /(^|\/)poppins-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+const PRELOADED_FONTS = /(^|\/)poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
 
 /**
  * V8's explicit compile hint: a script that starts with it is compiled whole while it streams in,
@@ -17,6 +17,15 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  */
 export function hinted(chunk, backend) {
   return chunk.isEntry || !!chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/platform/${backend}_platform.ts`);
+}
+
+/**
+ * The map's chunk carries the hint too, though it is not start-up code: it is fetched while the
+ * app is idle, and on first use every one of Leaflet's set-up functions runs in the task that
+ * makes the first map; compiled ahead, off the main thread, that task is much shorter.
+ */
+function hintedLater(chunk) {
+  return !!chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/platform/map/leaflet_map_view.ts');
 }
 
 /** @returns {import('vite').Plugin} */
@@ -36,7 +45,7 @@ export function startupPreloads() {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !hinted(chunk, backend)) continue;
+          if (chunk.type !== 'chunk' || !(hinted(chunk, backend) || hintedLater(chunk))) continue;
           chunk.code = COMPILE_HINT + chunk.code;
           // One more line at the top: the source map's lines move down by one.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

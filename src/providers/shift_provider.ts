@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { dateKey } from '../core/local_dates';
 import { debugLog } from '../core/debug_log';
+import { nextTask } from '../core/next_task';
 import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { writeClockIn, writeClockOut } from '../models/shift_writer';
@@ -12,7 +13,7 @@ import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
 import { readOncePerSnapshot } from './live_watch';
 import { OrgBoundState } from './org_bound_state';
-import { SettledShiftsCache } from './settled_shifts';
+import { SettledShiftsCache, answerOf } from './settled_shifts';
 import { ShiftBreakKeeper } from './shift_breaks';
 import {
   type ClosingWorker,
@@ -31,6 +32,20 @@ import * as q from './shift_queries';
 export type { ShowLocalNotification } from './shift_closing';
 
 export const SWEEP_PERIOD_MS = 60_000;
+
+/**
+ * From this many shifts a delivery is sorted and settled over several tasks before it is shown
+ * (the large organisations'); shorter ones are shown in the task that brought them.
+ */
+export const PREPARED_FROM = 500;
+
+/** Home's questions of one settled list at one moment. */
+interface HomeAnswers {
+  active(): ShiftModel | undefined;
+  upcoming(): ShiftModel | undefined;
+  completed(): number;
+  hoursThisWeek(): number;
+}
 
 /**
  * The signed-in worker's shifts and the organisation's open offers, kept live, with the
@@ -60,6 +75,8 @@ export class ShiftProvider extends OrgBoundState {
 
   /** The binding `mine` was delivered for: a rebinding keeps the old list on show until the new one comes. */
   private _mineBinding = -1;
+  /** Counts the deliveries of `mine`: a long one being prepared is dropped when a newer one comes. */
+  private _delivery = 0;
   private readonly _settlements: ShiftSettlements;
   private readonly _settled = new SettledShiftsCache();
   private readonly _recovery: CloseRecovery;
@@ -146,18 +163,41 @@ export class ShiftProvider extends OrgBoundState {
       readShift,
       {
         next: (shifts, unreadable) => {
-          // One record that cannot be read (logged by the watch) is left out; the others stay in
-          // view, and the lists say that something failed to load while any is unreadable.
-          const first = this._mineBinding !== binding;
-          this.mine = shifts;
-          this._mineBinding = binding;
-          this.isLoading = false;
-          this.loadFailed = unreadable.length > 0;
-          this.error = this.loadFailed ? SHIFT_MESSAGES.loadFailed : undefined;
-          this.notifyChanged();
-          // The sweep also settles what it finds in the first delivery, so no screen offers a
-          // shift it would settle (yesterday's forgotten shift) until its next minute comes.
-          if (first) this._sweep();
+          const delivery = ++this._delivery;
+          const show = () => {
+            // One record that cannot be read (logged by the watch) is left out; the others stay in
+            // view, and the lists say that something failed to load while any is unreadable.
+            const first = this._mineBinding !== binding;
+            this.mine = shifts;
+            this._mineBinding = binding;
+            this.isLoading = false;
+            this.loadFailed = unreadable.length > 0;
+            this.error = this.loadFailed ? SHIFT_MESSAGES.loadFailed : undefined;
+            this.notifyChanged();
+            // The sweep also settles what it finds in the first delivery, so no screen offers a
+            // shift it would settle (yesterday's forgotten shift) until its next minute comes.
+            // After a long list, in a task of its own: not in the one that draws the list.
+            if (first && shifts.length >= PREPARED_FROM) nextTask(() => this._sweep());
+            else if (first) this._sweep();
+          };
+          if (shifts.length < PREPARED_FROM) return show();
+          // A long list is sorted and settled a slice per task, and Home's answers worked out in
+          // one more, before it is shown: the drawing that follows finds them ready. Only the
+          // newest delivery of this binding is shown.
+          const wanted = () => delivery === this._delivery && this.isCurrentBinding(binding);
+          this._settled.prepare(shifts, now(), wanted, (settled) =>
+            nextTask(() => {
+              if (!wanted()) return;
+              const answers = this._answers(now(), settled);
+              answers.active();
+              answers.upcoming();
+              answers.completed();
+              answers.hoursThisWeek();
+              nextTask(() => {
+                if (wanted()) show();
+              });
+            }),
+          );
         },
         error: () => this._loadFailed(),
       },
@@ -221,13 +261,16 @@ export class ShiftProvider extends OrgBoundState {
     return q.shiftsInWeek(this.myShifts, firstDay);
   }
 
+  // Home's answers are kept with the settled list they come from (by day where the day matters):
+  // each is one pass over the list, and the list is drawn again on every change of any holder.
+
   get activeShift(): ShiftModel | undefined {
-    return q.activeShiftOf(this.myShifts);
+    return this._answers(now()).active();
   }
 
   /** The next shift still to be worked today or later; a shift in progress counts. */
   get upcomingShift(): ShiftModel | undefined {
-    return q.upcomingShiftOf(this.myShifts, now());
+    return this._answers(now()).upcoming();
   }
 
   get offers(): ShiftModel[] {
@@ -235,12 +278,21 @@ export class ShiftProvider extends OrgBoundState {
   }
 
   get completedCount(): number {
-    return q.completedCountOf(this.myShifts);
+    return this._answers(now()).completed();
   }
 
   /** Scheduled hours (not time worked) of this week's confirmed and completed shifts. */
   get hoursThisWeek(): number {
-    return q.hoursInWeekOf(this.myShifts, now());
+    return this._answers(now()).hoursThisWeek();
+  }
+
+  private _answers(at: Date, settled = this._settled.get(this.mine, at)): HomeAnswers {
+    return {
+      active: () => answerOf(settled, 'active', q.activeShiftOf),
+      upcoming: () => answerOf(settled, `upcoming ${dateKey(at)}`, (list) => q.upcomingShiftOf(list, at)),
+      completed: () => answerOf(settled, 'completed', q.completedCountOf),
+      hoursThisWeek: () => answerOf(settled, `hours ${dateKey(q.weekStartOf(at))}`, (list) => q.hoursInWeekOf(list, at)),
+    };
   }
 
   // ---- clock-in ----

@@ -51,7 +51,7 @@ describe('LeafletMapView', () => {
     view.destroy();
   });
 
-  it('the lite map takes no gesture and shows the tile server credit for OpenStreetMap', () => {
+  it('the lite map takes no gesture and shows the tile server credit for OpenStreetMap', async () => {
     const element = container();
     const moves = vi.fn();
     const view = createLeafletMapView(element, {
@@ -64,7 +64,8 @@ describe('LeafletMapView', () => {
     });
     element.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
     expect(moves).not.toHaveBeenCalled();
-    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
+    // Its view is set a frame later (a step of its set-up), and the tiles with their credit then.
+    await vi.waitFor(() => expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap'));
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
     view.destroy();
   });

@@ -52,9 +52,11 @@ class LeafletMapView implements MapView {
     const interactive = _options.interactive;
     const tiles = _options.tileUrl.trim();
     const realTiles = tiles !== '' && tiles !== DRAWN_TILES;
+    // A lite map gets its view in a step of its own (measuring the container and placing the
+    // panes); layers and markers added before wait for it.
+    const view = { center: toLeaflet(_options.center), zoom: _options.zoom };
     this._map = L.map(container, {
-      center: toLeaflet(_options.center),
-      zoom: _options.zoom,
+      ...(interactive ? view : {}),
       zoomSnap: 0.5,
       zoomControl: false,
       attributionControl: realTiles,
@@ -69,6 +71,7 @@ class LeafletMapView implements MapView {
       maxZoom: 20,
     });
     this._map.attributionControl?.setPrefix(false);
+    if (!interactive) this._later(() => this._map.setView(view.center, view.zoom));
     this._later(() => new DrawnTiles(_options.dark).addTo(this._map));
     if (realTiles) {
       L.tileLayer(tiles, {

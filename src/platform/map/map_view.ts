@@ -52,9 +52,29 @@ export type CreateMapView = (container: HTMLElement, options: MapViewOptions) =>
 /** Tile setting that draws the map in the page, for machines without a tile server. */
 export const DRAWN_TILES = 'drawn';
 
+let loading: Promise<CreateMapView> | undefined;
+
 /** Loads the map library on first use, so it never weighs on start-up. */
 export function loadMapView(): Promise<CreateMapView> {
-  return import('./leaflet_map_view').then((module) => module.createLeafletMapView);
+  loading ??= import('./leaflet_map_view').then(
+    (module) => module.createLeafletMapView,
+    (error: unknown) => {
+      // Asked again next time (a chunk that failed to arrive may arrive then).
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Fetches and runs the map library once the page is idle, so the first screen with a map does not
+ * spend its first moments on it. Where the browser cannot say when it is idle, the map's code is
+ * loaded on first use as before.
+ */
+export function warmMapView(): void {
+  if (loading !== undefined || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => void loadMapView().catch(() => undefined), { timeout: 5_000 });
 }
 
 export function clampLatitude(latitude: number): number {

@@ -20,6 +20,8 @@ import { greetingFor, todayLine } from './greeting';
 import { StatCard } from './stat_card';
 import { UpcomingShiftCard } from './upcoming_shift_card';
 import { useRedrawAt } from '../../shared/use_redraw_at';
+import { warmMapView } from '../../platform/map/map_view';
+import { useEffect } from 'react';
 
 /** The first tab: the worker's day at a glance, and where a shift is normally clocked in. */
 export function HomeScreen() {
@@ -53,6 +55,13 @@ export function HomeScreen() {
     if (action?.kind === 'clockIn') cardAction = () => void clockIn(upcoming);
     else if (notice !== undefined) cardAction = () => void navigator.push(<ShiftDetailScreen shift={upcoming} />);
   }
+
+  // Once the day is on screen, the map's code is made ready while the worker reads it: the shift
+  // screens open with a map.
+  const loaded = !shifts.isLoading && shifts.mine.length > 0;
+  useEffect(() => {
+    if (loaded) warmMapView();
+  }, [loaded]);
 
   const upcomingDay = upcoming?.dateTime;
   const hour = now().getHours();
