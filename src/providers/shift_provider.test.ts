@@ -6,7 +6,7 @@ import { isFieldValue } from '../platform/store/field_values';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ShiftModel } from '../models/shift_model';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
-import { ShiftProvider } from './shift_provider';
+import { PREPARED_FROM, ShiftProvider } from './shift_provider';
 import { flush, local, offerDoc, shiftDoc } from '../test_support/factories';
 
 const ORG = 'org1';
@@ -984,5 +984,40 @@ describe('the settled lists kept between asks', () => {
     await flush();
     expect(f.provider.shiftsForDay(local(2025, 3, 10)).map((s) => s.id)).toEqual(['b']);
     expect(f.provider.myShifts.map((s) => s.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('a long list of shifts', () => {
+  // Past shifts completed, one forgotten this morning, the rest confirmed in the weeks ahead, in
+  // no order: long enough to be settled over several tasks before it is shown.
+  function longList(): Record<string, DocData> {
+    const shifts: Record<string, DocData> = {};
+    for (let i = 0; i < PREPARED_FROM + 100; i++) {
+      const day = new Date(2025, 1, 1 + ((i * 37) % 90));
+      const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      const past = day < local(2025, 3, 9);
+      shifts[`s${i}`] = dayShift(date, past ? { status: 'completed', clockInAt: local(2025, 1, 1, 9), clockOutAt: local(2025, 1, 1, 17) } : {});
+    }
+    shifts.forgotten = dayShift('2025-03-09', { startTime: '06:00', endTime: '07:00' });
+    return shifts;
+  }
+
+  it('is shown with the answers of a short one, and its first sweep still settles what it finds', async () => {
+    const at = local(2025, 3, 9, 12);
+    const f = await setUp(at, longList(), { atBinding: true });
+    await vi.waitFor(() => expect(f.provider.mine.length).toBe(PREPARED_FROM + 101), { timeout: 10_000 });
+    const sorted = [...f.provider.mine].sort((a, b) => (a.date + a.startTime < b.date + b.startTime ? -1 : 1));
+    expect(f.provider.myShifts.map((shift) => shift.id)).toEqual(sorted.map((shift) => shift.id));
+    const ahead = sorted.filter((shift) => shift.date > '2025-03-09');
+    expect(f.provider.upcomingShift?.id).toBe(ahead[0].id);
+    expect(f.provider.completedCount).toBe(sorted.filter((shift) => shift.status === 'completed').length);
+    // This week (from Monday 3 March): the completed ones before today; today's were missed.
+    const worked = sorted.filter((shift) => shift.date >= '2025-03-03' && shift.date < '2025-03-09');
+    expect(worked.length).toBeGreaterThan(0);
+    expect(f.provider.hoursThisWeek).toBe(8 * worked.length);
+    expect(f.provider.activeShift).toBeUndefined();
+    // Shown as the sweep leaves it at once; written by the sweep that follows.
+    expect(f.provider.myShifts.find((shift) => shift.id === 'forgotten')?.status).toBe('expired');
+    await vi.waitFor(async () => expect((await f.shift('forgotten')).status).toBe('expired'), { timeout: 10_000 });
   });
 });

@@ -39,6 +39,9 @@ export const SWEEP_PERIOD_MS = 60_000;
  */
 export const PREPARED_FROM = 500;
 
+/** How long one task of the sweep over a long list goes on. */
+const SWEEP_SLICE_MS = 8;
+
 /** Home's questions of one settled list at one moment. */
 interface HomeAnswers {
   active(): ShiftModel | undefined;
@@ -445,7 +448,14 @@ export class ShiftProvider extends OrgBoundState {
     const shifts = [...this.mine];
     // Only awaited when there is something to catch up on: a sweep begun before a clock-out claims its shifts first.
     if (this._recovery.hasWork && !(await this._recovery.catchUp(this._recoveryBinding()))) return;
+    // A long list is gone through a slice per task (the actions found await their writes anyway).
+    const sliced = shifts.length >= PREPARED_FROM;
+    let sliceEnd = performance.now() + SWEEP_SLICE_MS;
     for (const shift of shifts) {
+      if (sliced && performance.now() > sliceEnd) {
+        await new Promise<void>((resolve) => nextTask(resolve));
+        sliceEnd = performance.now() + SWEEP_SLICE_MS;
+      }
       if (!this.isCurrentBinding(binding)) return;
       // Already being closed or expired by this process (a clock-out, or an earlier sweep).
       if (this._settlements.isSettling(shift.id)) continue;
