@@ -1,8 +1,8 @@
 // A build plugin: the page asks for what the first screen needs at once, in parallel with the
 // entry script, instead of discovering it one step at a time: the chunk of the backend wiring
-// that start-up awaits, and the Latin font files the sign-in screen and Home draw (other subsets and
+// that start-up awaits, and the Latin font files the sign-in screen draws (other subsets and
 // weights still load on demand, by their unicode ranges).
-const PRELOADED_FONTS = /(^|\/)poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+const PRELOADED_FONTS = /(^|\/)poppins-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
 /**
  * V8's explicit compile hint: a script that starts with it is compiled whole while it streams in,
