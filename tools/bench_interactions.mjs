@@ -82,17 +82,20 @@ function shown(page, selector, pattern, timeout = 30_000) {
   );
 }
 
-/** Runs `act` under a trace; `done` resolves when its result is on screen. */
-async function measure(browser, name, page, act, done) {
+/**
+ * Runs `act` under a trace; `done` resolves when its result is on screen, and `settled` (when
+ * given) once the work the result sets off has been done too (a map's set-up): traced, not timed.
+ */
+async function measure(browser, name, page, act, done, settled) {
   await page.waitForTimeout(300);
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
   if (PROFILE_DIR) categories.push('disabled-by-default-v8.cpu_profiler', 'v8.execute');
-  if (process.env.XCATS) categories.push(...process.env.XCATS.split(','));
   await browser.startTracing(page, { categories });
   const started = Date.now();
   await act();
   await done();
   const elapsed = Date.now() - started;
+  await settled?.();
   // What the change sets off right after it (effects, the next frame) belongs to it too.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForTimeout(200);
@@ -207,6 +210,14 @@ async function main() {
           page,
           () => card.click(),
           () => shown(page, 'h1, h2', '^Shift Details$'),
+          // The map preview's pin is its set-up's last step: Leaflet's code and the map's making
+          // belong to opening the screen.
+          () =>
+            page.waitForFunction(
+              () => [...document.querySelectorAll('.vk-route')].at(-1)?.querySelector('.vantiro-pin, [aria-label="Map preview: Location not set"]') != null,
+              undefined,
+              { timeout: 30_000 },
+            ),
         ),
       );
       await page.keyboard.press('Escape');
