@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFrame } from '../core/after_frame';
 import { debugLog } from '../core/debug_log';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
@@ -38,6 +38,10 @@ export function AuthGate() {
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
   const view = gateView(auth);
+  // The shell's first drawing (the bar, Home) is long: it is made as interruptible work while the
+  // splash stays up, so no single task holds it. Leaving the shell (a sign-out) shows at once.
+  const deferred = useDeferredValue(view);
+  const drawn = view === 'shell' ? deferred : view;
   // The last activity is kept on the device, so a restart after the idle limit does not reopen the shell.
   const noteActivity = () => registry.auth.noteActivity();
   const navigator = useNavigator();
@@ -56,7 +60,9 @@ export function AuthGate() {
   // binding takes a few tasks; a later choice (another worker's ids, a sign-out) stops it.
   const runs = useRef(0);
   useEffect(() => {
-    if (view === 'shell') {
+    // Bound once the shell is drawn: a holder changing while it is being made would have React
+    // make it again at once, in one task.
+    if (drawn === 'shell') {
       const run = ++runs.current;
       const turn = { current: () => runs.current === run };
       afterFrame(() => void bindWhenKitArrives(registry, turn));
@@ -74,7 +80,7 @@ export function AuthGate() {
     if (onLogin) afterFrame(preloadLazyScreens);
   }, [onLogin]);
 
-  if (view === 'shell') {
+  if (drawn === 'shell') {
     return (
       <InactivityWrapper
         timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
@@ -93,20 +99,22 @@ export function AuthGate() {
 
   // While a sign-in or reset request runs the splash covers the sign-in screen, which stays
   // mounted underneath so a refusal comes back to the fields as they were, with its message.
-  const keepLogin = view === 'login' || auth.status === 'loading';
+  // The shell being made shows the splash.
+  const shown = view === 'shell' ? 'splash' : view;
+  const keepLogin = shown === 'login' || auth.status === 'loading';
   return (
     <>
       {keepLogin && (
         <div
           className="gate-login"
-          style={view === 'login' ? undefined : { visibility: 'hidden' }}
-          inert={view !== 'login'}
-          aria-hidden={view !== 'login' || undefined}
+          style={shown === 'login' ? undefined : { visibility: 'hidden' }}
+          inert={shown !== 'login'}
+          aria-hidden={shown !== 'login' || undefined}
         >
           <LoginScreen />
         </div>
       )}
-      {view === 'splash' && <SplashScreen />}
+      {shown === 'splash' && <SplashScreen />}
     </>
   );
 }
