@@ -102,9 +102,12 @@ describe('watchQuery with large deliveries', () => {
     watchQuery(store, { collection: 'c' }, slowRead, { next: (records) => given.push(records) }, options);
     listener.deliver(docs('a', 1000));
     expect(given).toEqual([]);
+    // Nothing in the task that brought it; the first hundred in the next.
+    expect(reads).toBe(0);
+    await flush();
     expect(reads).toBeGreaterThanOrEqual(READ_AT_ONCE);
     expect(reads).toBeLessThan(200);
-    let tasks = 0;
+    let tasks = 1;
     while (given.length === 0 && tasks < 100) {
       const before = reads;
       await flush();

@@ -68,7 +68,11 @@ export function readOncePerSnapshot<T extends object>(read: RecordReader<T>): Re
   };
 }
 
-/** Documents of a delivery always read in the task that brought it. */
+/**
+ * A delivery of up to this many documents is read in the task that brought it. A longer one is
+ * read from the next task on (the task that brought it has often started the watch, or drawn),
+ * the first this many in that task, then a slice per task.
+ */
 export const READ_AT_ONCE = 100;
 /** Time one task spends reading a larger delivery before the rest waits for the next task. */
 export const READ_SLICE_MS = 8;
@@ -79,8 +83,8 @@ export const READ_PATIENCE_MS = 1000;
 class DeliveryReading<T> {
   readonly records: T[] = [];
   readonly unreadable: UnreadableRecord[] = [];
-  /** performance.now() at its first slice. */
-  startedAt: number | undefined;
+  /** performance.now() when it came. */
+  readonly startedAt = performance.now();
   /** The records read so far by this reading and the ones it replaced, by document snapshot. */
   readonly known: Map<DocSnapshot, T>;
   private _next = 0;
@@ -139,7 +143,6 @@ function slicedReader<T>(
   const readSlice = (reading: DeliveryReading<T>) => {
     if (!isLive() || reading !== current) return;
     const started = performance.now();
-    reading.startedAt ??= started;
     const patient = replacedSince === undefined || started - replacedSince <= READ_PATIENCE_MS;
     if (!reading.readOn(patient ? started + READ_SLICE_MS : Infinity)) {
       nextTask(() => readSlice(reading));
@@ -153,7 +156,8 @@ function slicedReader<T>(
     if (current !== undefined) replacedSince ??= current.startedAt;
     const reading = new DeliveryReading(docs, read, current);
     current = reading;
-    readSlice(reading);
+    if (docs.length > READ_AT_ONCE) nextTask(() => readSlice(reading));
+    else readSlice(reading);
   };
 }
 
