@@ -206,24 +206,19 @@ export class ShiftProvider extends OrgBoundState {
       },
       { logPrefix: 'mine shifts stream error: ' },
     );
-    // The open offers are watched from the next task: starting a watch looks through the
-    // organisation's whole shift collection, and the worker's own shifts come first.
-    nextTask(() => {
-      if (!this.isCurrentBinding(binding)) return;
-      this.watchQuery(
-        () => ({ collection: collection(), where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] }),
-        readShift,
-        {
-          // A malformed offer (logged by the watch) is left out; the others are still offered.
-          next: (shifts, unreadable) => {
-            this.openShifts = shifts.filter((shift) => shift.workerId === '');
-            this.offersLoadFailed = unreadable.length > 0;
-            this.notifyChanged();
-          },
+    this.watchQuery(
+      () => ({ collection: collection(), where: [{ field: 'status', op: '==', value: SHIFT_STATUS.open }] }),
+      readShift,
+      {
+        // A malformed offer (logged by the watch) is left out; the others are still offered.
+        next: (shifts, unreadable) => {
+          this.openShifts = shifts.filter((shift) => shift.workerId === '');
+          this.offersLoadFailed = unreadable.length > 0;
+          this.notifyChanged();
         },
-        { logPrefix: 'offers stream error: ' },
-      );
-    });
+      },
+      { logPrefix: 'offers stream error: ' },
+    );
   }
 
   private _loadFailed(): void {
