@@ -75,7 +75,16 @@ export function NotificationsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : list.length > 0 ? (
-          <WindowedList key={shown.tab} items={shown.list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} style={noteSizes()} renderRow={renderRow} />
+          <WindowedList
+            key={shown.tab}
+            items={shown.list}
+            itemKey={notificationKey}
+            rowHeight={v(84)}
+            gap={v(10)}
+            firstRows={FIRST_ROWS}
+            style={noteSizes()}
+            renderRow={renderRow}
+          />
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>
             <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
@@ -117,6 +126,9 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 const notificationKey = (n: NotificationModel) => n.id;
+// Opening the inbox draws its bar, tabs and the first cards in one frame, the rest of the screenful
+// in the next: one frame with all of them was the longest pause of the tap.
+const FIRST_ROWS = 4;
 const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
 
 /** The card's sizes, for the list to set once (see notifications.css). */
