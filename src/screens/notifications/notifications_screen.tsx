@@ -12,6 +12,7 @@ import { EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets
 import { WindowedList } from '../../shared/widgets/windowed_list';
 import { NotificationDetailScreen } from './lazy';
 import { notificationLook } from './notification_type';
+import { warmInboxText } from './text_warmup';
 
 type Tab = 'all' | 'unread';
 
@@ -130,6 +131,10 @@ const notificationKey = (n: NotificationModel) => n.id;
 // in the next: one frame with all of them was the longest pause of the tap.
 const FIRST_ROWS = 4;
 const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
+
+// This module is fetched in the background soon after start-up: the fonts of the cards get ready
+// then, not in the tap that first opens the inbox.
+warmInboxText(() => noteSizes() as Record<string, string>);
 
 /** The card's sizes, for the list to set once (see notifications.css). */
 function noteSizes(): CSSProperties {
