@@ -1,12 +1,12 @@
 import './timesheets.css';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { FileDown, Receipt } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { localMidnight } from '../../core/local_dates';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
-import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
+import { adaptSize, h, SizeUtils, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
@@ -167,38 +167,14 @@ export function TimesheetsScreen() {
         })}
       </div>
 
-      <section
-        aria-label={`${TAB_LABELS[shown.tab]} timesheets`}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(4)}px ${h(20)}px ${v(16)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(12),
-        }}
-      >
-        {timesheets.isLoading && timesheets.all.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner size={adaptSize(32)} />
-          </div>
-        ) : list.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState icon={Receipt} title={`No ${TAB_LABELS[shown.tab].toLowerCase()} timesheets`} />
-          </div>
-        ) : (
-          <WindowedList
-            items={list}
-            itemKey={timesheetKey}
-            resetKey={`${shown.tab}:${shown.period}`}
-            rowHeight={v(84)}
-            gap={v(12)}
-            style={cardSizes()}
-            renderRow={renderRow}
-          />
-        )}
-      </section>
+      <TimesheetList
+        tab={shown.tab}
+        resetKey={`${shown.tab}:${shown.period}`}
+        loading={timesheets.isLoading && timesheets.all.length === 0}
+        list={list}
+        renderRow={renderRow}
+        sizes={`${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`}
+      />
 
       {timesheets.pending.length > 0 && (
         <div style={{ padding: `${v(4)}px ${h(20)}px ${v(12)}px`, flexShrink: 0 }}>
@@ -233,6 +209,61 @@ export function TimesheetsScreen() {
     </div>
   );
 }
+
+/**
+ * The cards of the shown status and period. Its own component, so a tap on a chip redraws the
+ * chips alone at once and the cards only in the render that brings their new list.
+ */
+const TimesheetList = memo(function TimesheetList({
+  tab,
+  resetKey,
+  loading,
+  list,
+  renderRow,
+}: {
+  tab: number;
+  resetKey: string;
+  loading: boolean;
+  list: readonly TimesheetModel[];
+  renderRow: (t: TimesheetModel) => ReactNode;
+  /** The frame and text size its spacing is worked out for: another one draws it again. */
+  sizes: string;
+}) {
+  return (
+    <section
+      aria-label={`${TAB_LABELS[tab]} timesheets`}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: `${v(4)}px ${h(20)}px ${v(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: v(12),
+      }}
+    >
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={adaptSize(32)} />
+        </div>
+      ) : list.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
+        </div>
+      ) : (
+        <WindowedList
+          items={list}
+          itemKey={timesheetKey}
+          resetKey={resetKey}
+          rowHeight={v(84)}
+          gap={v(12)}
+          style={cardSizes()}
+          renderRow={renderRow}
+        />
+      )}
+    </section>
+  );
+});
 
 // Rows are keyed by place: another period or tab then refills the rows already in the page
 // instead of building new ones (timesheets carry no id of their own anyway). That list starts
