@@ -1,3 +1,5 @@
+// First: the security policy is in force before any other code of the app runs.
+import './content_policy';
 import './startup_read_ahead';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';

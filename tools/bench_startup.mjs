@@ -118,11 +118,14 @@ function jsBefore(mark, dir) {
 function report(title, app, blank) {
   const a = median(app.map((m) => m.at));
   const b = median(blank.map((m) => m.at));
+  // Each round loads the two pages one after the other, under nearly the same load of the machine:
+  // the median of the rounds' own ratios shows how steady the ratio of the medians is.
+  const paired = median(app.map((m, round) => m.at / blank[round].at));
   console.log(`\n${title}`);
   console.log(`  app    median ${a.toFixed(0).padStart(5)} ms   runs ${app.map((m) => m.at.toFixed(0)).join(' ')}`);
   console.log(`  blank  median ${b.toFixed(0).padStart(5)} ms   runs ${blank.map((m) => m.at.toFixed(0)).join(' ')}`);
-  console.log(`  ratio  ${(a / b).toFixed(2)}`);
-  return { app: a, blank: b, ratio: a / b };
+  console.log(`  ratio  ${(a / b).toFixed(2)}   (median of the rounds' own ratios ${paired.toFixed(2)})`);
+  return { app: a, blank: b, ratio: a / b, paired };
 }
 
 async function main() {

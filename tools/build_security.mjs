@@ -46,28 +46,25 @@ export function contentSecurityPolicy({ mode, env }) {
 }
 
 /**
- * Vite plugin: the policy in index.html of every build (the dev server, with its inline refresh
- * script, goes without), and `demo-files/` removed from builds that are not the demo.
+ * Vite plugin: the policy in every build (the dev server, with its inline refresh script, and the
+ * unit tests go without), and `demo-files/` removed from builds that are not the demo. The policy
+ * is not a <meta> of index.html but a constant that the entry's first module puts in the page
+ * (src/content_policy.ts): a policy <meta> in the page makes Chromium hold back the requests of
+ * its preload scanner until the parser reaches it.
  */
 export function buildSecurity({ mode, env }) {
   let outDir = 'dist';
   let building = false;
   return {
     name: 'vantiro-build-security',
+    config(_config, { command }) {
+      const policy = command === 'build' ? contentSecurityPolicy({ mode, env }) : null;
+      return { define: { __VANTIRO_CONTENT_POLICY__: JSON.stringify(policy) } };
+    },
     configResolved(config) {
       building = config.command === 'build';
       outDir = config.build.outDir;
       if (!outDir.startsWith('/')) outDir = join(config.root, outDir);
-    },
-    transformIndexHtml() {
-      if (!building) return [];
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ mode, env }) },
-          injectTo: 'head-prepend',
-        },
-      ];
     },
     closeBundle() {
       if (building && mode !== 'demo') rmSync(join(outDir, 'demo-files'), { recursive: true, force: true });

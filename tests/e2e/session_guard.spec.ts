@@ -92,6 +92,22 @@ test('a session made in the console with the password alone is signed out before
   expect(new Set((await loginAlerts(backend)).slice(alertsBefore).map((alert) => alert.email))).toEqual(new Set([account.email]));
 });
 
+test('the Content-Security-Policy is in force by the time the sign-in screen shows: a script from elsewhere is refused', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  const refused = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), { once: true });
+        const script = document.createElement('script');
+        script.src = 'https://scripts.example.invalid/injected.js';
+        document.head.append(script);
+      }),
+  );
+  expect(refused).toBe('script-src-elem');
+  expect(await page.locator('head > meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+});
+
 test('a sign-in through the code step survives a reload, and the account carries the verified-code claim', async ({
   page,
   account,
