@@ -50,39 +50,21 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
   const nav = useRegistry().nav;
   const index = useSyncExternalStore(nav.subscribe, () => nav.index);
   const panelIdPrefix = `tab${useId()}`;
-  // A tap answers at once in the bar; the panels follow as work of their own (revealing a tab is
-  // its style, layout and paint), so the tap's own task stays short.
-  const shown = useDeferredValue(index);
+  // The tabs drawn so far. The shown one is drawn first and alone; the others follow one at a time
+  // after it is on screen, each as interruptible work, so the first frame does not wait on five
+  // screens and a tap meanwhile is answered at once. A tab once drawn stays alive.
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // A tap on a tab already drawn answers at once in the bar; its panel follows as work of its own
+  // (revealing a tab is its style, layout and paint), so the tap's own task stays short. A tab not
+  // drawn yet is drawn in the tap, as it always was.
+  const deferred = useDeferredValue(index);
+  const shown = mounted.has(index) ? deferred : index;
+  if (!mounted.has(shown)) setMounted(new Set(mounted).add(shown));
   const onTap = useCallback((i: number) => nav.goTo(i), [nav]);
 
   useEffect(() => {
     afterFrame(() => nav.goTo(initialIndex));
   }, [nav, initialIndex]);
-
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Palette.pageBackground,
-        ['--nav-cut' as string]: Palette.surface,
-      }}
-    >
-      <TabPanels shown={shown} panelIdPrefix={panelIdPrefix} />
-      <AppBottomNav items={NAV_ITEMS} index={index} tabStop={shown} onTap={onTap} panelIdPrefix={panelIdPrefix} />
-    </div>
-  );
-}
-
-/** The five panels, redrawn only when the shown one changes (not in the tap that selects it). */
-const TabPanels = memo(function TabPanels({ shown, panelIdPrefix }: { shown: number; panelIdPrefix: string }) {
-  // The tabs drawn so far. The shown one is drawn first and alone; the others follow one at a time
-  // after it is on screen, each as interruptible work, so the first frame does not wait on five
-  // screens and a tap meanwhile is answered at once. A tab once drawn stays alive.
-  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!mounted.has(shown)) setMounted(new Set(mounted).add(shown));
 
   useEffect(() => {
     const next = TABS.findIndex((_, i) => !mounted.has(i));
@@ -96,6 +78,33 @@ const TabPanels = memo(function TabPanels({ shown, panelIdPrefix }: { shown: num
     };
   }, [mounted]);
 
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Palette.pageBackground,
+        ['--nav-cut' as string]: Palette.surface,
+      }}
+    >
+      <TabPanels shown={shown} mounted={mounted} panelIdPrefix={panelIdPrefix} />
+      <AppBottomNav items={NAV_ITEMS} index={index} tabStop={shown} onTap={onTap} panelIdPrefix={panelIdPrefix} />
+    </div>
+  );
+}
+
+/** The five panels, redrawn only when the shown one or the drawn ones change. */
+const TabPanels = memo(function TabPanels({
+  shown,
+  mounted,
+  panelIdPrefix,
+}: {
+  shown: number;
+  mounted: ReadonlySet<number>;
+  panelIdPrefix: string;
+}) {
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {TABS.map(({ item: { label }, Screen }, i) => {
