@@ -6,6 +6,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './app/app.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { Registry } from './app/registry';
@@ -52,7 +53,9 @@ export async function main(): Promise<void> {
       if (error instanceof CodeNotFetchedError) window.addEventListener('online', finishStartup, { once: true });
       else showStartupFailure(root, error);
     });
-  root.render(<MyApp registry={registry} onDrawn={() => afterFrame(finishStartup)} />);
+  // Drawn in this task: a separate rendering task would let the browser's own start-up work
+  // (the parsed page's events, a frame of the empty page) run first.
+  flushSync(() => root.render(<MyApp registry={registry} onDrawn={() => afterFrame(finishStartup)} />));
 }
 
 void main();

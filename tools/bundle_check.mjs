@@ -42,9 +42,10 @@ const checks = [
       .join('; '),
   },
   {
-    // Without it the first drawing compiles the start-up code function by function.
-    name: 'the entry and the backend wiring chunk carry the compile hint',
-    ok: startup.filter((chunk) => hinted(chunk, 'firebase')).length === 2 && startup.every((chunk) => !hinted(chunk, 'firebase') || chunk.compileHint),
+    // Without it the first drawing compiles the start-up code function by function. The backend
+    // wiring is part of the entry; a wiring chunk of its own would need the hint too.
+    name: 'the entry (and a backend wiring chunk, if there is one) carries the compile hint',
+    ok: startup.some((chunk) => chunk.isEntry && chunk.compileHint) && startup.every((chunk) => !hinted(chunk, 'firebase') || chunk.compileHint),
     detail: startup.map((chunk) => `${chunk.fileName}: ${chunk.compileHint ? 'hint' : 'none'}`).join(', '),
   },
 ];

@@ -1,9 +1,11 @@
 import type { AppConfig } from './config';
+import { createFirebasePlatform } from './firebase_platform';
 import type { Platform } from './platform';
 
 /**
  * Wires the chosen backend. The demo wiring is loaded only when asked for, so production
- * bundles never carry it.
+ * bundles never carry it. The Firebase wiring (none of the SDK, which it loads when needed) is
+ * part of the start-up code, so start-up goes on to the first screen without waiting for a chunk.
  */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (config.backend === 'demo') {
@@ -12,6 +14,5 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     const { createDemoPlatform } = await import('../demo/demo_platform');
     return createDemoPlatform(config);
   }
-  const { createFirebasePlatform } = await import('./firebase_platform');
   return createFirebasePlatform(config);
 }

@@ -12,6 +12,7 @@ import { EmptyState, Spinner, SubScreen, TextButton } from '../../shared/widgets
 import { WindowedList } from '../../shared/widgets/windowed_list';
 import { NotificationDetailScreen } from './lazy';
 import { notificationLook } from './notification_type';
+import { warmInboxText } from './text_warmup';
 
 type Tab = 'all' | 'unread';
 
@@ -75,7 +76,16 @@ export function NotificationsScreen() {
             <Spinner size={adaptSize(32)} />
           </div>
         ) : list.length > 0 ? (
-          <WindowedList key={shown.tab} items={shown.list} itemKey={notificationKey} rowHeight={v(84)} gap={v(10)} style={noteSizes()} renderRow={renderRow} />
+          <WindowedList
+            key={shown.tab}
+            items={shown.list}
+            itemKey={notificationKey}
+            rowHeight={v(84)}
+            gap={v(10)}
+            firstRows={FIRST_ROWS}
+            style={noteSizes()}
+            renderRow={renderRow}
+          />
         ) : tab === 'unread' ? (
           <div style={{ paddingTop: v(80) }}>
             <EmptyState icon={CheckCheck} title="All caught up!" subtitle="You have no unread notifications." />
@@ -117,7 +127,14 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 const notificationKey = (n: NotificationModel) => n.id;
+// Opening the inbox draws its bar, tabs and the first cards in one frame, the rest of the screenful
+// in the next: one frame with all of them was the longest pause of the tap.
+const FIRST_ROWS = 4;
 const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
+
+// This module is fetched in the background soon after start-up: the fonts of the cards get ready
+// then, not in the tap that first opens the inbox.
+warmInboxText(() => noteSizes() as Record<string, string>);
 
 /** The card's sizes, for the list to set once (see notifications.css). */
 function noteSizes(): CSSProperties {

@@ -1,17 +1,18 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import './timesheets.css';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { FileDown, Receipt } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { localMidnight } from '../../core/local_dates';
 import { toFixedAwayFromZero } from '../../core/utils/fixed_decimals';
-import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
+import { adaptSize, h, SizeUtils, textSize, v } from '../../core/utils/size_utils';
 import type { TimesheetModel } from '../../models/timesheet_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
 import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { useMounted } from '../../shared/use_mounted';
-import { AppCard, CustomText, EmptyState, Spinner, StatusBadge } from '../../shared/widgets';
+import { CustomText, EmptyState, Spinner } from '../../shared/widgets';
 import { WindowedList } from '../../shared/widgets/windowed_list';
 import { TabTopBar } from '../main/tab_top_bar';
 import { exportSummary, runExport } from './export_timesheets';
@@ -36,8 +37,11 @@ export function TimesheetsScreen() {
   const rate = worker?.hourlyRate ?? 0;
   // Worked out again only for another delivery, tab, period or day.
   const today = localMidnight(now()).getTime();
-  const ofTab = forTab(timesheets, tab, 'all', new Date(today));
-  const list = useMemo(() => applyPeriod(ofTab, period, new Date(today)), [ofTab, period, today]);
+  // The chips answer the tap at once; the cards of the new choice follow in a render of their
+  // own that React may pause, instead of in one long task with the tap.
+  const shown = useDeferredValue(useMemo(() => ({ tab, period }), [tab, period]));
+  const ofTab = forTab(timesheets, shown.tab, 'all', new Date(today));
+  const list = useMemo(() => applyPeriod(ofTab, shown.period, new Date(today)), [ofTab, shown.period, today]);
   const pendingHours = timesheets.pendingHours;
   const open = useCallback((t: TimesheetModel) => void navigator.push(<TimesheetHistoryDetailScreen timesheet={t} />), [navigator]);
   const renderRow = useCallback((t: TimesheetModel) => <TimesheetCard timesheet={t} onOpen={open} />, [open]);
@@ -163,37 +167,14 @@ export function TimesheetsScreen() {
         })}
       </div>
 
-      <section
-        aria-label={`${TAB_LABELS[tab]} timesheets`}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${v(4)}px ${h(20)}px ${v(16)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: v(12),
-        }}
-      >
-        {timesheets.isLoading && timesheets.all.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner size={adaptSize(32)} />
-          </div>
-        ) : list.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
-          </div>
-        ) : (
-          <WindowedList
-            items={list}
-            itemKey={timesheetKey}
-            resetKey={`${tab}:${period}`}
-            rowHeight={v(84)}
-            gap={v(12)}
-            renderRow={renderRow}
-          />
-        )}
-      </section>
+      <TimesheetList
+        tab={shown.tab}
+        resetKey={`${shown.tab}:${shown.period}`}
+        loading={timesheets.isLoading && timesheets.all.length === 0}
+        list={list}
+        renderRow={renderRow}
+        sizes={`${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`}
+      />
 
       {timesheets.pending.length > 0 && (
         <div style={{ padding: `${v(4)}px ${h(20)}px ${v(12)}px`, flexShrink: 0 }}>
@@ -229,27 +210,100 @@ export function TimesheetsScreen() {
   );
 }
 
+/**
+ * The cards of the shown status and period. Its own component, so a tap on a chip redraws the
+ * chips alone at once and the cards only in the render that brings their new list.
+ */
+const TimesheetList = memo(function TimesheetList({
+  tab,
+  resetKey,
+  loading,
+  list,
+  renderRow,
+}: {
+  tab: number;
+  resetKey: string;
+  loading: boolean;
+  list: readonly TimesheetModel[];
+  renderRow: (t: TimesheetModel) => ReactNode;
+  /** The frame and text size its spacing is worked out for: another one draws it again. */
+  sizes: string;
+}) {
+  return (
+    <section
+      aria-label={`${TAB_LABELS[tab]} timesheets`}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: `${v(4)}px ${h(20)}px ${v(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: v(12),
+      }}
+    >
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={adaptSize(32)} />
+        </div>
+      ) : list.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState icon={Receipt} title={`No ${TAB_LABELS[tab].toLowerCase()} timesheets`} />
+        </div>
+      ) : (
+        <WindowedList
+          items={list}
+          itemKey={timesheetKey}
+          resetKey={resetKey}
+          rowHeight={v(84)}
+          gap={v(12)}
+          style={cardSizes()}
+          renderRow={renderRow}
+        />
+      )}
+    </section>
+  );
+});
+
 // Rows are keyed by place: another period or tab then refills the rows already in the page
 // instead of building new ones (timesheets carry no id of their own anyway). That list starts
 // at its top (`resetKey`), as a new list would.
 const timesheetKey = (_t: TimesheetModel, index: number) => String(index);
 
+/** The card's sizes, for the list to set once (see timesheets.css). */
+function cardSizes(): CSSProperties {
+  return {
+    '--ts-pad': `${h(16)}px`,
+    '--ts-radius': `${adaptSize(16)}px`,
+    '--ts-stack-gap': `${v(8)}px`,
+    '--ts-head-gap': `${h(10)}px`,
+    '--ts-when-gap': `${h(8)}px`,
+    '--ts-title-size': `${textSize(16)}px`,
+    '--ts-date-size': `${textSize(13)}px`,
+    '--ts-badge-size': `${textSize(11)}px`,
+    '--ts-badge-pad': `${v(4)}px ${h(10)}px`,
+    '--ts-badge-gap': `${h(6)}px`,
+  } as CSSProperties;
+}
+
 /** One card; redrawn only when its timesheet changes. */
 const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { timesheet: TimesheetModel; onOpen: (t: TimesheetModel) => void }) {
   const badge = timesheetBadge(t.status);
   return (
-    <AppCard onPress={() => onOpen(t)}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: h(10) }}>
-          <CustomText text={t.clientName} size={16} weight={700} color={Palette.strongText} maxLines={2} overflow="ellipsis" style={{ minWidth: 0 }} />
-          <CustomText text={t.hoursLabel} size={16} weight={700} color={PRIMARY} style={{ flexShrink: 0 }} />
+    <button type="button" className="vk-pressable vt-ts-card" onClick={() => onOpen(t)}>
+      <div className="vt-ts-stack">
+        <div className="vt-ts-head">
+          <span className="vt-ts-client">{t.clientName}</span>
+          <span className="vt-ts-hours">{t.hoursLabel}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: h(8) }}>
-          <CustomText text={`${t.date} • ${t.timeRange}`} size={13} color={Palette.mutedText} style={{ minWidth: 0 }} />
-          <StatusBadge label={badge.label} type={badge.type} />
+        <div className="vt-ts-when">
+          <span className="vt-ts-date">{`${t.date} • ${t.timeRange}`}</span>
+          <span className="vt-ts-badge" data-type={badge.type}>
+            {badge.label}
+          </span>
         </div>
         <TimesheetPendingMark shiftId={t.shiftId} />
       </div>
-    </AppCard>
+    </button>
   );
 });

@@ -29,7 +29,7 @@ function fakeLayout(scroller: HTMLElement, height = 300) {
 
 const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `Row ${from + i}`);
 
-function Harness({ initial, fixed = true }: { initial: string[]; fixed?: boolean }) {
+function Harness({ initial, fixed = true, firstRows }: { initial: string[]; fixed?: boolean; firstRows?: number }) {
   const [items, setItems] = useState(initial);
   const [added, setAdded] = useState(0);
   return (
@@ -51,6 +51,7 @@ function Harness({ initial, fixed = true }: { initial: string[]; fixed?: boolean
           fixedHeight={fixed}
           gap={10}
           overscan={2}
+          firstRows={firstRows}
           ariaLabel="Things"
           renderRow={(item) => (
             <button type="button" onClick={() => undefined}>
@@ -239,6 +240,22 @@ describe('WindowedList', () => {
       // Rows 0-2 meet the 300 px view: drawn alone first, then with two more.
       expect(commits[0]).toEqual(names(3));
       expect(commits.at(-1)).toEqual(names(5));
+    });
+
+    it('with first rows, draws that many, then the rest of the view once read, then the rows either side a frame later', async () => {
+      render(<Harness initial={names(1000)} firstRows={2} />);
+      expect(shownRows()).toEqual([0, 1].map((i) => [`Row ${i}`, String(i + 1), '1000']));
+      const list = screen.getByRole('list', { name: 'Things' });
+      // The space stands for the rows left out, as it does for the rows below the view.
+      expect(list.style.paddingBottom).toBe(`${998 * 110}px`);
+      fakeLayout(screen.getByTestId('scroller'));
+      for (const { callback, targets } of observed) {
+        if (targets.has(list)) act(() => callback([], {} as ResizeObserver));
+      }
+      // Rows 0-2 meet the 300 px view; the two below wait for a frame.
+      expect(shownRows().map(([text]) => text)).toEqual(names(3));
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(shownRows().map(([text]) => text)).toEqual(names(5));
     });
 
     it('uses the measured heights, and a row above the view growing does not move the view', () => {

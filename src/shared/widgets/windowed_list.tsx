@@ -27,6 +27,11 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
+  /**
+   * At most this many rows in the list's first frame; the rest of the visible ones follow in the
+   * next (a screen opened with a long list then lays out and paints its rows in two halves).
+   */
+  firstRows?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
   scrollRef?: RefObject<HTMLElement | null>;
   /** When this changes (another filter, say), the scroll container goes back to its top. */
@@ -82,6 +87,7 @@ export function WindowedList<T>({
   fixedHeight = false,
   gap = 0,
   overscan = 4,
+  firstRows,
   scrollRef,
   resetKey,
   ariaLabel,
@@ -118,10 +124,20 @@ export function WindowedList<T>({
   const [beyondView, setBeyondView] = useState(false);
   const drawnInPlace = viewport.read && items.length > 0;
   useEffect(() => {
-    if (drawnInPlace && !beyondView) setBeyondView(true);
-  }, [drawnInPlace, beyondView]);
+    if (!drawnInPlace || beyondView) return;
+    // A list drawn in steps (`firstRows`) waits for the frame that shows the rest of the view.
+    if (firstRows === undefined || typeof requestAnimationFrame !== 'function') return setBeyondView(true);
+    const frame = requestAnimationFrame(() => setBeyondView(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawnInPlace, beyondView, firstRows]);
   const extra = beyondView ? overscan : 0;
   let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
+  // Until the page has reported where the list sits (right after its first layout), only the
+  // first few rows: the others of the view come with that report, in a frame of their own.
+  if (firstRows !== undefined && !viewport.read && range.end - range.start > firstRows) {
+    const end = range.start + Math.max(0, firstRows);
+    range = { ...range, end, after: offsets[offsets.length - 1] - offsets[end] };
+  }
   // The focused row stays in the page (a contiguous range, so only when it is near enough).
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
   if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
