@@ -25,8 +25,13 @@ const TRACE_DIR = process.argv.includes('--traces') ? process.argv[process.argv.
 const TAB_ORDER = ['Shifts', 'Timesheets', 'Roster', 'Clients', 'Home'];
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
 
-/** Longest task and script time on the renderer's main thread in a trace. */
-function mainThreadFigures(traceEvents) {
+/**
+ * Longest task and script time on the renderer's main thread in a trace. The script time counts
+ * everything that ran script, the test driver's own too (its pointer events, its checks that the
+ * tap lands, its polling for the result); the app's script counts only calls into the app's own
+ * files (React's handling of those events included, the driver's injected scripts not).
+ */
+function mainThreadFigures(traceEvents, appOrigin) {
   const main = new Set(
     traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
@@ -34,6 +39,8 @@ function mainThreadFigures(traceEvents) {
   let longest = 0;
   let script = 0;
   let scriptEnd = 0;
+  let appScript = 0;
+  let appEnd = 0;
   for (const event of onMain) {
     if (event.name === 'RunTask') longest = Math.max(longest, event.dur);
     // Nested script events (a microtask run inside a function call) count once.
@@ -41,8 +48,12 @@ function mainThreadFigures(traceEvents) {
       script += event.dur;
       scriptEnd = event.ts + event.dur;
     }
+    if (event.name === 'FunctionCall' && event.ts >= appEnd && event.args?.data?.url?.startsWith(appOrigin)) {
+      appScript += event.dur;
+      appEnd = event.ts + event.dur;
+    }
   }
-  return { longestMs: longest / 1000, scriptMs: script / 1000 };
+  return { longestMs: longest / 1000, scriptMs: script / 1000, appScriptMs: appScript / 1000 };
 }
 
 /** Self time by function (and by native trace event) from the sampled profile in a trace. */
@@ -84,6 +95,7 @@ function shown(page, selector, pattern, timeout = 30_000) {
 
 /** Runs `act` under a trace; `done` resolves when its result is on screen. */
 async function measure(browser, name, page, act, done) {
+  const appOrigin = new URL(page.url()).origin;
   await page.waitForTimeout(300);
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
   if (PROFILE_DIR) categories.push('disabled-by-default-v8.cpu_profiler', 'v8.execute');
@@ -102,7 +114,7 @@ async function measure(browser, name, page, act, done) {
     writeFileSync(file, raw);
     if (PROFILE_DIR) console.log(`\n${name} (${file}):\n${hotFunctions(traceEvents).join('\n')}`);
   }
-  return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents) };
+  return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents, appOrigin) };
 }
 
 async function signInPage(browser, url, dashboardUrl, account) {
@@ -228,10 +240,10 @@ async function main() {
     }
 
     console.log(`\nInteractions with the large organisation, ${CPU_THROTTLE}x CPU throttle, median of ${ROUNDS} rounds:`);
-    console.log('  interaction                    to result   longest task   script');
+    console.log('  interaction                    to result   longest task   script   app script');
     for (const [name, runs] of Object.entries(figures)) {
       const cell = (key) => `${median(runs.map((run) => run[key])).toFixed(0)} ms`.padStart(9);
-      console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}`);
+      console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}   ${cell('appScriptMs')}`);
     }
   } finally {
     await stopAll(stops);

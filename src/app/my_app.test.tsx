@@ -61,6 +61,8 @@ describe('MyApp', () => {
     act(() => registry.theme.setDark(true));
 
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeInTheDocument());
+    // The bar answers at once; the panel of a tab already drawn is revealed right after.
+    await waitFor(() => expect(screen.getByRole('tabpanel', { name: 'Home' })).toBeInTheDocument());
     expect(screen.queryByRole('heading', { name: 'Open Shift Offers' })).toBeNull();
     expect(frame().dataset.theme).toBe('dark');
     // The colours are the document's custom properties, which the palette's references read.

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import { h, textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 
@@ -15,10 +15,16 @@ export interface AppBottomNavProps {
   onTap: (index: number) => void;
   /** Id of tab i's panel is `${panelIdPrefix}${i}`. */
   panelIdPrefix: string;
+  /**
+   * The tab that is the list's one Tab stop: the shown panel's, which may follow `index` a moment
+   * later. A tapped tab has the focus, and a new tab index on the focused element makes the browser
+   * work out the page's style there and then, inside the tap.
+   */
+  tabStop?: number;
 }
 
 /** The bar along the bottom edge that switches the main shell's tabs. */
-export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNavProps) {
+export function AppBottomNav({ items, index, onTap, panelIdPrefix, tabStop = index }: AppBottomNavProps) {
   // A tab list is one stop for Tab; the arrow keys, Home and End move along it and select.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = keyTarget(event.key, index, items.length);
@@ -28,6 +34,9 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
     document.getElementById(`${panelIdPrefix}${next}-tab`)?.focus();
   };
 
+  // Sizes follow the screen (and the text size setting); the buttons redraw when these change.
+  // Five labels share the width of a phone; larger settings grow them only so far.
+  const sizes: TabSizes = { gap: v(4), padding: `0 ${h(2)}px`, fontSize: textSize(11.5, 1.4) };
   return (
     <nav
       aria-label="Main"
@@ -41,58 +50,84 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix }: AppBottomNa
       }}
     >
       <div role="tablist" aria-label="Main sections" onKeyDown={onKeyDown} style={{ display: 'flex', height: Math.max(60, v(68)) }}>
-        {items.map((item, i) => {
-          const selected = i === index;
-          return (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              id={`${panelIdPrefix}${i}-tab`}
-              aria-selected={selected}
-              tabIndex={selected ? 0 : -1}
-              aria-controls={`${panelIdPrefix}${i}`}
-              className="vk-pressable"
-              onClick={() => onTap(i)}
-              style={{
-                flex: '1 1 0',
-                minWidth: 0,
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: v(4),
-                padding: `0 ${h(2)}px`,
-                color: selected ? PRIMARY : Palette.mutedText,
-              }}
-            >
-              <span aria-hidden style={{ display: 'inline-flex' }}>
-                {selected ? item.activeIcon : item.icon}
-              </span>
-              <span
-                style={{
-                  maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  fontFamily: FONT_FAMILY,
-                  // Five labels share the width of a phone; larger settings grow them only so far.
-                  fontSize: textSize(11.5, 1.4),
-                  fontWeight: selected ? 700 : 500,
-                  lineHeight: 1.2,
-                }}
-              >
-                {item.label}
-              </span>
-            </button>
-          );
-        })}
+        {items.map((item, i) => (
+          <TabButton
+            key={item.label}
+            item={item}
+            index={i}
+            selected={i === index}
+            tabStop={i === tabStop}
+            onTap={onTap}
+            panelIdPrefix={panelIdPrefix}
+            {...sizes}
+          />
+        ))}
       </div>
     </nav>
   );
 }
+
+interface TabSizes {
+  gap: number;
+  padding: string;
+  fontSize: number;
+}
+
+interface TabButtonProps extends TabSizes {
+  item: AppNavItem;
+  index: number;
+  selected: boolean;
+  tabStop: boolean;
+  onTap: (index: number) => void;
+  panelIdPrefix: string;
+}
+
+/** One tab of the bar: a switch redraws the two whose state changes, not all five. */
+const TabButton = memo(function TabButton({ item, index, selected, tabStop, onTap, panelIdPrefix, gap, padding, fontSize }: TabButtonProps) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`${panelIdPrefix}${index}-tab`}
+      aria-selected={selected}
+      tabIndex={tabStop ? 0 : -1}
+      aria-controls={`${panelIdPrefix}${index}`}
+      className="vk-pressable"
+      onClick={() => onTap(index)}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap,
+        padding,
+        color: selected ? PRIMARY : Palette.mutedText,
+      }}
+    >
+      <span aria-hidden style={{ display: 'inline-flex' }}>
+        {selected ? item.activeIcon : item.icon}
+      </span>
+      <span
+        style={{
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontFamily: FONT_FAMILY,
+          fontSize,
+          fontWeight: selected ? 700 : 500,
+          lineHeight: 1.2,
+        }}
+      >
+        {item.label}
+      </span>
+    </button>
+  );
+});
 
 /** The tab a key moves to from `index`, wrapping at the ends; undefined for other keys. */
 function keyTarget(key: string, index: number, count: number): number | undefined {

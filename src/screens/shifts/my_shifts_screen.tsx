@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CalendarX2, Clock, Plus, StickyNote } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -23,12 +23,13 @@ import { WEEKDAY_LABELS, selectedDate, shiftWeek, weekDays, weekHeading, weekVie
 export function MyShiftsScreen() {
   const registry = useRegistry();
   const shifts = useObservable(registry.shifts);
-  const nav = useObservable(registry.nav);
+  // Only the day asked for: the selected tab changes on every switch, and this tab is kept alive.
+  const nav = registry.nav;
+  const focus = useSyncExternalStore(nav.subscribe, () => nav.focusDate);
   const navigator = useNavigator();
   const [week, setWeek] = useState<WeekView>(() => weekViewOf(now(), weekStartOf));
 
   // A day the dashboard asked for is shown once; afterwards the tab keeps what the worker chooses.
-  const focus = nav.focusDate;
   const shown = focus ? weekViewOf(focus, weekStartOf) : week;
   useEffect(() => {
     if (!focus) return;
