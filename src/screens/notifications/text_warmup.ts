@@ -12,6 +12,10 @@ const SAMPLES: ReadonlyArray<readonly [className: string, text: string, unread?:
   ['vt-note-body', 'Your shift at 09:00 AM - 05:00 PM (2025-03-11) has changed.'],
 ];
 
+// A busy start (a long inbox arriving) may leave no idle moment before the first tap on the bell;
+// each step is small, so it waits at most this long.
+const WAIT_MS = 1000;
+
 /** Lays the samples out, one per idle moment, in a hidden card with the list's sizes. */
 export function warmInboxText(sizes: () => Record<string, string>): void {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
@@ -32,7 +36,7 @@ export function warmInboxText(sizes: () => Record<string, string>): void {
     // Reading a size lays the text out now, in this idle moment.
     void line.offsetHeight;
     host.remove();
-    if (next < SAMPLES.length) requestIdleCallback(step, { timeout: 10_000 });
+    if (next < SAMPLES.length) requestIdleCallback(step, { timeout: WAIT_MS });
   };
-  requestIdleCallback(step, { timeout: 10_000 });
+  requestIdleCallback(step, { timeout: WAIT_MS });
 }
