@@ -242,7 +242,7 @@ describe('WindowedList', () => {
       expect(commits.at(-1)).toEqual(names(5));
     });
 
-    it('with first rows, draws that many, then the rest of the view once read, then the rows either side a frame later', async () => {
+    it('with first rows, draws that many, then as many more in each frame until the view and the rows either side are in', async () => {
       render(<Harness initial={names(1000)} firstRows={2} />);
       expect(shownRows()).toEqual([0, 1].map((i) => [`Row ${i}`, String(i + 1), '1000']));
       const list = screen.getByRole('list', { name: 'Things' });
@@ -252,10 +252,17 @@ describe('WindowedList', () => {
       for (const { callback, targets } of observed) {
         if (targets.has(list)) act(() => callback([], {} as ResizeObserver));
       }
-      // Rows 0-2 meet the 300 px view; the two below wait for a frame.
-      expect(shownRows().map(([text]) => text)).toEqual(names(3));
-      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      // The page's report draws nothing more by itself: rows come with frames.
+      expect(shownRows().map(([text]) => text)).toEqual(names(2));
+      const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await frame();
+      expect(shownRows().map(([text]) => text)).toEqual(names(4));
+      // Rows 0-2 meet the 300 px view, 3 and 4 are the two below: all in, and no more after.
+      await frame();
       expect(shownRows().map(([text]) => text)).toEqual(names(5));
+      await frame();
+      expect(shownRows().map(([text]) => text)).toEqual(names(5));
+      expect(list.style.paddingBottom).toBe(`${995 * 110}px`);
     });
 
     it('uses the measured heights, and a row above the view growing does not move the view', () => {

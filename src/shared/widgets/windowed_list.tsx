@@ -28,8 +28,9 @@ export interface WindowedListProps<T> {
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
   /**
-   * At most this many rows in the list's first frame; the rest of the visible ones follow in the
-   * next (a screen opened with a long list then lays out and paints its rows in two halves).
+   * At most this many rows in the list's first frame, and as many more in each frame after it
+   * until the view and the rows either side are in: a screen opened with a long list lays out and
+   * paints its rows a few at a time instead of in one long pause.
    */
   firstRows?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
@@ -119,25 +120,28 @@ export function WindowedList<T>({
 
   // The first rows are drawn before the page says where the list sits: a screenful from the top
   // covers whatever is visible. The rows either side wait until rows have been drawn where the
-  // page says (a render of their own, after that frame), so opening a long list lays out only
-  // what is seen.
+  // page says (a render of their own), so opening a long list lays out only what is seen; a list
+  // drawn a few rows per frame (`firstRows`) gets them last anyway.
   const [beyondView, setBeyondView] = useState(false);
   const drawnInPlace = viewport.read && items.length > 0;
   useEffect(() => {
-    if (!drawnInPlace || beyondView) return;
-    // A list drawn in steps (`firstRows`) waits for the frame that shows the rest of the view.
-    if (firstRows === undefined || typeof requestAnimationFrame !== 'function') return setBeyondView(true);
-    const frame = requestAnimationFrame(() => setBeyondView(true));
-    return () => cancelAnimationFrame(frame);
-  }, [drawnInPlace, beyondView, firstRows]);
-  const extra = beyondView ? overscan : 0;
+    if (drawnInPlace && !beyondView) setBeyondView(true);
+  }, [drawnInPlace, beyondView]);
+  const extra = beyondView || firstRows !== undefined ? overscan : 0;
   let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
-  // Until the page has reported where the list sits (right after its first layout), only the
-  // first few rows: the others of the view come with that report, in a frame of their own.
-  if (firstRows !== undefined && !viewport.read && range.end - range.start > firstRows) {
-    const end = range.start + Math.max(0, firstRows);
+  // Drawn a few rows per frame: the cap grows by `firstRows` in each frame that still leaves rows out.
+  const [rowCap, setRowCap] = useState(firstRows);
+  const capped = rowCap !== undefined && range.end - range.start > rowCap;
+  if (capped) {
+    const end = range.start + Math.max(0, rowCap);
     range = { ...range, end, after: offsets[offsets.length - 1] - offsets[end] };
   }
+  useEffect(() => {
+    if (!capped || firstRows === undefined) return;
+    if (typeof requestAnimationFrame !== 'function') return setRowCap((cap) => (cap ?? 0) + firstRows);
+    const frame = requestAnimationFrame(() => setRowCap((cap) => (cap ?? 0) + firstRows));
+    return () => cancelAnimationFrame(frame);
+  }, [capped, rowCap, firstRows]);
   // The focused row stays in the page (a contiguous range, so only when it is near enough).
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
   if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
