@@ -127,9 +127,9 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 const notificationKey = (n: NotificationModel) => n.id;
-// Opening the inbox draws its bar, tabs and the first cards in one frame, then a few more cards per
-// frame: a frame with a screenful of new cards was the longest pause of the tap.
-const FIRST_ROWS = 3;
+// Opening the inbox draws its bar and tabs in one frame, then two cards per frame: a frame with the
+// bar and a screenful of new cards was the longest pause of the tap.
+const FIRST_ROWS = 2;
 const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
 
 // This module is fetched in the background soon after start-up: the fonts of the cards get ready

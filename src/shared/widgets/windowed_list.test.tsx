@@ -242,19 +242,21 @@ describe('WindowedList', () => {
       expect(commits.at(-1)).toEqual(names(5));
     });
 
-    it('with first rows, draws that many, then as many more in each frame until the view and the rows either side are in', async () => {
+    it('with first rows, draws none in its first frame, then that many more in each frame until the view and the rows either side are in', async () => {
       render(<Harness initial={names(1000)} firstRows={2} />);
-      expect(shownRows()).toEqual([0, 1].map((i) => [`Row ${i}`, String(i + 1), '1000']));
       const list = screen.getByRole('list', { name: 'Things' });
+      expect(screen.queryAllByRole('listitem')).toEqual([]);
       // The space stands for the rows left out, as it does for the rows below the view.
-      expect(list.style.paddingBottom).toBe(`${998 * 110}px`);
+      expect(list.style.paddingBottom).toBe(`${999 * 110 + 100}px`);
       fakeLayout(screen.getByTestId('scroller'));
       for (const { callback, targets } of observed) {
         if (targets.has(list)) act(() => callback([], {} as ResizeObserver));
       }
-      // The page's report draws nothing more by itself: rows come with frames.
-      expect(shownRows().map(([text]) => text)).toEqual(names(2));
+      // The page's report draws nothing by itself: rows come with frames.
+      expect(screen.queryAllByRole('listitem')).toEqual([]);
       const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await frame();
+      expect(shownRows()).toEqual([0, 1].map((i) => [`Row ${i}`, String(i + 1), '1000']));
       await frame();
       expect(shownRows().map(([text]) => text)).toEqual(names(4));
       // Rows 0-2 meet the 300 px view, 3 and 4 are the two below: all in, and no more after.

@@ -28,9 +28,10 @@ export interface WindowedListProps<T> {
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
   /**
-   * At most this many rows in the list's first frame, and as many more in each frame after it
-   * until the view and the rows either side are in: a screen opened with a long list lays out and
-   * paints its rows a few at a time instead of in one long pause.
+   * Rows drawn per frame while the list fills: none in its first frame (the screen around it is
+   * drawn alone), then this many more in each frame until the view and the rows either side are
+   * in. A screen opened with a long list then lays out and paints a few rows at a time instead of
+   * all of them in one long pause.
    */
   firstRows?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
@@ -130,11 +131,13 @@ export function WindowedList<T>({
   const extra = beyondView || firstRows !== undefined ? overscan : 0;
   let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
   // Drawn a few rows per frame: the cap grows by `firstRows` in each frame that still leaves rows out.
-  const [rowCap, setRowCap] = useState(firstRows);
+  const [rowCap, setRowCap] = useState(firstRows === undefined ? undefined : 0);
   const capped = rowCap !== undefined && range.end - range.start > rowCap;
   if (capped) {
     const end = range.start + Math.max(0, rowCap);
-    range = { ...range, end, after: offsets[offsets.length - 1] - offsets[end] };
+    // Without a drawn row there is no gap between rows and the space either.
+    const after = offsets[offsets.length - 1] - offsets[end] - (end === range.start ? gap : 0);
+    range = { ...range, end, after };
   }
   useEffect(() => {
     if (!capped || firstRows === undefined) return;
