@@ -82,7 +82,7 @@ export function NotificationsScreen() {
             itemKey={notificationKey}
             rowHeight={v(84)}
             gap={v(10)}
-            firstRows={FIRST_ROWS}
+            rowsPerFrame={CARDS_PER_FRAME}
             style={noteSizes()}
             renderRow={renderRow}
           />
@@ -129,7 +129,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 const notificationKey = (n: NotificationModel) => n.id;
 // Opening the inbox draws its bar and tabs in one frame, then two cards per frame: a frame with the
 // bar and a screenful of new cards was the longest pause of the tap.
-const FIRST_ROWS = 2;
+const CARDS_PER_FRAME = 2;
 const NOTHING_SHOWN: { tab: Tab; list: readonly NotificationModel[] } = { tab: 'all', list: [] };
 
 // This module is fetched in the background soon after start-up: the fonts of the cards get ready

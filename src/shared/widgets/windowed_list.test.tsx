@@ -29,7 +29,7 @@ function fakeLayout(scroller: HTMLElement, height = 300) {
 
 const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `Row ${from + i}`);
 
-function Harness({ initial, fixed = true, firstRows }: { initial: string[]; fixed?: boolean; firstRows?: number }) {
+function Harness({ initial, fixed = true, rowsPerFrame }: { initial: string[]; fixed?: boolean; rowsPerFrame?: number }) {
   const [items, setItems] = useState(initial);
   const [added, setAdded] = useState(0);
   return (
@@ -51,7 +51,7 @@ function Harness({ initial, fixed = true, firstRows }: { initial: string[]; fixe
           fixedHeight={fixed}
           gap={10}
           overscan={2}
-          firstRows={firstRows}
+          rowsPerFrame={rowsPerFrame}
           ariaLabel="Things"
           renderRow={(item) => (
             <button type="button" onClick={() => undefined}>
@@ -242,8 +242,8 @@ describe('WindowedList', () => {
       expect(commits.at(-1)).toEqual(names(5));
     });
 
-    it('with first rows, draws none in its first frame, then that many more in each frame until the view and the rows either side are in', async () => {
-      render(<Harness initial={names(1000)} firstRows={2} />);
+    it('drawn a few rows per frame, draws none in its first frame, then that many more in each frame until the view and the rows either side are in', async () => {
+      render(<Harness initial={names(1000)} rowsPerFrame={2} />);
       const list = screen.getByRole('list', { name: 'Things' });
       expect(screen.queryAllByRole('listitem')).toEqual([]);
       // The space stands for the rows left out, as it does for the rows below the view.

@@ -33,7 +33,7 @@ export interface WindowedListProps<T> {
    * in. A screen opened with a long list then lays out and paints a few rows at a time instead of
    * all of them in one long pause.
    */
-  firstRows?: number;
+  rowsPerFrame?: number;
   /** The element that scrolls; by default the nearest scrolling ancestor (or the page). */
   scrollRef?: RefObject<HTMLElement | null>;
   /** When this changes (another filter, say), the scroll container goes back to its top. */
@@ -89,7 +89,7 @@ export function WindowedList<T>({
   fixedHeight = false,
   gap = 0,
   overscan = 4,
-  firstRows,
+  rowsPerFrame,
   scrollRef,
   resetKey,
   ariaLabel,
@@ -122,16 +122,16 @@ export function WindowedList<T>({
   // The first rows are drawn before the page says where the list sits: a screenful from the top
   // covers whatever is visible. The rows either side wait until rows have been drawn where the
   // page says (a render of their own), so opening a long list lays out only what is seen; a list
-  // drawn a few rows per frame (`firstRows`) gets them last anyway.
+  // drawn a few rows per frame (`rowsPerFrame`) gets them last anyway.
   const [beyondView, setBeyondView] = useState(false);
   const drawnInPlace = viewport.read && items.length > 0;
   useEffect(() => {
     if (drawnInPlace && !beyondView) setBeyondView(true);
   }, [drawnInPlace, beyondView]);
-  const extra = beyondView || firstRows !== undefined ? overscan : 0;
+  const extra = beyondView || rowsPerFrame !== undefined ? overscan : 0;
   let range: WindowRange = windowRange(offsets, { viewStart: viewport.top, viewEnd: viewport.top + viewport.height, overscan: extra, gap });
-  // Drawn a few rows per frame: the cap grows by `firstRows` in each frame that still leaves rows out.
-  const [rowCap, setRowCap] = useState(firstRows === undefined ? undefined : 0);
+  // Drawn a few rows per frame: the cap grows by `rowsPerFrame` in each frame that still leaves rows out.
+  const [rowCap, setRowCap] = useState(rowsPerFrame === undefined ? undefined : 0);
   const capped = rowCap !== undefined && range.end - range.start > rowCap;
   if (capped) {
     const end = range.start + Math.max(0, rowCap);
@@ -140,11 +140,11 @@ export function WindowedList<T>({
     range = { ...range, end, after };
   }
   useEffect(() => {
-    if (!capped || firstRows === undefined) return;
-    if (typeof requestAnimationFrame !== 'function') return setRowCap((cap) => (cap ?? 0) + firstRows);
-    const frame = requestAnimationFrame(() => setRowCap((cap) => (cap ?? 0) + firstRows));
+    if (!capped || rowsPerFrame === undefined) return;
+    if (typeof requestAnimationFrame !== 'function') return setRowCap((cap) => (cap ?? 0) + rowsPerFrame);
+    const frame = requestAnimationFrame(() => setRowCap((cap) => (cap ?? 0) + rowsPerFrame));
     return () => cancelAnimationFrame(frame);
-  }, [capped, rowCap, firstRows]);
+  }, [capped, rowCap, rowsPerFrame]);
   // The focused row stays in the page (a contiguous range, so only when it is near enough).
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
   if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
