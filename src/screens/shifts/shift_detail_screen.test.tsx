@@ -102,6 +102,8 @@ describe('ShiftDetailScreen', () => {
   });
 
   it('a refused clock-in says why and stays; a clock-in that goes through opens the running shift', async () => {
+    // The running shift redraws every second: on a busy machine a real tick could land after the test stopped looking.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     setClock(() => NOW);
     const harness = screenHarness({ workerName: null });
     registry = harness.registry;
@@ -123,6 +125,7 @@ describe('ShiftDetailScreen', () => {
   });
 
   it('back from the running shift offers "Resume Active Shift", not a second clock-in on its stale copy', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let at = new Date(2025, 2, 9, 8, 50, 8);
     setClock(() => at);
     const harness = screenHarness({ workerName: null });
