@@ -8,5 +8,6 @@ export default {
   ...base,
   testDir: 'tests/bench',
   timeout: 300_000,
-  use: { ...base.use, trace: 'off' as const, screenshot: 'off' as const, video: 'off' as const },
+  // Timed as workers see it, entrance animations included.
+  use: { ...base.use, reducedMotion: 'no-preference' as const, trace: 'off' as const, screenshot: 'off' as const, video: 'off' as const },
 };

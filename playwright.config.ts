@@ -22,6 +22,8 @@ export default defineConfig({
     viewport: { width: 430, height: 932 },
     locale: 'en-US',
     timezoneId: 'Australia/Sydney',
+    // Screens are checked as shown, not while they fade in (the app follows this setting).
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromium, args: CHROMIUM_FLAGS },

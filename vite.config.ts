@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
       globals: true,
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
       setupFiles: ['src/test_setup.ts'],
+      // Dates are tested in a zone with daylight saving, however the suite is started.
+      env: { TZ: 'Australia/Sydney' },
       testTimeout: 30_000,
       hookTimeout: 30_000,
       maxWorkers: TEST_WORKERS,

@@ -1,12 +1,25 @@
 import '@testing-library/jest-dom/vitest';
-import { configure } from '@testing-library/react';
+import { configure, getConfig } from '@testing-library/react';
+import { dropPendingFrames, installAnimationFrames, withFramesWhileWaiting } from './test_support/animation_frames';
 import { cacheComputedStyles } from './test_support/fast_computed_style';
+
+// The date tests are written for a zone with daylight saving (the config sets it).
+if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Australia/Sydney') {
+  throw new Error('The unit tests run in Australia/Sydney: start them through vitest with this config');
+}
 
 // A busy machine runs many test files at once; give screens time to settle before a query gives up.
 configure({ asyncUtilTimeout: 10_000 });
 
 // Files that run in the node environment have no window.
-if (typeof window !== 'undefined') cacheComputedStyles(window);
+if (typeof window !== 'undefined') {
+  cacheComputedStyles(window);
+  // Frames come when a test draws them or waits for what they draw, never by the wall clock.
+  installAnimationFrames(window);
+  const { asyncWrapper } = getConfig();
+  configure({ asyncWrapper: (wait) => asyncWrapper(() => withFramesWhileWaiting(wait)) });
+  afterEach(dropPendingFrames);
+}
 
 // Component tests meet screens as the app does once their chunks have arrived; the arrival
 // itself is tested in app/lazy_screen.test.tsx and in the browser tests.

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { SubAppBar } from '../shared/widgets/app_bars';
 import { AppDialog, ConfirmDialog } from '../shared/widgets/app_dialog';
 import { SizeUtils, Sizer, v } from '../core/utils/size_utils';
+import { drawAllFrames } from '../test_support/animation_frames';
 import { NavigatorHost, poppingWith, useNavigator, type Navigator } from './navigator';
 
 let nav: Navigator;
@@ -244,6 +245,18 @@ describe('navigator', () => {
     await user.keyboard('{Escape}');
     await expect(answer).resolves.toBe(false);
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('a screen pushed in the same moment as a dialog leaves the focus in the dialog', async () => {
+    setup();
+    act(() => {
+      void nav.push(<Pushed name="A" />);
+      void nav.showDialog<boolean>((close) => (
+        <ConfirmDialog title="Sure?" message="Really." confirmLabel="Yes" onConfirm={() => close(true)} onCancel={() => close(false)} />
+      ));
+    });
+    await drawAllFrames();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
   });
 
   it('while any dialog is shown the screens under it are inert; closing it gives the focus back', async () => {

@@ -419,7 +419,11 @@ function RouteLayer({ route, under, modal }: { route: Route; under: boolean; mod
   useEffect(() => {
     const element = layer.current;
     const takeFocus = () => {
-      if (element && element.isConnected && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+      if (!element || !element.isConnected || element.contains(document.activeElement)) return;
+      // A dialog or a screen opened since keeps the focus it took.
+      const top = stack?.routes().at(-1);
+      if (stack?.hasModal() || (top !== undefined && top !== route)) return;
+      element.focus({ preventScroll: true });
     };
     // Focusing lays the page out. In the next frame that is the layout the browser does anyway,
     // rather than a second one inside the tap that opened the screen.
@@ -429,7 +433,7 @@ function RouteLayer({ route, under, modal }: { route: Route; under: boolean; mod
       if (frame !== 0) cancelAnimationFrame(frame);
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
     };
-  }, [route]);
+  }, [route, stack]);
 
   return (
     <RouteContext.Provider value={route.id}>

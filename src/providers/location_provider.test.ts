@@ -1,4 +1,5 @@
 import { afterFrame } from '../core/after_frame';
+import { nextFrame } from '../test_support/animation_frames';
 import { resetClock, setClock } from '../core/clock';
 import { FakeGeolocation, fixAt } from '../platform/geolocation/fake_geolocation';
 import { EARTH_RADIUS_M } from '../platform/geolocation/geolocation';
@@ -14,8 +15,12 @@ const OUTSIDE = north(400);
 const SHIFT: ShiftTracking = { orgUid: 'org1', shiftId: 's1', workerId: 'w1', workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 200 };
 
 let clock = new Date(2025, 2, 9, 9, 0, 0);
-/** Waits until what `afterFrame` queued before it has run. */
-const frame = () => new Promise<void>((resolve) => afterFrame(() => resolve()));
+/** Draws the next frame and waits until what `afterFrame` queued before it has run. */
+async function frame(): Promise<void> {
+  const ran = new Promise<void>((resolve) => afterFrame(() => resolve()));
+  await nextFrame();
+  await ran;
+}
 
 function setUp() {
   const device = new FakeGeolocation();

@@ -912,8 +912,7 @@ describe('the sweep', () => {
 });
 
 // Sydney: clocks go back 03:00 -> 02:00 on 6 April 2025 and forward 02:00 -> 03:00 on 5 October 2025.
-const inSydney = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Australia/Sydney';
-describe.runIf(inSydney)('across a daylight-saving change', () => {
+describe('across a daylight-saving change', () => {
   it.each([
     ['the longer night (April)', '2025-04-05', local(2025, 4, 6, 6), 9],
     ['the shorter night (October)', '2025-10-04', local(2025, 10, 5, 6), 7],

@@ -9,8 +9,21 @@ export interface AxeOptions {
   checkContrast: boolean;
 }
 
+/**
+ * Waits until every animation that ends has ended: a screen still fading in has colours that
+ * nobody sees once it is shown. Endless ones (a spinner) do not change what is checked.
+ */
+export async function waitForSettledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Runs axe over what is on screen and fails on any serious or critical finding, naming each. */
 export async function expectNoSeriousAxeFindings(page: Page, screen: string, { checkContrast }: AxeOptions): Promise<void> {
+  await waitForSettledAnimations(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   if (!checkContrast) builder = builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();

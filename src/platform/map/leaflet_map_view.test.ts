@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { createLeafletMapView } from './leaflet_map_view';
 import { DRAWN_TILES } from './map_view';
 
@@ -65,7 +66,7 @@ describe('LeafletMapView', () => {
     element.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
     expect(moves).not.toHaveBeenCalled();
     // Its view is set a frame later (a step of its set-up), and the tiles with their credit then.
-    await vi.waitFor(() => expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap'));
+    await waitFor(() => expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap'));
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
     view.destroy();
   });

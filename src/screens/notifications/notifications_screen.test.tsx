@@ -42,7 +42,8 @@ describe('NotificationsScreen', () => {
       other: { title: 'Old', workerId: '', createdAt: new Date(2025, 2, 1) },
     });
     expect(screen.getByRole('tab', { name: 'Unread (2)' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /Unread: Police check/ })).toHaveTextContent('1 hour ago');
+    // The cards come a few per frame after the bar.
+    expect(await screen.findByRole('button', { name: /Unread: Police check/ })).toHaveTextContent('1 hour ago');
     expect(screen.getByRole('button', { name: /Unread: Old/ })).toHaveTextContent('1/3/2025');
     await userEvent.click(screen.getByRole('button', { name: /Unread: Police check/ }));
     expect(await screen.findByRole('heading', { name: 'DOCUMENT' })).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
+import { nextFrame } from '../../test_support/animation_frames';
 import { WindowedList } from './windowed_list';
 
 /** A scroll container of 300 px whose content starts with the list, with the layout jsdom lacks. */
@@ -254,16 +255,17 @@ describe('WindowedList', () => {
       }
       // The page's report draws nothing by itself: rows come with frames.
       expect(screen.queryAllByRole('listitem')).toEqual([]);
-      const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      await frame();
+      await nextFrame();
       expect(shownRows()).toEqual([0, 1].map((i) => [`Row ${i}`, String(i + 1), '1000']));
-      await frame();
+      await nextFrame();
       expect(shownRows().map(([text]) => text)).toEqual(names(4));
+      expect(list).toHaveAttribute('aria-busy', 'true');
       // Rows 0-2 meet the 300 px view, 3 and 4 are the two below: all in, and no more after.
-      await frame();
+      await nextFrame();
       expect(shownRows().map(([text]) => text)).toEqual(names(5));
-      await frame();
+      await nextFrame();
       expect(shownRows().map(([text]) => text)).toEqual(names(5));
+      expect(list).not.toHaveAttribute('aria-busy');
       expect(list.style.paddingBottom).toBe(`${995 * 110}px`);
     });
 

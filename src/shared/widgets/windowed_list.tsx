@@ -320,6 +320,8 @@ export function WindowedList<T>({
       ref={listRef}
       role="list"
       aria-label={ariaLabel}
+      // Still being drawn a few rows per frame: what is there is not all that will be.
+      aria-busy={capped || undefined}
       onFocus={onFocus}
       onBlur={onBlur}
       style={{
