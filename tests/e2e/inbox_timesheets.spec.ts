@@ -130,8 +130,7 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
   expect(total).toBeGreaterThan(300);
   expect(await rows.count()).toBeLessThan(40);
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
-  // The keyboard walks on past the rows first drawn, once the list has drawn its window.
-  await expect(panel.getByRole('list')).not.toHaveAttribute('aria-busy', 'true');
+  // The keyboard walks on past the rows first drawn, while the list is still being drawn too.
   await rows.first().getByRole('button').focus();
   for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
   await expect(page.locator('li:has(:focus)')).toHaveAttribute('aria-posinset', '26');

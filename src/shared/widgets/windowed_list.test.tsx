@@ -128,6 +128,15 @@ describe('WindowedList', () => {
     expect(screen.queryByRole('button', { name: 'Row 9' })).toBeNull();
   });
 
+  it('draws the rows either side of a focused row, so the keyboard always finds the next one', () => {
+    mount(names(1000));
+    // Rows 0-4 are drawn; focusing the last of them draws the one after it.
+    act(() => screen.getByRole('button', { name: 'Row 4' }).focus());
+    expect(screen.getByRole('button', { name: 'Row 5' })).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Row 5' }).focus());
+    expect(screen.getByRole('button', { name: 'Row 6' })).toBeInTheDocument();
+  });
+
   it('goes back to the top when its reset key changes, not when only the items do', () => {
     function Filtered() {
       const [filter, setFilter] = useState(0);

@@ -145,11 +145,14 @@ export function WindowedList<T>({
     const frame = requestAnimationFrame(() => setRowCap((cap) => (cap ?? 0) + rowsPerFrame));
     return () => cancelAnimationFrame(frame);
   }, [capped, rowCap, rowsPerFrame]);
-  // The focused row stays in the page (a contiguous range, so only when it is near enough).
+  // The focused row stays in the page (a contiguous range, so only when it is near enough), with
+  // the rows either side: Tab and Shift+Tab find the next row there, however fast they come.
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
-  if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
-    const start = Math.min(range.start, focusedIndex);
-    const end = Math.max(range.end, focusedIndex + 1);
+  const focusFrom = Math.max(0, focusedIndex - 1);
+  const focusTo = Math.min(keys.length, focusedIndex + 2);
+  if (focusedIndex >= 0 && (focusFrom < range.start || focusTo > range.end)) {
+    const start = Math.min(range.start, focusFrom);
+    const end = Math.max(range.end, focusTo);
     if (end - start <= range.end - range.start + 100) {
       range = { start, end, before: offsets[start], after: offsets[offsets.length - 1] - offsets[end] };
     }
