@@ -184,6 +184,12 @@ describe('the Android release build', () => {
       'keeps the web view clear of the system bars on Android 15+, and the bottom bars clear of the inset elsewhere',
       () => {
         expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+        // The status bar's strip shows the window's background: its icons follow the system's mode.
+        for (const [folder, light] of [['values', true], ['values-night', false]]) {
+          const styles = readFileSync(join(ANDROID_RES, folder, 'styles.xml'), 'utf8');
+          const theme = styles.match(/<style name="AppTheme\.NoActionBar".*?<\/style>/s)?.[0] ?? '';
+          expect(theme, folder).toContain(`<item name="android:windowLightStatusBar">${light}</item>`);
+        }
         for (const bar of ['src/screens/main/app_bottom_nav.tsx', 'src/shared/widgets/sub_screen.tsx']) {
           expect(readRoot(bar), bar).toMatch(/paddingBottom: [^\n]*env\(safe-area-inset-bottom/);
         }
