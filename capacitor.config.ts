@@ -4,8 +4,16 @@ const config: CapacitorConfig = {
   appId: 'app.vantiro.worker',
   appName: 'Vantiro',
   webDir: 'dist',
-  // Keeps location updates flowing after five minutes in the background.
-  android: { useLegacyBridge: true },
+  android: {
+    // Keeps location updates flowing after five minutes in the background.
+    useLegacyBridge: true,
+    // Android 15 and later draw the app edge to edge; the web view is kept clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
+    // The web build targets Chrome 111 (Vite's default); an older web view is sent to `errorPath`.
+    minWebViewVersion: 111,
+  },
+  // Also shown when the app's own page fails to load.
+  server: { errorPath: 'webview_outdated.html' },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#00B5B8' },
     // No "alert": on Android the plugin would show a foreground message itself, and the app

@@ -21,6 +21,10 @@ vi.mock('@capacitor/push-notifications', () => ({
 
 const { CapacitorPushMessaging } = await import('./capacitor_push_messaging');
 const emit = (name: string, event: unknown) => (listeners.get(name) as (e: unknown) => void)(event);
+/** A build with google-services.json. */
+const withFirebase = () => new CapacitorPushMessaging(async () => true);
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   listeners.clear();
@@ -30,7 +34,7 @@ beforeEach(() => {
 
 describe('CapacitorPushMessaging', () => {
   it('gives the registered token and reports only later, different tokens as refreshes', async () => {
-    const push = new CapacitorPushMessaging();
+    const push = withFirebase();
     await push.requestPermission();
     const refreshed: string[] = [];
     push.onTokenRefresh((token) => refreshed.push(token));
@@ -44,17 +48,30 @@ describe('CapacitorPushMessaging', () => {
 
   it('has no token, at once, when notifications are refused or registration fails', async () => {
     plugin.permission = 'denied';
-    const refused = new CapacitorPushMessaging();
+    const refused = withFirebase();
     await refused.requestPermission();
     expect(plugin.register).not.toHaveBeenCalled();
     expect(await refused.getToken()).toBeUndefined();
 
     plugin.permission = 'granted';
-    const failing = new CapacitorPushMessaging();
+    const failing = withFirebase();
     await failing.requestPermission();
     const token = failing.getToken();
     emit('registrationError', { error: 'no play services' });
     expect(await token).toBeUndefined();
+  });
+
+  it.each([
+    ['the build says it has no Firebase project', () => new CapacitorPushMessaging(async () => false)],
+    // The real plugin proxy: outside the Android shell nothing answers the question.
+    ['nothing answers whether it has one', () => new CapacitorPushMessaging()],
+  ])('with push off when %s: no registration, no token, one line saying so', async (_case, create) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const push = create();
+    await push.requestPermission();
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(await push.getToken()).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Push notifications are off: this build has no google-services.json']]);
   });
 
   it('leaves showing a foreground message to the app, so that it shows once', () => {

@@ -1,5 +1,7 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { debugLog } from '../../core/debug_log';
 import type { Unsubscribe } from '../store/document_store';
+import { nativeFirebaseConfigured } from './firebase_setup';
 import type { ForegroundPresentation, PushMessage, PushMessaging } from './push_messaging';
 
 const TOKEN_WAIT_MS = 10_000;
@@ -15,7 +17,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   private readonly _foregroundHandlers = new Set<(message: PushMessage) => void>();
   private _backgroundHandler: ((message: PushMessage) => void) | undefined;
 
-  constructor() {
+  /** `firebaseConfigured` answers whether the build has a Firebase project (see firebase_setup.ts). */
+  constructor(private readonly _firebaseConfigured: () => Promise<boolean> = nativeFirebaseConfigured) {
     // The plugin reports the first token and every later one on the same event.
     void PushNotifications.addListener('registration', ({ value }) => {
       const previous = this._token;
@@ -42,9 +45,15 @@ export class CapacitorPushMessaging implements PushMessaging {
     this._backgroundHandler = handler;
   }
 
+  /** Local notifications need the permission too, so it is asked for with push off as well. */
   async requestPermission(): Promise<void> {
     const status = await PushNotifications.requestPermissions();
     if (status.receive !== 'granted') return;
+    // Registering without a Firebase project throws on the plugin's thread and ends the app.
+    if (!(await this._firebaseConfigured())) {
+      debugLog('Push notifications are off: this build has no google-services.json');
+      return;
+    }
     this._registering = true;
     await PushNotifications.register();
   }

@@ -72,7 +72,16 @@ export function DocumentViewScreen({ document }: { document: DocumentModel }) {
           <Placeholder document={document} launching={launching} error={error} onRetry={() => void _launchExternal()} />
         )}
         {document.isImage && error && (
-          <div role="alert" style={{ position: 'absolute', left: h(20), right: h(20), bottom: v(24), textAlign: 'center' }}>
+          <div
+            role="alert"
+            style={{
+              position: 'absolute',
+              left: h(20),
+              right: h(20),
+              bottom: `max(${v(24)}px, env(safe-area-inset-bottom, 0px))`,
+              textAlign: 'center',
+            }}
+          >
             <CustomText text={error} size={14} color={DANGER} align="center" />
           </div>
         )}
