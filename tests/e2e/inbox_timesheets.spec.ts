@@ -142,10 +142,14 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
   await page.screenshot({ path: 'test-results/inbox-scrolled-light.png' });
   // Halfway back up, rows are drawn where the view is, none missing.
   await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
-  const middle = Number(await panel.locator('li').first().getAttribute('aria-posinset'));
-  expect(middle).toBeGreaterThan(50);
-  const positions = await panel.locator('li').evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
-  expect(positions).toEqual(positions.map((_, i) => middle + i));
+  const drawnRows = async () => {
+    const positions = await panel.locator('li').evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
+    return {
+      nearTheMiddle: positions[0] > 50 && positions[positions.length - 1] < total - 50,
+      missing: positions.filter((position, i) => i > 0 && position !== positions[i - 1] + 1),
+    };
+  };
+  await expect.poll(drawnRows).toEqual({ nearTheMiddle: true, missing: [] });
   await page.getByRole('button', { name: 'Back' }).click();
 
   const timesheets = await openTimesheets(page);
