@@ -80,6 +80,20 @@ export class ChatMessageModel {
     Object.freeze(this);
   }
 
+  /** Whether `other` says the same as this message (a new delivery reads each message anew). */
+  sameAs(other: ChatMessageModel): boolean {
+    return (
+      this.id === other.id &&
+      this.senderId === other.senderId &&
+      this.senderName === other.senderName &&
+      this.senderRole === other.senderRole &&
+      this.text === other.text &&
+      this.isEmergency === other.isEmergency &&
+      this.createdAt.getTime() === other.createdAt.getTime() &&
+      this.isRead === other.isRead
+    );
+  }
+
   static fromFirestore(doc: { readonly id: string; readonly data: DocData | undefined }): ChatMessageModel {
     const data = doc.data ?? {};
     return new ChatMessageModel({

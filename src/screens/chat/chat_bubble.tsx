@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Check, CheckCheck } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ChatMessageModel } from '../../models/chat_model';
@@ -35,7 +36,16 @@ export function bubbleLook(isMine: boolean, isEmergency: boolean): BubbleLook {
 }
 
 /** One message: the worker's own at the right with a read mark, the office's at the left with the sender's name. */
-export function ChatBubble({ message, isMine, path }: { message: ChatMessageModel; isMine: boolean; path?: string }) {
+interface ChatBubbleProps {
+  message: ChatMessageModel;
+  isMine: boolean;
+  path?: string;
+}
+
+/** A bubble is drawn again only when what it shows changed, not for every delivery of its conversation. */
+const sameBubble = (a: ChatBubbleProps, b: ChatBubbleProps) => a.isMine === b.isMine && a.path === b.path && a.message.sameAs(b.message);
+
+export const ChatBubble = memo(function ChatBubble({ message, isMine, path }: ChatBubbleProps) {
   const look = bubbleLook(isMine, message.isEmergency);
   // Only the worker's own messages can be waiting on this phone.
   const waiting = usePendingWrite(isMine ? path : undefined);
@@ -76,4 +86,4 @@ export function ChatBubble({ message, isMine, path }: { message: ChatMessageMode
       </div>
     </li>
   );
-}
+}, sameBubble);

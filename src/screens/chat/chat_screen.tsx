@@ -3,15 +3,13 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
-import { paths } from '../../models/org_paths';
+import { adaptSize, h, SizeUtils, textSize, v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
-import { recordPath } from '../../shared/pending_mark';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { EmptyState, NoticeRow, Spinner, SubAppBar } from '../../shared/widgets';
 import { EMERGENCY_DARK_RED } from '../../shared/chat_routes';
-import { ChatBubble } from './chat_bubble';
+import { ChatMessageList } from './chat_message_list';
 import { useOpenConversation } from './use_open_conversation';
 
 export const EMERGENCY_CHANNEL_BANNER = 'Active Emergency Channel — Messages sent here are prioritized.';
@@ -114,18 +112,13 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             <EmptyState icon={MessagesSquare} title="No messages yet." subtitle="Send a message to contact your administrator." />
           </div>
         ) : (
-          <div role="log" aria-label="Messages">
-            <ol style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: v(8) }}>
-              {messages.map((message) => (
-                <ChatBubble
-                  key={message.id}
-                  message={message}
-                  isMine={message.senderId === myId && myId !== ''}
-                  path={recordPath(() => paths.chatMessage(chat.orgUid, chatId, message.id))}
-                />
-              ))}
-            </ol>
-          </div>
+          <ChatMessageList
+            messages={messages}
+            myId={myId}
+            orgUid={chat.orgUid}
+            chatId={chatId}
+            sizes={`${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`}
+          />
         )}
       </div>
       <div

@@ -5,6 +5,7 @@ import { adminChatId, emergencyChatId, paths } from '../../models/org_paths';
 import type { DocData } from '../../platform/store/document_store';
 import { StoreError } from '../../platform/store/document_store';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
+import * as format from './chat_format';
 import { ChatScreen } from './chat_screen';
 import { ConversationsListScreen } from './conversations_list_screen';
 import { DANGER } from '../../shared/palette';
@@ -65,6 +66,21 @@ describe('ChatScreen', () => {
     expect(within(items[1]).getByRole('img', { name: 'Read' })).toBeInTheDocument();
     expect(within(items[2]).getByRole('img', { name: 'Sent' })).toBeInTheDocument();
     expect(within(items[0]).queryByRole('img')).toBeNull();
+  });
+
+  it('typing redraws the message field alone; a new message draws only its own bubble', async () => {
+    setUp();
+    for (let i = 0; i < 30; i++) await message(`m${String(i).padStart(2, '0')}`, { senderId: 'admin-1', senderName: 'Priya Raman', text: `Note ${i}` });
+    const user = userEvent.setup();
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    const log = await screen.findByRole('log', { name: 'Messages' });
+    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(30));
+    const bubbles = vi.spyOn(format, 'messageTimeLabel');
+    await user.type(screen.getByRole('textbox', { name: 'Message' }), 'Running late');
+    expect(bubbles).not.toHaveBeenCalled();
+    await act(() => message('new', { senderId: 'admin-1', senderName: 'Priya Raman', text: 'Thanks' }));
+    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(31));
+    expect(bubbles).toHaveBeenCalledTimes(1);
   });
 
   it('takes no second send while one runs, and shows the busy send button meanwhile', async () => {
