@@ -53,10 +53,10 @@ export const ChatBubble = memo(function ChatBubble({ message, isMine, path }: Ch
   const tail = adaptSize(4);
   const time = messageTimeLabel(message.createdAt);
   return (
-    <li
+    <div
       data-mine={isMine || undefined}
       data-emergency={message.isEmergency || undefined}
-      style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', listStyle: 'none' }}
+      style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start' }}
     >
       <div
         style={{
@@ -84,6 +84,6 @@ export const ChatBubble = memo(function ChatBubble({ message, isMine, path }: Ch
             ))}
         </div>
       </div>
-    </li>
+    </div>
   );
 }, sameBubble);

@@ -117,6 +117,8 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             myId={myId}
             orgUid={chat.orgUid}
             chatId={chatId}
+            scroller={list}
+            stuckToBottom={stuckToBottom}
             sizes={`${SizeUtils.width}x${SizeUtils.height}x${SizeUtils.textScale}`}
           />
         )}
@@ -189,19 +191,26 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
   );
 }
 
-/** Eases the list to `top` over 300 ms; the list clamps an overshoot. */
+/**
+ * Eases the list to `top` over 300 ms (at once for a worker who asks for less motion); the list
+ * clamps an overshoot. Scrolling by the worker meanwhile ends it: their scrolling wins.
+ */
 function animateScroll(element: HTMLElement, top: number): void {
   const from = element.scrollTop;
   const distance = top - from;
-  if (typeof requestAnimationFrame !== 'function' || distance === 0) {
+  const lessMotion = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof requestAnimationFrame !== 'function' || distance === 0 || lessMotion) {
     element.scrollTop = top;
     return;
   }
   const start = performance.now();
+  let placed = from;
   const step = (time: number) => {
+    if (Math.abs(element.scrollTop - placed) > 1) return;
     const t = Math.min(1, (time - start) / SCROLL_MS);
     const eased = 1 - (1 - t) ** 3;
     element.scrollTop = from + distance * eased;
+    placed = element.scrollTop;
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

@@ -58,7 +58,7 @@ describe('ChatScreen', () => {
     await message('ccc', { senderId: WORKER, text: 'Still there?', isRead: false });
     harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Administrator Chat" isEmergency={false} />);
     const items = within(await screen.findByRole('log')).getAllByRole('listitem');
-    expect(items.map((item) => [item.dataset.mine === 'true', item.textContent])).toEqual([
+    expect(items.map((item) => [(item.firstElementChild as HTMLElement).dataset.mine === 'true', item.textContent])).toEqual([
       [false, 'Priya RamanHello Jordan09:01 AM'],
       [true, 'You: Hi!09:02 AM'],
       [true, 'You: Still there?09:03 AM'],
@@ -70,17 +70,35 @@ describe('ChatScreen', () => {
 
   it('typing redraws the message field alone; a new message draws only its own bubble', async () => {
     setUp();
-    for (let i = 0; i < 30; i++) await message(`m${String(i).padStart(2, '0')}`, { senderId: 'admin-1', senderName: 'Priya Raman', text: `Note ${i}` });
+    for (let i = 0; i < 8; i++) await message(`m${i}`, { senderId: 'admin-1', senderName: 'Priya Raman', text: `Note ${i}` });
     const user = userEvent.setup();
     harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
     const log = await screen.findByRole('log', { name: 'Messages' });
-    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(30));
+    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(8));
     const bubbles = vi.spyOn(format, 'messageTimeLabel');
     await user.type(screen.getByRole('textbox', { name: 'Message' }), 'Running late');
     expect(bubbles).not.toHaveBeenCalled();
     await act(() => message('new', { senderId: 'admin-1', senderName: 'Priya Raman', text: 'Thanks' }));
-    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(31));
+    await waitFor(() => expect(within(log).getAllByRole('listitem')).toHaveLength(9));
     expect(bubbles).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a long conversation a window at a time, each message with its place in the whole', async () => {
+    setUp();
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        harness.store.set(paths.chatMessage(ORG, ADMIN_CHAT, `m${String(i).padStart(4, '0')}`), {
+          senderId: 'admin-1',
+          text: `Note ${i}`,
+          createdAt: new Date(2025, 2, 1, 0, i),
+        }),
+      ),
+    );
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    const log = await screen.findByRole('log', { name: 'Messages' });
+    const items = await within(log).findAllByRole('listitem');
+    expect(items.length).toBeLessThan(40);
+    expect(items[0]).toHaveAttribute('aria-setsize', '1000');
   });
 
   it('takes no second send while one runs, and shows the busy send button meanwhile', async () => {
