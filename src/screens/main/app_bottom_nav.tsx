@@ -1,12 +1,12 @@
-import { memo, type KeyboardEvent, type ReactNode } from 'react';
-import { h, textSize, v } from '../../core/utils/size_utils';
+import type { LucideIcon } from 'lucide-react';
+import { memo, type KeyboardEvent } from 'react';
+import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 
-/** One bar item: its label and the icon when not selected and when selected. */
+/** One bar item: its label and its icon, drawn outlined and, when selected, filled. */
 export interface AppNavItem {
   readonly label: string;
-  readonly icon: ReactNode;
-  readonly activeIcon: ReactNode;
+  readonly Icon: LucideIcon;
 }
 
 export interface AppBottomNavProps {
@@ -36,7 +36,7 @@ export function AppBottomNav({ items, index, onTap, panelIdPrefix, tabStop = ind
 
   // Sizes follow the screen (and the text size setting); the buttons redraw when these change.
   // Five labels share the width of a phone; larger settings grow them only so far.
-  const sizes: TabSizes = { gap: v(4), padding: `0 ${h(2)}px`, fontSize: textSize(11.5, 1.4) };
+  const sizes: TabSizes = { gap: v(4), padding: `0 ${h(2)}px`, fontSize: textSize(11.5, 1.4), iconSize: adaptSize(24) };
   return (
     <nav
       aria-label="Main"
@@ -71,6 +71,7 @@ interface TabSizes {
   gap: number;
   padding: string;
   fontSize: number;
+  iconSize: number;
 }
 
 interface TabButtonProps extends TabSizes {
@@ -83,7 +84,8 @@ interface TabButtonProps extends TabSizes {
 }
 
 /** One tab of the bar: a switch redraws the two whose state changes, not all five. */
-const TabButton = memo(function TabButton({ item, index, selected, tabStop, onTap, panelIdPrefix, gap, padding, fontSize }: TabButtonProps) {
+const TabButton = memo(function TabButton({ item, index, selected, tabStop, onTap, panelIdPrefix, gap, padding, fontSize, iconSize }: TabButtonProps) {
+  const { Icon } = item;
   return (
     <button
       type="button"
@@ -109,7 +111,12 @@ const TabButton = memo(function TabButton({ item, index, selected, tabStop, onTa
       }}
     >
       <span aria-hidden style={{ display: 'inline-flex' }}>
-        {selected ? item.activeIcon : item.icon}
+        {selected ? (
+          // Filled: the shape painted in the current colour, its inner lines cut out in the bar's colour.
+          <Icon size={iconSize} strokeWidth={1.6} fill="currentColor" style={{ stroke: 'var(--nav-cut)' }} />
+        ) : (
+          <Icon size={iconSize} strokeWidth={1.8} />
+        )}
       </span>
       <span
         style={{

@@ -14,7 +14,6 @@ import { ScreenErrorBoundary } from '../../app/error_boundary';
 import { ScreenSuspense } from '../../app/lazy_screen';
 import { useRegistry } from '../../app/registry';
 import { afterFrame } from '../../core/after_frame';
-import { adaptSize } from '../../core/utils/size_utils';
 import { Palette } from '../../shared/palette';
 import { ClientsScreen } from '../clients/lazy';
 import { HomeScreen } from '../home/lazy';
@@ -23,15 +22,7 @@ import { MyShiftsScreen } from '../shifts/lazy';
 import { TimesheetsScreen } from '../timesheets/lazy';
 import { AppBottomNav, type AppNavItem } from './app_bottom_nav';
 
-function item(label: string, Icon: LucideIcon): AppNavItem {
-  const size = adaptSize(24);
-  return {
-    label,
-    icon: <Icon size={size} strokeWidth={1.8} />,
-    // Filled: the shape painted in the current colour, its inner lines cut out in the bar's colour.
-    activeIcon: <Icon size={size} strokeWidth={1.6} fill="currentColor" style={{ stroke: 'var(--nav-cut)' }} />,
-  };
-}
+const item = (label: string, Icon: LucideIcon): AppNavItem => ({ label, Icon });
 
 // Each tab redraws from its own state holders only: switching tabs redraws the bar and the
 // panels' visibility, never the five screens (a large organisation's lists are costly to draw).
