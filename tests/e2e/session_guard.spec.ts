@@ -1,11 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { expect, signIn, test, type E2eBackend } from './fixtures';
-
-// The web API key of the demo build (.env.demo); the Auth emulator accepts any key.
-const API_KEY = /^VITE_FIREBASE_API_KEY=(.*)$/m.exec(readFileSync(join(process.cwd(), '.env.demo'), 'utf8'))![1].trim();
-const PERSISTED_USER = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+import { claimsOf, DEMO_API_KEY, expect, keptIdToken, PERSISTED_USER_KEY, signIn, test, type E2eBackend } from './fixtures';
 
 async function loginAlerts(backend: E2eBackend): Promise<Array<{ email: string | null }>> {
   const response = await fetch(`${backend.dashboardUrl}/api/dev/login-alerts`);
@@ -34,7 +27,7 @@ test('a session made in the console with the password alone is signed out before
 
   // The password alone gets tokens from the identity service; written where the app keeps its
   // sign-in, they make a session that never went through the code step.
-  const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+  const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${DEMO_API_KEY}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
@@ -49,7 +42,7 @@ test('a session made in the console with the password alone is signed out before
     stsTokenManager: { refreshToken: tokens.refreshToken, accessToken: tokens.idToken, expirationTime: Date.now() + 3_600_000 },
     createdAt: String(Date.now()),
     lastLoginAt: String(Date.now()),
-    apiKey: API_KEY,
+    apiKey: DEMO_API_KEY,
     appName: '[DEFAULT]',
   };
   await page.evaluate(
@@ -64,7 +57,7 @@ test('a session made in the console with the password alone is signed out before
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [PERSISTED_USER, user] as const,
+    [PERSISTED_USER_KEY, user] as const,
   );
   await page.reload();
 
@@ -80,7 +73,7 @@ test('a session made in the console with the password alone is signed out before
               get.onsuccess = () => resolve(get.result !== undefined);
             };
           }),
-        PERSISTED_USER,
+        PERSISTED_USER_KEY,
       ),
     )
     .toBe(false);
@@ -139,26 +132,6 @@ test('a sign-in through the code step survives a reload, and the account lists t
   expect(claims.otpVerifiedAt).toBeUndefined();
 });
 
-/** The identity token the app keeps for its session. */
-function keptIdToken(page: Page): Promise<string> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string>((resolve, reject) => {
-        const request = indexedDB.open('firebaseLocalStorageDb');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const get = request.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
-          get.onsuccess = () => resolve((get.result as { value: { stsTokenManager: { accessToken: string } } }).value.stsTokenManager.accessToken);
-        };
-      }),
-    PERSISTED_USER,
-  );
-}
-
-function claimsOf(idToken: string): { auth_time: number; otpSessions?: number[] } {
-  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { auth_time: number; otpSessions?: number[] };
-}
-
 test('the same password signed in elsewhere after the worker passed her code gets no binding of its own', async ({ page, account, backend }) => {
   await signIn(page);
   const worker = claimsOf(await keptIdToken(page));
@@ -167,7 +140,7 @@ test('the same password signed in elsewhere after the worker passed her code get
   // The attacker with the phished password, straight at the identity service; sign-in times are
   // whole seconds, so the one looked at is a sign-in in a later second than hers.
   const attackerSignIn = async () => {
-    const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+    const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${DEMO_API_KEY}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
@@ -183,7 +156,7 @@ test('the same password signed in elsewhere after the worker passed her code get
     .toBe(true);
 
   // Its refreshed token carries the account's claims, but its own sign-in time is not among them.
-  const refreshed = await fetch(`${backend.authEmulatorUrl}/securetoken.googleapis.com/v1/token?key=${API_KEY}`, {
+  const refreshed = await fetch(`${backend.authEmulatorUrl}/securetoken.googleapis.com/v1/token?key=${DEMO_API_KEY}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(attacker.refreshToken)}`,
