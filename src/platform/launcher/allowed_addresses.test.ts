@@ -11,6 +11,8 @@ describe('the addresses the app hands to the system', () => {
     ['blob:http://127.0.0.1:5173/0b1c', 'blob:http://127.0.0.1:5173/0b1c'],
     ['vantiro-local://documents/w1/a.pdf', 'vantiro-local://documents/w1/a.pdf'],
     [' HTTPS://Storage.Example/a ', 'https://storage.example/a'],
+    // The app's own files (jsdom's page is http://localhost:3000).
+    [`${window.location.origin}/demo-files/sample.pdf`, `${window.location.origin}/demo-files/sample.pdf`],
   ])('opens %j', (address, opened) => {
     expect(allowedAddress(address)).toBe(opened);
   });
@@ -22,6 +24,7 @@ describe('the addresses the app hands to the system', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'http://plain.example/doc.pdf',
+    `http://${window.location.hostname}:1/elsewhere`,
     'intent://scan/#Intent;scheme=zxing;end',
     'vbscript:msgbox',
     '/relative/path',

@@ -1,7 +1,8 @@
 /**
  * The schemes the app ever hands to the system: web pages over TLS, the dialler, messages, mail,
- * places, files made in the page and the demo's local files. Anything else (`javascript:`,
- * `data:`, `file:`, plain `http:`, an intent) is refused, whatever a record says.
+ * places, files made in the page and the demo's local files; besides them only the app's own
+ * files (its origin, plain http in the demo). Anything else (`javascript:`, `data:`, `file:`,
+ * plain `http:` elsewhere, an intent) is refused, whatever a record says.
  */
 const ALLOWED_SCHEMES = new Set(['https:', 'tel:', 'sms:', 'mailto:', 'geo:', 'blob:', 'vantiro-local:']);
 
@@ -13,5 +14,6 @@ export function allowedAddress(address: string): string | null {
   } catch {
     return null;
   }
-  return ALLOWED_SCHEMES.has(parsed.protocol.toLowerCase()) ? parsed.href : null;
+  const ownFile = parsed.protocol === globalThis.location?.protocol && parsed.origin === globalThis.location.origin;
+  return ALLOWED_SCHEMES.has(parsed.protocol) || ownFile ? parsed.href : null;
 }
