@@ -55,6 +55,7 @@ export class Registry {
         sessions: this.sessions,
         sendLoginAlert: () => this.emailService.sendLoginAlert(),
         rebindSession: (previousToken) => this.emailService.rebindSession(previousToken),
+        releaseDevice: (orgUid, workerId) => this._push?.removeToken(orgUid, workerId),
       }),
     ));
   }

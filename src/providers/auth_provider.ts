@@ -64,6 +64,11 @@ export interface AuthProviderOptions {
    * current one (after a re-authentication); true when it did. Never fails.
    */
   rebindSession?: (previousToken: string) => Promise<boolean>;
+  /**
+   * Takes this device's push token off the worker's record at a sign-out, while still signed in;
+   * the write is queued, not awaited (the sign-out waits for the server as for every write).
+   */
+  releaseDevice?: (orgUid: string, workerId: string) => void;
 }
 
 /**
@@ -88,6 +93,7 @@ export class AuthProvider extends ObservableState {
   private readonly _sessions: DeviceSessions | undefined;
   private readonly _sendLoginAlert: () => Promise<void>;
   private readonly _rebindSession: ((previousToken: string) => Promise<boolean>) | undefined;
+  private readonly _releaseDevice: ((orgUid: string, workerId: string) => void) | undefined;
   /**
    * The sign-in made with the password for the code step: it exists at the authentication
    * service (the dashboard binds the code to it) but opens nothing until the code is accepted.
@@ -108,6 +114,7 @@ export class AuthProvider extends ObservableState {
     this._sessions = options.sessions;
     this._sendLoginAlert = options.sendLoginAlert ?? (async () => undefined);
     this._rebindSession = options.rebindSession;
+    this._releaseDevice = options.releaseDevice;
     const kept = _auth.currentUser();
     this._restoring = kept !== null;
     // A kept sign-in counts at once when this device's record of it is at hand and fresh; otherwise
@@ -269,6 +276,14 @@ export class AuthProvider extends ObservableState {
    */
   async signOut(): Promise<void> {
     const uid = this.authUser?.uid ?? this._admitted;
+    const workerId = this.worker?.id ?? '';
+    if (this.status === 'authenticated' && this.orgUid !== '' && workerId !== '') {
+      try {
+        this._releaseDevice?.(this.orgUid, workerId);
+      } catch (error) {
+        debugLog('releaseDevice: ', error);
+      }
+    }
     let confirmed = true;
     if (this._store.clearDeviceCopy && this._store.writesConfirmed) {
       confirmed = await this._store.writesConfirmed(SIGN_OUT_WAIT_MS).catch(() => false);

@@ -263,6 +263,22 @@ describe('restarts', () => {
 });
 
 describe('sign-out on a shared phone', () => {
+  it('takes the push token off the worker record while still signed in, before anything else', async () => {
+    const { auth } = account();
+    const store = new MemoryDocumentStore();
+    const released: string[] = [];
+    const provider = new AuthProvider(auth, store, {
+      sessions: new DeviceSessions(devicePreferences()),
+      releaseDevice: (orgUid, workerId) => void released.push(`${orgUid}/${workerId} ${auth.currentUser() ? 'signed in' : 'signed out'}`),
+    });
+    await signInWithCode(provider, auth);
+    await provider.signOut();
+    expect(released).toEqual([`${UID}/${UID} signed in`]);
+    // Nobody signed in: nothing to release.
+    await provider.signOut();
+    expect(released).toHaveLength(1);
+  });
+
   /** A store keeping a device copy of the server's data, recording what the sign-out asks of it. */
   function deviceStore(confirmed: boolean, auth: FakeAuthClient) {
     const store = new MemoryDocumentStore();
