@@ -92,6 +92,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'auto-closes without review', expect: 'denied', run: update(`${SHIFTS}/running`, { ...autoClose, needsReview: false }) },
   { as: ALICE, name: 'has the sweep mark her missed shift expired', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, expiry) },
   { as: ALICE, name: 'expires a completed shift', expect: 'denied', run: update(`${SHIFTS}/done`, expiry) },
+  { as: ALICE, name: 'expires her own shift a week ahead', expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(7) } } },
+  { as: ALICE, name: "turns an administrator's no-show into expired", expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], status: 'no_show' } } },
   { as: ALICE, name: "expires another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, expiry) },
   { as: ALICE, name: "cancels another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
   { as: ALICE, name: 'cancels her own shift', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { status: 'cancelled' }) },
@@ -106,6 +108,7 @@ const cases: RuleCase[] = [
   { as: ALICE, name: "accepts another organisation's offer", expect: 'denied', run: update('users/o2/shifts/open', accept('w1')) },
   { as: ALICE, name: 'records her decline of an offer', expect: 'allowed', run: add('users/o1/shiftDeclines', decline('w1')) },
   { as: ALICE, name: 'records a decline in the name of another worker', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w2')) },
+  { as: ALICE, name: 'records a decline for a shift that is not an offer', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { shiftId: 'bobs' })) },
   { as: ALICE, name: 'records a decline with extra fields', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { hourlyRate: 99 })) },
   { as: ALICE, name: 'reads the declines', expect: 'denied', run: list('users/o1/shiftDeclines') },
 ];

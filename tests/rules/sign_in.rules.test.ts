@@ -58,6 +58,10 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'lists every worker (the fallback scan)', expect: 'denied', run: list(WORKERS) },
   { as: CAROL, name: "reads a worker record of another organisation", expect: 'denied', run: get(`${WORKERS}/w1`) },
   { as: ALICE_NO_CODE, name: 'reads her worker record', expect: 'denied', run: get(`${WORKERS}/w1`) },
+  {
+    as: { name: 'alice with a verified e-mail, no code', token: { user_id: 'alice', email: 'alice@one.test', email_verified: true, auth_time: 1 } },
+    name: 'finds her record (rate included) by e-mail', expect: 'denied', run: list(WORKERS, ['email', '==', 'alice@one.test']),
+  },
 
   // Claiming a worker on the first sign-in
   { as: IVY, name: 'claims the worker the directory names for her, after the code', expect: 'allowed', run: update(`${WORKERS}/w9`, { authUid: 'ivy' }) },
