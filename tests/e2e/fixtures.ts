@@ -172,6 +172,24 @@ export const DEMO_API_KEY = /^VITE_FIREBASE_API_KEY=(.*)$/m.exec(readFileSync(jo
 /** Where the Auth SDK keeps its sign-in in the page's IndexedDB. */
 export const PERSISTED_USER_KEY = `firebase:authUser:${DEMO_API_KEY}:[DEFAULT]`;
 
+/** Whether the Auth SDK keeps a sign-in in the page (the database may not exist yet). */
+export function hasKeptSignIn(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
+          const get = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+        };
+        request.onerror = () => resolve(false);
+      }),
+    PERSISTED_USER_KEY,
+  );
+}
+
 /** The identity token the app keeps for its session. */
 export function keptIdToken(page: Page): Promise<string> {
   return page.evaluate(

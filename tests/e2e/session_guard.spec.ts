@@ -1,4 +1,4 @@
-import { claimsOf, DEMO_API_KEY, expect, keptIdToken, PERSISTED_USER_KEY, signIn, test, type E2eBackend } from './fixtures';
+import { claimsOf, DEMO_API_KEY, expect, hasKeptSignIn, keptIdToken, PERSISTED_USER_KEY, signIn, test, type E2eBackend } from './fixtures';
 
 async function loginAlerts(backend: E2eBackend): Promise<Array<{ email: string | null }>> {
   const response = await fetch(`${backend.dashboardUrl}/api/dev/login-alerts`);
@@ -62,21 +62,7 @@ test('a session made in the console with the password alone is signed out before
   await page.reload();
 
   // Signed out: the stored sign-in is gone, the sign-in screen stays, the shell never appeared.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (key) =>
-          new Promise<boolean>((resolve) => {
-            const request = indexedDB.open('firebaseLocalStorageDb');
-            request.onsuccess = () => {
-              const get = request.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
-              get.onsuccess = () => resolve(get.result !== undefined);
-            };
-          }),
-        PERSISTED_USER_KEY,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => hasKeptSignIn(page)).toBe(false);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   expect(await page.evaluate(() => (window as { sawShell?: boolean }).sawShell ?? false)).toBe(false);
 
