@@ -7,7 +7,7 @@ import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { testPlatform } from '../../platform/test_platform';
 import { CODE_REQUIRED_TEXT } from '../../providers/auth_provider';
-import { WRITES_KEPT_TEXT } from './login_screen';
+import { SIGN_IN_AGAIN_TEXT, WRITES_KEPT_TEXT } from './login_screen';
 
 const EMAIL = 'ada@care.org';
 const PASSWORD = 'secret-pass';
@@ -258,6 +258,25 @@ describe('LoginScreen', () => {
 });
 
 describe('after a sign-out', () => {
+  it('a password change the dashboard could not carry over ends on the sign-in screen, saying to sign in again', async () => {
+    const { http, registry, auth } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    http.answer('verify-otp', 200, { success: true }, undefined, () => auth.bindCurrentSession());
+    http.answer('login-alert', 200, { success: true });
+    http.answer('rebind-session', 401, { success: false, message: 'This session cannot be confirmed. Please sign in again.' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('123456');
+    click('Verify & Sign In');
+    await screen.findByRole('tab', { name: 'Home' });
+    await act(() => registry.auth.updatePassword(PASSWORD, 'N3w-Passw0rd!'));
+    await screen.findByRole('heading', { name: 'Welcome Back' });
+    expect(await screen.findAllByText(SIGN_IN_AGAIN_TEXT)).not.toHaveLength(0);
+    expect(http.of('rebind-session')).toEqual([{ action: 'rebind-session', previousToken: 'token-of-u1' }]);
+    expect(auth.currentUser()).toBeNull();
+  });
+
   it('tells the worker that writes the server has not confirmed stay on the phone', async () => {
     const auth = new FakeAuthClient();
     auth.keepSignedIn(auth.addAccount(EMAIL, PASSWORD, { uid: 'u1' }));
