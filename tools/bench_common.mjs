@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
-import { ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
+import { PROJECT_ID, ensureEmulatorAccount, startAuthEmulator } from './servers.mjs';
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,7 +36,7 @@ export async function startDemoBackend(stops) {
   const auth = await startAuthEmulator({});
   stops.push(auth.stop);
   await ensureEmulatorAccount(auth.identityBaseUrl, account);
-  const dashboard = createDashboardStandIn({ log: () => {} });
+  const dashboard = createDashboardStandIn({ log: () => {}, authEmulator: { url: auth.url, projectId: PROJECT_ID } });
   const { url: dashboardUrl } = await dashboard.listen(0);
   stops.push(() => dashboard.close());
   return { account, auth, dashboard, dashboardUrl };

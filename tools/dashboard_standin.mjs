@@ -5,9 +5,17 @@ import { createServer } from 'node:http';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
-/** Wrong codes per address within one window, however many codes were sent meanwhile. */
+/**
+ * Wrong codes per address from one client within one window, however many codes were sent
+ * meanwhile; then that client waits for that address (others are not locked out). A code also
+ * ends after this many wrong tries from all clients together.
+ */
 const MAX_WRONG_ATTEMPTS = 5;
 const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+/** Sessions of one account bound to the code at once; the oldest is dropped first. */
+const MAX_BOUND_SESSIONS = 10;
+/** A re-authenticated session is re-bound only this soon after it signed in. */
+const REBIND_WITHIN_S = 10 * 60;
 /** Per client address (all actions, and wrong codes for any address) within one window. */
 const CLIENT_WINDOW_MS = 10 * 60 * 1000;
 const MAX_CLIENT_REQUESTS = 300;
@@ -29,8 +37,8 @@ class RequestError extends Error {
  * @param {() => number} [options.now] milliseconds since the epoch; injectable for expiry tests
  * @param {string[]} [options.allowedOrigins] browser origins allowed to call the API
  * @param {(line: string) => void} [options.log]
- * @param {{ url: string, projectId: string }} [options.authEmulator] where a verified code is
- *   recorded as the `otpVerifiedAt` claim of the account, as the hosted dashboard does
+ * @param {{ url: string, projectId: string }} [options.authEmulator] the identity service that
+ *   checks the callers' ID tokens and keeps the `otpSessions` claim, as the hosted dashboard's
  * @param {{ maxClientRequests?: number, maxClientWrongCodes?: number, maxTracked?: number, maxLoginAlerts?: number }} [options.limits]
  */
 export function createDashboardStandIn(options = {}) {
@@ -46,7 +54,7 @@ export function createDashboardStandIn(options = {}) {
   const codes = new BoundedMap(maxTracked);
   /** e-mail → the last code sent, kept after use so tests can still read it. */
   const outbox = new BoundedMap(maxTracked);
-  /** e-mail → wrong codes in the current window; a new code does not reset it. */
+  /** e-mail and client address → wrong codes in the current window; a new code does not reset it. */
   const wrongCodes = new BoundedMap(maxTracked);
   /** client address → its requests and wrong codes in the current window. */
   const clients = new BoundedMap(maxTracked);
@@ -63,37 +71,47 @@ export function createDashboardStandIn(options = {}) {
     return entry;
   }
 
-  function lockedFor(email) {
-    const entry = wrongCodes.get(email);
+  /** How long `client` still waits before trying codes for `email` again (ms). */
+  function lockedFor(email, client) {
+    const entry = wrongCodes.get(attemptKey(email, client));
     if (!entry || entry.count < MAX_WRONG_ATTEMPTS) return 0;
     const left = entry.since + ATTEMPT_WINDOW_MS - now();
     return left > 0 ? left : 0;
   }
 
-  function tooManyAttempts(email) {
-    const minutes = Math.max(1, Math.ceil(lockedFor(email) / 60_000));
+  function tooManyAttempts(email, client) {
+    const minutes = Math.max(1, Math.ceil(lockedFor(email, client) / 60_000));
     return failure(429, `Too many incorrect attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
   }
 
-  function requestOtp(body) {
+  function requestOtp(body, _headers, client) {
     const email = requiredEmail(body);
     requiredText(body, 'purpose');
-    if (lockedFor(email) > 0) return tooManyAttempts(email);
+    if (lockedFor(email, client) > 0) return tooManyAttempts(email, client);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const token = randomBytes(16).toString('hex');
     const sentAt = now();
-    codes.set(email, { code, token, expiresAt: sentAt + CODE_TTL_MS });
+    codes.set(email, { code, token, expiresAt: sentAt + CODE_TTL_MS, wrong: 0 });
     outbox.set(email, { email, code, token, sentAt: new Date(sentAt).toISOString() });
     log(`[dashboard] One-time code for ${printable(email)}: ${code} (valid for 10 minutes)`);
     return { status: 200, body: { success: true, message: `Verification code sent to ${email}`, token } };
   }
 
-  async function verifyOtp(body, _headers, client) {
+  /**
+   * Checks the code for the session that sends it: only a caller signed in with the account's
+   * password (its ID token in "Authorization") may try codes, and a code accepted binds that
+   * session alone.
+   */
+  async function verifyOtp(body, headers, client) {
     const email = requiredEmail(body);
     const typed = requiredText(body, 'code').trim();
     requiredText(body, 'purpose');
-    const token = optionalText(body, 'token');
-    if (lockedFor(email) > 0) return tooManyAttempts(email);
+    const token = requiredText(body, 'token');
+    const session = await sessionOf(headers.authorization);
+    if (!session || session.email !== email) {
+      return failure(401, 'Please sign in with your password before entering the code.');
+    }
+    if (lockedFor(email, client) > 0) return tooManyAttempts(email, client);
     const entry = codes.get(email);
     if (!entry) {
       return failure(400, 'No verification code was requested for this address. Please request a new code.');
@@ -102,49 +120,114 @@ export function createDashboardStandIn(options = {}) {
       codes.delete(email);
       return failure(410, 'Verification code has expired. Please request a new code.');
     }
-    const tokenMatches = token === undefined || token === '' || sameText(token, entry.token);
-    if (!tokenMatches || !sameText(typed, entry.code)) {
+    if (!sameText(token, entry.token) || !sameText(typed, entry.code)) {
       client.wrongCodes += 1;
-      const wrong = windowOf(wrongCodes, email, ATTEMPT_WINDOW_MS, { count: 0 });
+      entry.wrong += 1;
+      const wrong = windowOf(wrongCodes, attemptKey(email, client), ATTEMPT_WINDOW_MS, { count: 0 });
       wrong.count += 1;
-      const left = MAX_WRONG_ATTEMPTS - wrong.count;
+      const left = Math.min(MAX_WRONG_ATTEMPTS - wrong.count, MAX_WRONG_ATTEMPTS - entry.wrong);
       if (left <= 0) {
         codes.delete(email);
-        return tooManyAttempts(email);
+        if (lockedFor(email, client) > 0) return tooManyAttempts(email, client);
+        return failure(429, 'Too many incorrect attempts for this code. Please request a new code.');
       }
       return failure(401, `Invalid verification code. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
     }
+    try {
+      await bindSessions(session.uid, (bound) => [...bound.filter((at) => at !== session.authTime), session.authTime]);
+    } catch (error) {
+      log(`[dashboard] Could not record the verified code for ${printable(email)}: ${printable(errorMessage(error))}`);
+      return failure(502, 'The code could not be recorded. Please try again.');
+    }
     codes.delete(email);
-    wrongCodes.delete(email);
+    wrongCodes.delete(attemptKey(email, client));
     log(`[dashboard] Code verified for ${printable(email)}`);
-    await recordCodeClaim(email);
     return { status: 200, body: { success: true, message: 'Verification successful' } };
   }
 
   /**
-   * The dashboard's side of the code step on the server: the account gets the claim
-   * `otpVerifiedAt` (seconds), which the security rules compare with the session's sign-in time.
+   * A session that had to sign in again (to change the password) keeps its code step: the new
+   * session (its ID token in "Authorization") takes the place of the bound one it came from
+   * ("previousToken"), as long as that one is still bound and the new one has just signed in.
    */
-  async function recordCodeClaim(email) {
-    if (!authEmulator) return;
-    const api = `${authEmulator.url}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(authEmulator.projectId)}`;
-    const admin = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-    try {
-      const lookup = await fetch(`${api}/accounts:lookup`, { method: 'POST', headers: admin, body: JSON.stringify({ email: [email] }) });
-      if (!lookup.ok) throw new Error(`lookup answered ${lookup.status}`);
-      const user = (await lookup.json()).users?.[0];
-      if (!user) return;
-      const claims = user.customAttributes ? JSON.parse(user.customAttributes) : {};
-      claims.otpVerifiedAt = Math.floor(now() / 1000);
-      const update = await fetch(`${api}/accounts:update`, {
-        method: 'POST',
-        headers: admin,
-        body: JSON.stringify({ localId: user.localId, customAttributes: JSON.stringify(claims) }),
-      });
-      if (!update.ok) throw new Error(`update answered ${update.status}`);
-    } catch (error) {
-      log(`[dashboard] Could not record the verified code for ${printable(email)}: ${printable(error instanceof Error ? error.message : String(error))}`);
+  async function rebindSession(body, headers) {
+    const previousToken = requiredText(body, 'previousToken');
+    const session = await sessionOf(headers.authorization);
+    const previous = claimsOf(previousToken);
+    const at = Math.floor(now() / 1000);
+    if (
+      !session || !previous || previous.sub !== session.uid || !(previous.exp > at)
+      || !(session.authTime >= previous.authTime) || at - session.authTime > REBIND_WITHIN_S
+    ) {
+      return failure(401, 'This session cannot be confirmed. Please sign in again.');
     }
+    let kept = false;
+    try {
+      await bindSessions(session.uid, (bound) => {
+        kept = bound.includes(previous.authTime);
+        return kept ? [...bound.filter((t) => t !== previous.authTime && t !== session.authTime), session.authTime] : null;
+      });
+    } catch (error) {
+      log(`[dashboard] Could not re-bind a session of ${printable(session.email)}: ${printable(errorMessage(error))}`);
+      return failure(502, 'The session could not be confirmed. Please try again.');
+    }
+    if (!kept) return failure(401, 'This session cannot be confirmed. Please sign in again.');
+    log(`[dashboard] Session re-bound for ${printable(session.email)}`);
+    return { status: 200, body: { success: true, message: 'Session confirmed' } };
+  }
+
+  function identityApi() {
+    if (!authEmulator) throw new Error('no identity service is configured');
+    return `${authEmulator.url}/identitytoolkit.googleapis.com/v1`;
+  }
+
+  /**
+   * The account and sign-in time of a bearer ID token the identity service accepts (the hosted
+   * dashboard uses the Admin SDK's verifyIdToken with the revocation check); undefined otherwise.
+   */
+  async function sessionOf(header) {
+    if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+    const idToken = header.slice('Bearer '.length).trim();
+    const claims = claimsOf(idToken);
+    if (!claims || !authEmulator) return undefined;
+    try {
+      const lookup = await fetch(`${identityApi()}/accounts:lookup?key=stand-in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+      });
+      if (!lookup.ok) return undefined;
+      const user = (await lookup.json()).users?.[0];
+      if (!user || user.localId !== claims.sub || typeof user.email !== 'string') return undefined;
+      return { uid: user.localId, email: user.email.toLowerCase(), authTime: claims.authTime };
+    } catch (error) {
+      log(`[dashboard] Could not check an ID token: ${printable(errorMessage(error))}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Rewrites the account's `otpSessions` claim (sign-in times), keeping its other claims; `change`
+   * gives the new list, or null to leave it.
+   */
+  async function bindSessions(uid, change) {
+    const api = `${identityApi()}/projects/${encodeURIComponent(authEmulator.projectId)}`;
+    const admin = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+    const lookup = await fetch(`${api}/accounts:lookup`, { method: 'POST', headers: admin, body: JSON.stringify({ localId: [uid] }) });
+    if (!lookup.ok) throw new Error(`lookup answered ${lookup.status}`);
+    const user = (await lookup.json()).users?.[0];
+    if (!user) throw new Error('no such account');
+    const { otpVerifiedAt: _old, ...claims } = user.customAttributes ? JSON.parse(user.customAttributes) : {};
+    const bound = Array.isArray(claims.otpSessions) ? claims.otpSessions.filter(Number.isInteger) : [];
+    const changed = change(bound);
+    if (changed === null) return;
+    claims.otpSessions = changed.slice(-MAX_BOUND_SESSIONS);
+    const update = await fetch(`${api}/accounts:update`, {
+      method: 'POST',
+      headers: admin,
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+    });
+    if (!update.ok) throw new Error(`update answered ${update.status}`);
   }
 
   function loginAlert(body, headers) {
@@ -158,12 +241,13 @@ export function createDashboardStandIn(options = {}) {
     return { status: 200, body: { success: true, message: 'Login alert recorded' } };
   }
 
-  const actions = { 'request-otp': requestOtp, 'verify-otp': verifyOtp, 'login-alert': loginAlert };
+  const actions = { 'request-otp': requestOtp, 'verify-otp': verifyOtp, 'rebind-session': rebindSession, 'login-alert': loginAlert };
 
   async function route(req, url) {
     if (url.pathname === '/api/auth') {
       if (req.method !== 'POST') return failure(405, 'Use POST for /api/auth.');
-      const client = windowOf(clients, req.socket.remoteAddress ?? '', CLIENT_WINDOW_MS, { requests: 0, wrongCodes: 0 });
+      const address = req.socket.remoteAddress ?? '';
+      const client = windowOf(clients, address, CLIENT_WINDOW_MS, { address, requests: 0, wrongCodes: 0 });
       client.requests += 1;
       if (client.requests > maxClientRequests || client.wrongCodes >= maxClientWrongCodes) {
         drain(req);
@@ -180,6 +264,11 @@ export function createDashboardStandIn(options = {}) {
       // Own keys only: "toString" or "constructor" must not reach Object's methods.
       if (!Object.hasOwn(actions, action)) return failure(400, `Unknown action "${action}".`);
       return actions[action](body, req.headers, client);
+    }
+    // The codes are for this machine's own tools: a page elsewhere that makes its name point at
+    // this machine (DNS rebinding) still sends its own name as the Host.
+    if (url.pathname.startsWith('/api/dev/') && !isLoopbackHost(req.headers.host, req.socket.localPort)) {
+      return failure(403, 'The development endpoints answer only on this machine.');
     }
     if (url.pathname === '/api/dev/outbox' && req.method === 'GET') {
       const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
@@ -279,6 +368,18 @@ export function printable(text) {
   return String(text).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+function isLoopbackHost(host, port) {
+  return typeof host === 'string' && [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].includes(host.toLowerCase());
+}
+
+function attemptKey(email, client) {
+  return `${email}\n${client.address}`;
+}
+
+function errorMessage(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function isJsonType(header) {
   return typeof header === 'string' && /^application\/json\s*(;|$)/i.test(header.trim());
 }
@@ -297,16 +398,13 @@ function requiredText(body, key) {
   return value;
 }
 
-function optionalText(body, key) {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new RequestError(400, `"${key}" must be a text.`);
-  return value;
-}
-
 function requiredEmail(body) {
   const email = requiredText(body, 'email').trim().toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new RequestError(400, 'A valid "email" is required.');
+  // No spaces and no control characters (NUL, U+0085 and the rest of C0 and C1).
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+  if (!/^[^\s@\u0000-\u001f\u007f-\u009f]+@[^\s@\u0000-\u001f\u007f-\u009f]+\.[^\s@\u0000-\u001f\u007f-\u009f]+$/.test(email)) {
+    throw new RequestError(400, 'A valid "email" is required.');
+  }
   return email;
 }
 
@@ -315,6 +413,19 @@ function sameText(a, b) {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The claims of an ID token as far as they matter here, unchecked; undefined when unreadable. */
+function claimsOf(idToken) {
+  const payload = idToken.split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    if (typeof claims?.sub !== 'string' || !Number.isInteger(claims.auth_time)) return undefined;
+    return { sub: claims.sub, authTime: claims.auth_time, exp: claims.exp };
+  } catch {
+    return undefined;
+  }
 }
 
 /**

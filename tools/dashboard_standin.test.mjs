@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 
 const APP_ORIGIN = 'http://127.0.0.1:5999';
@@ -10,16 +10,85 @@ let server;
 let baseUrl;
 let clock;
 let lines;
+let identity;
+
+/** An ID token as the Auth emulator makes them (unsigned): the claims the stand-in reads. */
+const idTokenOf = (claims) =>
+  `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+
+/**
+ * The Auth emulator's calls the stand-in makes: an ID token checked by `accounts:lookup`, and the
+ * account's claims read and written with owner access. `revoked` holds tokens it refuses.
+ */
+async function fakeIdentityService(accounts) {
+  const calls = [];
+  const revoked = new Set();
+  const byUid = new Map(accounts.map((account) => [account.localId, { ...account }]));
+  const fake = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk) => (text += chunk));
+    req.on('end', () => {
+      const body = JSON.parse(text);
+      const path = req.url.split('?')[0];
+      calls.push({ path, authorization: req.headers.authorization, body });
+      const answer = (status, value) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
+      if (path.endsWith('/accounts:update')) {
+        Object.assign(byUid.get(body.localId), { customAttributes: body.customAttributes });
+        return answer(200, { localId: body.localId });
+      }
+      if (body.idToken !== undefined) {
+        const claims = JSON.parse(Buffer.from(body.idToken.split('.')[1] ?? '', 'base64url').toString() || '{}');
+        const user = byUid.get(claims.sub);
+        return user && !revoked.has(body.idToken) ? answer(200, { users: [user] }) : answer(400, { error: { message: 'INVALID_ID_TOKEN' } });
+      }
+      if (req.headers.authorization !== 'Bearer owner') return answer(401, {});
+      return answer(200, { users: (body.localId ?? []).map((uid) => byUid.get(uid)).filter(Boolean) });
+    });
+  });
+  await new Promise((resolve) => fake.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${fake.address().port}`,
+    calls,
+    revoked,
+    claimsOf: (uid) => JSON.parse(byUid.get(uid).customAttributes ?? '{}'),
+    close: () => new Promise((resolve) => fake.close(resolve)),
+  };
+}
+
+const ACCOUNTS = [
+  { localId: 'uid-1', email: EMAIL, customAttributes: '{"team":"north"}' },
+  { localId: 'uid-2', email: 'other@example.org' },
+  ...Array.from({ length: 7 }, (_, i) => ({ localId: `uid-w${i}`, email: `worker${i}@example.org` })),
+];
+
+/** A session of `email`'s account signed in `secondsAgo` before the clock. */
+function sessionOf(email = EMAIL, secondsAgo = 5) {
+  const account = ACCOUNTS.find((entry) => entry.email === email);
+  const authTime = Math.floor(clock / 1000) - secondsAgo;
+  return { uid: account.localId, authTime, idToken: idTokenOf({ sub: account.localId, email, auth_time: authTime, exp: authTime + 3600 }) };
+}
+
+async function startStandIn(options = {}) {
+  server = createDashboardStandIn({
+    now: () => clock,
+    allowedOrigins: [APP_ORIGIN],
+    log: (line) => lines.push(line),
+    authEmulator: { url: identity.url, projectId: 'demo-vantiro' },
+    ...options,
+  });
+  ({ url: baseUrl } = await server.listen(0));
+}
 
 beforeEach(async () => {
   clock = Date.parse('2026-03-01T09:00:00Z');
   lines = [];
-  server = createDashboardStandIn({ now: () => clock, allowedOrigins: [APP_ORIGIN], log: (line) => lines.push(line) });
-  ({ url: baseUrl } = await server.listen(0));
+  identity = await fakeIdentityService(ACCOUNTS);
+  await startStandIn();
 });
 
 afterEach(async () => {
   await server.close();
+  await identity.close();
 });
 
 async function post(body, headers = {}) {
@@ -38,8 +107,12 @@ async function requestCode(email = EMAIL) {
   return { token: body.token, code: outbox.code };
 }
 
-const verify = (code, token, email = EMAIL) =>
-  post({ action: 'verify-otp', email, code, purpose: PURPOSE, ...(token === undefined ? {} : { token }) });
+/** verify-otp as the app sends it, from a session of the account signed in a moment ago. */
+const verify = (code, token, email = EMAIL, session = sessionOf(email)) =>
+  post(
+    { action: 'verify-otp', email, code, purpose: PURPOSE, ...(token === undefined ? {} : { token }) },
+    session ? { Authorization: `Bearer ${session.idToken}` } : {},
+  );
 
 /** A six-digit code that is not `code`. */
 const wrong = (code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -62,13 +135,20 @@ describe('request-otp', () => {
 });
 
 describe('verify-otp', () => {
-  it('accepts the code once, with or without the token', async () => {
+  it('accepts the code once', async () => {
     const first = await requestCode();
-    expect(await verify(first.code, first.token)).toMatchObject({ status: 200, body: { success: true } });
+    expect(await verify(` ${first.code} `, first.token)).toMatchObject({ status: 200, body: { success: true } });
     expect((await verify(first.code, first.token)).body.success).toBe(false);
+  });
 
-    const second = await requestCode();
-    expect(await verify(` ${second.code} `)).toMatchObject({ status: 200, body: { success: true } });
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a blank token', '   '],
+  ])('refuses the right code with %s, counting nothing', async (_name, token) => {
+    const { code, token: issued } = await requestCode();
+    expect(await verify(code, token)).toMatchObject({ status: 400, body: { success: false } });
+    expect((await verify(code, issued)).body.success).toBe(true);
   });
 
   it('expires a code after ten minutes', async () => {
@@ -104,7 +184,7 @@ describe('verify-otp', () => {
   it('a new request replaces the old code and its token', async () => {
     const old = await requestCode();
     const fresh = await requestCode();
-    if (old.code !== fresh.code) expect((await verify(old.code)).body.success).toBe(false);
+    if (old.code !== fresh.code) expect((await verify(old.code, fresh.token)).body.success).toBe(false);
     expect((await verify(fresh.code, old.token)).body.success).toBe(false);
     expect((await verify(fresh.code, fresh.token)).body.success).toBe(true);
   });
@@ -119,7 +199,7 @@ describe('verify-otp', () => {
 });
 
 describe('limits', () => {
-  it('counts wrong codes per address across resends, then refuses new codes until the window has passed', async () => {
+  it('counts wrong codes per address and client across resends, then refuses that client new codes until the window has passed', async () => {
     for (let i = 0; i < 4; i++) {
       const { code, token } = await requestCode();
       expect((await verify(wrong(code), token)).status).toBe(401);
@@ -145,8 +225,7 @@ describe('limits', () => {
 
   it('limits the wrong codes one client may try across addresses', async () => {
     await server.close();
-    server = createDashboardStandIn({ now: () => clock, log: (line) => lines.push(line), limits: { maxClientWrongCodes: 6 } });
-    ({ url: baseUrl } = await server.listen(0));
+    await startStandIn({ limits: { maxClientWrongCodes: 6 } });
     for (let i = 0; i < 6; i++) {
       const email = `worker${i}@example.org`;
       const { code, token } = await requestCode(email);
@@ -161,8 +240,7 @@ describe('limits', () => {
 
   it('limits the requests of one client', async () => {
     await server.close();
-    server = createDashboardStandIn({ now: () => clock, log: () => {}, limits: { maxClientRequests: 3 } });
-    ({ url: baseUrl } = await server.listen(0));
+    await startStandIn({ limits: { maxClientRequests: 3 } });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await post({ action: 'request-otp', email: EMAIL, purpose: PURPOSE })).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
@@ -213,47 +291,168 @@ describe('limits', () => {
   });
 });
 
-describe('the code claim', () => {
-  /** The two admin calls of the Auth emulator that the stand-in makes, recorded. */
-  async function fakeAuthEmulator(users) {
-    const calls = [];
-    const fake = createServer((req, res) => {
-      let text = '';
-      req.on('data', (chunk) => (text += chunk));
-      req.on('end', () => {
-        const body = JSON.parse(text);
-        calls.push({ path: req.url, authorization: req.headers.authorization, body });
-        const found = req.url.endsWith(':lookup') ? users.filter((user) => body.email.includes(user.email)) : [];
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ users: found }));
-      });
-    });
-    await new Promise((resolve) => fake.listen(0, '127.0.0.1', resolve));
-    return { url: `http://127.0.0.1:${fake.address().port}`, calls, close: () => new Promise((resolve) => fake.close(resolve)) };
-  }
-
-  it('records when the code was verified on the account, keeping its other claims', async () => {
-    const auth = await fakeAuthEmulator([{ email: EMAIL, localId: 'uid-1', customAttributes: '{"team":"north"}' }]);
-    server.useAuthEmulator({ url: auth.url, projectId: 'demo-vantiro' });
+describe('the code bound to its session', () => {
+  it('adds the sign-in time of the session that sent the code to the account, keeping its other claims', async () => {
     const { code, token } = await requestCode();
-    expect((await verify(wrong(code), token)).status).toBe(401);
-    expect(auth.calls).toEqual([]);
-    expect((await verify(code, token)).body.success).toBe(true);
-    expect(auth.calls.map((call) => call.path)).toEqual([
-      '/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:lookup',
-      '/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:update',
-    ]);
-    expect(auth.calls.every((call) => call.authorization === 'Bearer owner')).toBe(true);
-    const update = auth.calls[1].body;
-    expect(update.localId).toBe('uid-1');
-    expect(JSON.parse(update.customAttributes)).toEqual({ team: 'north', otpVerifiedAt: clock / 1000 });
-    await auth.close();
+    const session = sessionOf(EMAIL, 3);
+    expect((await verify(wrong(code), token, EMAIL, session)).status).toBe(401);
+    expect(identity.claimsOf('uid-1')).toEqual({ team: 'north' });
+    expect((await verify(code, token, EMAIL, session)).body.success).toBe(true);
+    expect(identity.claimsOf('uid-1')).toEqual({ team: 'north', otpSessions: [session.authTime] });
+    expect(identity.calls.filter((call) => call.body.localId).every((call) => call.authorization === 'Bearer owner')).toBe(true);
+
+    // A second phone passes the code too: both sessions count, the newest last.
+    const next = await requestCode();
+    const second = sessionOf(EMAIL, 1);
+    expect((await verify(next.code, next.token, EMAIL, second)).body.success).toBe(true);
+    expect(identity.claimsOf('uid-1').otpSessions).toEqual([session.authTime, second.authTime]);
   });
 
-  it('still accepts the code when the account cannot be reached, and says so', async () => {
-    server.useAuthEmulator({ url: 'http://127.0.0.1:9', projectId: 'demo-vantiro' });
+  it('keeps the newest ten sessions', async () => {
+    for (let i = 0; i < 12; i++) {
+      clock += 1000;
+      const { code, token } = await requestCode();
+      expect((await verify(code, token, EMAIL, sessionOf(EMAIL, 0))).body.success).toBe(true);
+    }
+    const bound = identity.claimsOf('uid-1').otpSessions;
+    expect(bound).toHaveLength(10);
+    expect(bound.at(-1)).toBe(Math.floor(clock / 1000));
+  });
+
+  it.each([
+    ['no session', () => null],
+    ['a session of another account', () => sessionOf('other@example.org')],
+    ['a token the identity service refuses', () => ({ ...sessionOf(), idToken: 'not-a-token' })],
+    ['a revoked token', () => { const session = sessionOf(); identity.revoked.add(session.idToken); return session; }],
+  ])('refuses the code from %s before looking at it, so nobody without the password can try codes', async (_name, makeSession) => {
     const { code, token } = await requestCode();
-    expect((await verify(code, token)).body.success).toBe(true);
-    expect(lines.some((line) => line.includes('Could not record the verified code'))).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      expect(await verify(i === 0 ? code : wrong(code), token, EMAIL, makeSession())).toMatchObject({ status: 401, body: { success: false } });
+    }
+    expect(identity.claimsOf('uid-1').otpSessions).toBeUndefined();
+    expect((await verify(code, token, EMAIL, sessionOf(EMAIL, 1))).body.success).toBe(true);
+  });
+
+  it('keeps the code and says so when the account cannot be written', async () => {
+    const { code, token } = await requestCode();
+    const session = sessionOf();
+    await identity.close();
+    expect(await verify(code, token, EMAIL, session)).toMatchObject({ status: 401, body: { success: false } });
+    identity = await fakeIdentityService(ACCOUNTS);
+    server.useAuthEmulator({ url: identity.url, projectId: 'demo-vantiro' });
+    expect((await verify(code, token, EMAIL, session)).body.success).toBe(true);
+  });
+
+  describe('rebind-session', () => {
+    const rebind = (previous, current) =>
+      post({ action: 'rebind-session', previousToken: previous.idToken }, current ? { Authorization: `Bearer ${current.idToken}` } : {});
+
+    async function boundSession() {
+      const { code, token } = await requestCode();
+      const session = sessionOf(EMAIL, 60);
+      expect((await verify(code, token, EMAIL, session)).body.success).toBe(true);
+      return session;
+    }
+
+    it('moves the binding from the session before a re-authentication to the one after it', async () => {
+      const before = await boundSession();
+      const after = sessionOf(EMAIL, 0);
+      expect(await rebind(before, after)).toMatchObject({ status: 200, body: { success: true } });
+      expect(identity.claimsOf('uid-1').otpSessions).toEqual([after.authTime]);
+      // The old session's token cannot be used again.
+      expect((await rebind(before, sessionOf(EMAIL, 0))).status).toBe(401);
+    });
+
+    it.each([
+      ['no current session', async () => [await boundSession(), null]],
+      ['a previous session that never passed the code', async () => [sessionOf(EMAIL, 120), sessionOf(EMAIL, 0)]],
+      ['a previous session of another account', async () => [await boundSession(), sessionOf('other@example.org', 0)]],
+      ['a current session older than the previous one', async () => [await boundSession(), sessionOf(EMAIL, 600)]],
+      ['a current session signed in long ago', async () => {
+        const previous = await boundSession();
+        clock += 3600_000;
+        return [{ ...previous, idToken: idTokenOf({ sub: 'uid-1', auth_time: previous.authTime, exp: Math.floor(clock / 1000) + 10 }) }, sessionOf(EMAIL, 11 * 60)];
+      }],
+      ['an expired previous token', async () => {
+        const previous = await boundSession();
+        clock += 2 * 3600_000;
+        return [previous, sessionOf(EMAIL, 0)];
+      }],
+    ])('refuses with %s', async (_name, make) => {
+      const [previous, current] = await make();
+      const boundBefore = identity.claimsOf('uid-1').otpSessions;
+      expect(await rebind(previous, current)).toMatchObject({ status: 401, body: { success: false } });
+      expect(identity.claimsOf('uid-1').otpSessions).toEqual(boundBefore);
+    });
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['a NUL', 'worker\u0000@example.org'],
+    ['U+0085', 'worker\u0085@example.org'],
+    ['a tab', 'wor\tker@example.org'],
+    ['U+009F', 'worker@exa\u009fmple.org'],
+  ])('refuses an address with %s', async (_name, email) => {
+    expect(await post({ action: 'request-otp', email, purpose: PURPOSE })).toMatchObject({ status: 400, body: { success: false } });
+  });
+
+  it('does not let wrong codes from one client lock the address for another', async () => {
+    const { code, token } = await requestCode();
+    for (let i = 0; i < 5; i++) await verify(wrong(code), token);
+    expect((await post({ action: 'request-otp', email: EMAIL, purpose: PURPOSE })).status).toBe(429);
+
+    // The worker, from another address of her own.
+    const { port } = new URL(baseUrl);
+    const fromElsewhere = (body, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, localAddress: '127.0.0.2', method: 'POST', path: '/api/auth', headers: { 'Content-Type': 'application/json', ...headers } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve({ status: res.statusCode, body: JSON.parse(text) }));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify(body));
+      });
+    const sent = await fromElsewhere({ action: 'request-otp', email: EMAIL, purpose: PURPOSE });
+    expect(sent.status).toBe(200);
+    const { code: fresh } = await (await fetch(`${baseUrl}/api/dev/outbox?email=${EMAIL}`)).json();
+    const verified = await fromElsewhere(
+      { action: 'verify-otp', email: EMAIL, code: fresh, token: sent.body.token, purpose: PURPOSE },
+      { Authorization: `Bearer ${sessionOf().idToken}` },
+    );
+    expect(verified).toMatchObject({ status: 200, body: { success: true } });
+  });
+
+  it('ends a code after five wrong tries from all clients together', async () => {
+    // Stands in for several clients: each try counts against the code itself.
+    const { code, token } = await requestCode();
+    for (let i = 0; i < 4; i++) expect((await verify(wrong(code), token)).status).toBe(401);
+    expect((await verify(wrong(code), token)).status).toBe(429);
+    expect((await verify(code, token)).body.success).toBe(false);
+  });
+});
+
+describe('the development endpoints', () => {
+  it.each([
+    ['another name for this machine (DNS rebinding)', 'attacker.example:80', 403],
+    ['no port', '127.0.0.1', 403],
+    ['this machine', undefined, 200],
+  ])('answer a Host of %s with %s', async (_name, host, status) => {
+    await requestCode();
+    const { port } = new URL(baseUrl);
+    const answer = await new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: `/api/dev/outbox?email=${EMAIL}`, headers: host ? { Host: host } : {} }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answer).toBe(status);
   });
 });
 
@@ -298,7 +497,8 @@ describe('bad requests', () => {
     ['verify-otp without code', { action: 'verify-otp', email: EMAIL, purpose: PURPOSE }, 400],
     ['verify-otp with a numeric code', { action: 'verify-otp', email: EMAIL, code: 123456, purpose: PURPOSE }, 400],
     ['verify-otp with a non-text token', { action: 'verify-otp', email: EMAIL, code: '123456', purpose: PURPOSE, token: 7 }, 400],
-    ['verify-otp before any request', { action: 'verify-otp', email: EMAIL, code: '123456', purpose: PURPOSE }, 400],
+    ['verify-otp without a session', { action: 'verify-otp', email: EMAIL, code: '123456', purpose: PURPOSE, token: 'abc' }, 401],
+    ['rebind-session without a previous token', { action: 'rebind-session' }, 400],
     ['login-alert without device', { action: 'login-alert', time: '2026-03-01T09:00:00Z' }, 400],
     ['login-alert with a bad time', { action: 'login-alert', device: 'Vantiro Mobile App', time: 'yesterday' }, 400],
     ['a body over 16 KB', JSON.stringify({ action: 'request-otp', email: EMAIL, purpose: 'x'.repeat(20_000) }), 413],

@@ -54,6 +54,8 @@ export class Registry {
       new AuthProvider(this.platform.auth, this.platform.store, {
         sessions: this.sessions,
         sendLoginAlert: () => this.emailService.sendLoginAlert(),
+        rebindSession: (previousToken) => this.emailService.rebindSession(previousToken),
+        releaseDevice: (orgUid, workerId) => this._push?.removeToken(orgUid, workerId),
       }),
     ));
   }

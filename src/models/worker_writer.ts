@@ -9,6 +9,21 @@ export async function writeWorkerStatus(store: DocumentStore, orgUid: string, wo
   await store.update(paths.worker(orgUid, workerId), { status, updatedAt: serverTimestamp() });
 }
 
+/** The device's push token, where the dashboard's push messages go, with the time it was saved. */
+export async function writePushToken(store: DocumentStore, orgUid: string, workerId: string, token: string): Promise<void> {
+  await store.update(paths.worker(orgUid, workerId), { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() });
+}
+
+/** A token the push service replaced during the run: only the token changes. */
+export async function writeRefreshedPushToken(store: DocumentStore, orgUid: string, workerId: string, token: string): Promise<void> {
+  await store.update(paths.worker(orgUid, workerId), { fcmToken: token });
+}
+
+/** No device for pushes: an empty token (the record keeps the field, as the dashboard reads it). */
+export async function clearPushToken(store: DocumentStore, orgUid: string, workerId: string): Promise<void> {
+  await store.update(paths.worker(orgUid, workerId), { fcmToken: '', fcmTokenUpdatedAt: serverTimestamp() });
+}
+
 export async function countCompletedShift(store: DocumentStore, orgUid: string, workerId: string): Promise<void> {
   await store.update(paths.worker(orgUid, workerId), { shiftsCompleted: increment(1), updatedAt: serverTimestamp() });
 }

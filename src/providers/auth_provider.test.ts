@@ -17,7 +17,17 @@ function setup(docs: Docs = {}, options: { displayName?: string | null; keep?: b
   const user = auth.addAccount(EMAIL, PASSWORD, { uid: UID, displayName: options.displayName ?? null });
   if (options.keep) auth.keepSignedIn(user);
   const provider = new AuthProvider(auth, store);
+  fakeOf.set(provider, auth);
   return { store, auth, provider };
+}
+
+const fakeOf = new WeakMap<AuthProvider, FakeAuthClient>();
+
+/** Both halves of a sign-in, with the dashboard accepting the code for the session in between. */
+async function signIn(provider: AuthProvider, email: string, password: string): Promise<boolean> {
+  if (!(await provider.signInForCode(email, password))) return false;
+  fakeOf.get(provider)!.bindCurrentSession();
+  return provider.completeCodeSignIn();
 }
 
 /** Lets the background resolution that follows each sign-in report run to its end. */
@@ -89,7 +99,7 @@ describe('worker resolution after sign-in', () => {
     ['nothing anywhere: fallback from the address', {}, { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker' }],
   ])('%s', async (_label, docs, expected) => {
     const { provider } = setup(docs);
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(true);
+    expect(await signIn(provider, EMAIL, PASSWORD)).toBe(true);
     await settle();
     expect(provider.status).toBe('authenticated');
     expect(provider.orgUid).toBe(expected.orgUid);
@@ -98,7 +108,7 @@ describe('worker resolution after sign-in', () => {
 
   it('a directory match records the user id on the worker and remembers the organisation', async () => {
     const { provider, store } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', email: EMAIL } });
-    await provider.signInWithEmail(`  ADA@Care.ORG `, PASSWORD);
+    await signIn(provider, `  ADA@Care.ORG `, PASSWORD);
     await settle();
     expect((await store.getDoc('users/org1/workers/w1')).data).toMatchObject({ authUid: UID });
     const meta = (await store.getDoc(`userMeta/${UID}`)).data;
@@ -112,7 +122,7 @@ describe('worker resolution after sign-in', () => {
       'users/org2/workers/w5': { name: 'Ada', email: 'old@care.org', authUid: UID },
     });
     const update = vi.spyOn(store, 'update');
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(provider.worker?.id).toBe('w5');
     expect(provider.orgUid).toBe('org2');
@@ -121,14 +131,14 @@ describe('worker resolution after sign-in', () => {
 
   it('uses the display name for the fallback record, even an empty one', async () => {
     const { provider } = setup({}, { displayName: '' });
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(provider.worker?.name).toBe('');
   });
 
   it('a stored organisation id of the wrong type is logged and ignored', async () => {
     const { provider } = setup({ [`userMeta/${UID}`]: { orgUid: 42 } });
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(provider.orgUid).toBe(UID);
     expect(logs.some((line) => line.startsWith('_getStoredOrgUid error: '))).toBe(true);
@@ -140,14 +150,14 @@ describe('sign-in', () => {
     const { provider } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada V', email: EMAIL } });
     const seen: Array<[string, string, string | undefined]> = [];
     provider.subscribe(() => seen.push([provider.status, provider.orgUid, provider.worker?.id]));
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     expect(seen[0]).toEqual(['loading', '', undefined]);
     expect(seen.at(-1)).toEqual(['authenticated', 'org1', 'w1']);
   });
 
   it('a wrong password for an existing account gives the incorrect-password text, no new account', async () => {
     const { provider, auth } = setup();
-    expect(await provider.signInWithEmail(EMAIL, 'wrong-one')).toBe(false);
+    expect(await signIn(provider, EMAIL, 'wrong-one')).toBe(false);
     expect(provider.status).toBe('error');
     expect(provider.errorMessage).toBe(INCORRECT_PASSWORD_TEXT);
     expect(auth.passwordOf(EMAIL)).toBe(PASSWORD);
@@ -155,8 +165,8 @@ describe('sign-in', () => {
 
   it('an unknown address gets an account of its own', async () => {
     const { provider, auth } = setup();
-    expect(await provider.signInWithEmail('new@care.org', 'another-pass')).toBe(true);
-    expect(auth.calls.map((c) => c.op)).toEqual(['signIn', 'createAccount']);
+    expect(await signIn(provider, 'new@care.org', 'another-pass')).toBe(true);
+    expect(auth.calls.map((c) => c.op)).toEqual(['signIn', 'createAccount', 'refreshIdToken']);
     expect(provider.authUser?.email).toBe('new@care.org');
   });
 
@@ -169,7 +179,7 @@ describe('sign-in', () => {
   ])('a refusal %s reads %j', async (code, text) => {
     const { provider, auth } = setup();
     auth.failNext('signIn', new AuthError(code, code === 'operation-not-allowed' ? text : 'raw'));
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(false);
+    expect(await signIn(provider, EMAIL, PASSWORD)).toBe(false);
     expect(provider.errorMessage).toBe(text);
     expect(provider.status).toBe('error');
   });
@@ -177,29 +187,29 @@ describe('sign-in', () => {
   it('a refusal without a message of its own reads the unexpected-error text', async () => {
     const { provider, auth } = setup();
     auth.failNext('signIn', new AuthError('internal-error', ''));
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     expect(provider.errorMessage).toBe('An unexpected error occurred.');
   });
 
   it('a failure of account creation other than an existing address is shown friendly', async () => {
     const { provider, auth } = setup();
     auth.failNext('createAccount', new AuthError('weak-password', 'raw'));
-    await provider.signInWithEmail('new@care.org', 'abcdef');
+    await signIn(provider, 'new@care.org', 'abcdef');
     expect(provider.errorMessage).toBe('raw');
   });
 
   it('an error that is not the service’s reads "Login error: "', async () => {
     const { provider, auth } = setup();
     auth.failNext('signIn', new Error('socket closed'));
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     expect(provider.errorMessage).toBe('Login error: socket closed');
   });
 
   it('never writes the password to the log', async () => {
     const { provider, auth } = setup({ ...directory('org1', 'missing') });
     auth.failNext('signIn', new Error('boom'));
-    await provider.signInWithEmail(EMAIL, PASSWORD);
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(logs.length).toBeGreaterThan(0);
     expect(logs.join('\n')).not.toContain(PASSWORD);
@@ -267,7 +277,7 @@ describe('kept sign-in and sign-out', () => {
       if (path === 'users/org1/workers/w1') await held;
       return original(path);
     });
-    const signedIn = provider.signInWithEmail(EMAIL, PASSWORD);
+    const signedIn = signIn(provider, EMAIL, PASSWORD);
     await settle();
     await leave(provider, auth);
     await settle();
@@ -349,7 +359,7 @@ describe('profile update', () => {
 
   it('a blank name keeps the stored name and still writes phone and address, empty ones too', async () => {
     const { provider, store } = setup(worker);
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(await provider.updateProfile({ name: '   ', phone: ' 0411 222 333 ', address: '' })).toBe(true);
     const data = (await store.getDoc('users/org1/workers/w1')).data;
@@ -360,7 +370,7 @@ describe('profile update', () => {
 
   it('writes the trimmed new name', async () => {
     const { provider } = setup(worker);
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     await provider.updateProfile({ name: '  Ada Lovel ', phone: '', address: '' });
     expect(provider.worker?.name).toBe('Ada Lovel');
@@ -368,7 +378,7 @@ describe('profile update', () => {
 
   it('a record without a document behind it fails with "Failed to update profile."', async () => {
     const { provider } = setup();
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signIn(provider, EMAIL, PASSWORD);
     await settle();
     expect(await provider.updateProfile({ name: 'X', phone: '', address: '' })).toBe(false);
     expect(provider.errorMessage).toBe('Failed to update profile.');

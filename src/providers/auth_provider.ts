@@ -32,8 +32,11 @@ const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
 export const CODE_REQUIRED_TEXT = 'Please sign in with your password and the verification code.';
 
-/** A code accepted this long ago still opens the sign-in that follows it. */
-const CODE_OPENS_SIGN_IN_MS = 5 * 60 * 1000;
+/**
+ * The custom claim in which the dashboard lists the sign-in times (`auth_time`) of the sessions
+ * that passed the code step; the security rules open data only to a listed session.
+ */
+const CODE_SESSIONS_CLAIM = 'otpSessions';
 /** A session left this long without a touch is over, also across a restart (the idle sign-out). */
 export const IDLE_SIGN_OUT_MS = 600 * 1000;
 /** A refused session is signed out after its login alert, or after this long without an answer. */
@@ -41,8 +44,12 @@ const ALERT_WAIT_MS = 4000;
 /** How long a sign-out waits for the server to confirm the worker's last writes. */
 const SIGN_OUT_WAIT_MS = 5000;
 
-/** Why the sign-in screen has something to say after a sign-out. */
-export type SignOutNotice = 'idle' | 'writes-kept';
+/**
+ * Why the sign-in screen has something to say after a sign-out: the idle limit, writes kept on
+ * the phone, or a session that lost its code step (a password change the dashboard could not
+ * carry over).
+ */
+export type SignOutNotice = 'idle' | 'writes-kept' | 'code-again';
 
 export interface AuthProviderOptions {
   /**
@@ -52,6 +59,16 @@ export interface AuthProviderOptions {
   sessions?: DeviceSessions;
   /** Tells the dashboard about a new session on this device; never fails. */
   sendLoginAlert?: () => Promise<void>;
+  /**
+   * Asks the dashboard to carry the code step over from the session of `previousToken` to the
+   * current one (after a re-authentication); true when it did. Never fails.
+   */
+  rebindSession?: (previousToken: string) => Promise<boolean>;
+  /**
+   * Takes this device's push token off the worker's record at a sign-out, while still signed in;
+   * the write is queued, not awaited (the sign-out waits for the server as for every write).
+   */
+  releaseDevice?: (orgUid: string, workerId: string) => void;
 }
 
 /**
@@ -75,8 +92,13 @@ export class AuthProvider extends ObservableState {
   private readonly _unsubscribe: AuthUnsubscribe;
   private readonly _sessions: DeviceSessions | undefined;
   private readonly _sendLoginAlert: () => Promise<void>;
-  /** The code the dashboard just accepted on this device, waiting for its sign-in. */
-  private _expectedCode: { email: string; at: number } | null = null;
+  private readonly _rebindSession: ((previousToken: string) => Promise<boolean>) | undefined;
+  private readonly _releaseDevice: ((orgUid: string, workerId: string) => void) | undefined;
+  /**
+   * The sign-in made with the password for the code step: it exists at the authentication
+   * service (the dashboard binds the code to it) but opens nothing until the code is accepted.
+   */
+  private _codePending: { email: string; uid: string | null } | null = null;
   /** The user id whose session this device accepted. */
   private _admitted: string | null = null;
   /** The next report of a user is the sign-in kept from an earlier run. */
@@ -91,6 +113,8 @@ export class AuthProvider extends ObservableState {
     super();
     this._sessions = options.sessions;
     this._sendLoginAlert = options.sendLoginAlert ?? (async () => undefined);
+    this._rebindSession = options.rebindSession;
+    this._releaseDevice = options.releaseDevice;
     const kept = _auth.currentUser();
     this._restoring = kept !== null;
     // A kept sign-in counts at once when this device's record of it is at hand and fresh; otherwise
@@ -110,14 +134,6 @@ export class AuthProvider extends ObservableState {
     this._unsubscribe = _auth.onAuthStateChanged((user) => void this._onAuthStateChanged(user));
   }
 
-  /**
-   * The dashboard accepted a code for `email` on this device: the sign-in that follows opens a
-   * session. Called by the code dialog right before `signInWithEmail`.
-   */
-  expectCodeVerified(email: string): void {
-    this._expectedCode = { email: email.trim().toLowerCase(), at: now().getTime() };
-  }
-
   /** The sign-in screen has shown `signOutNotice`. */
   clearSignOutNotice(): void {
     this.signOutNotice = null;
@@ -128,11 +144,19 @@ export class AuthProvider extends ObservableState {
     if (this._sessions && this._admitted) void this._sessions.touch(this._admitted);
   }
 
-  async signInWithEmail(email: string, password: string): Promise<boolean> {
-    this.status = 'loading';
-    this.errorMessage = '';
-    this.notifyChanged();
+  /**
+   * The first half of a sign-in: signs in with the password (creating the account when the service
+   * knows none), so that the dashboard can bind the code to this session. The session opens
+   * nothing and the sign-in screen stays until `completeCodeSignIn`; true when signed in (again
+   * true, at once, for the session already waiting for this address's code).
+   */
+  async signInForCode(email: string, password: string): Promise<boolean> {
     const address = email.trim().toLowerCase();
+    const pending = this._codePending;
+    if (pending?.email === address && pending.uid !== null && this._auth.currentUser()?.uid === pending.uid) return true;
+    this.errorMessage = '';
+    // Set before the sign-in: the service reports the new user while it is still under way.
+    this._codePending = { email: address, uid: null };
     try {
       let user: AuthUser;
       try {
@@ -143,6 +167,7 @@ export class AuthProvider extends ObservableState {
           user = await this._auth.createAccount(address, password);
         } catch (createError) {
           if (createError instanceof AuthError && createError.code === 'email-already-in-use') {
+            this._codePending = null;
             this.status = 'error';
             this.errorMessage = INCORRECT_PASSWORD_TEXT;
             this.notifyChanged();
@@ -151,19 +176,51 @@ export class AuthProvider extends ObservableState {
           throw createError;
         }
       }
-      this._noteUser(user);
-      if (this._sessions && !(await this._admit(user))) {
-        this.status = 'unauthenticated';
-        this.errorMessage = CODE_REQUIRED_TEXT;
-        this.notifyChanged();
-        return false;
+      this._codePending = { email: address, uid: user.uid };
+      return true;
+    } catch (error) {
+      debugLog('signInForCode error: ', error);
+      this._codePending = null;
+      this.status = 'error';
+      this.errorMessage = error instanceof AuthError ? friendlyError(error) : `Login error: ${errorText(error)}`;
+      this.notifyChanged();
+      return false;
+    }
+  }
+
+  /**
+   * The second half: the dashboard accepted the code for the waiting session. Once its refreshed
+   * token shows the code bound to it, the session opens (recorded on this device, reported with a
+   * login alert) and the worker is resolved; otherwise it is signed out with `CODE_REQUIRED_TEXT`.
+   */
+  async completeCodeSignIn(): Promise<boolean> {
+    const pending = this._codePending;
+    const user = this._auth.currentUser();
+    this.status = 'loading';
+    this.errorMessage = '';
+    this.notifyChanged();
+    if (!pending || !user || user.uid !== pending.uid) {
+      this._codePending = null;
+      return this._refuseCodeSignIn();
+    }
+    try {
+      if (!(await this._codeBound())) {
+        debugLog('[AUTH] Session signed out: ', 'the dashboard did not bind the code to this session');
+        await this._auth.signOut().catch((error: unknown) => debugLog('signOut error: ', error));
+        this._codePending = null;
+        return this._refuseCodeSignIn();
       }
+      this._codePending = null;
+      this._noteUser(user);
+      await this._sessions?.open(user.uid, now().getTime());
+      this._admitted = user.uid;
+      void this._sendLoginAlert();
       const session = this._session;
       this.authUser = user;
-      this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, address);
+      this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, pending.email);
       this.orgUid = user.uid;
       try {
-        await this._resolveWorker(address);
+        await this._resolveWorker(pending.email);
       } catch (error) {
         debugLog('[AUTH] Background resolve notice during sign in: ', error);
       }
@@ -173,12 +230,43 @@ export class AuthProvider extends ObservableState {
       this.notifyChanged();
       return true;
     } catch (error) {
-      debugLog('signInWithEmail error: ', error);
+      debugLog('completeCodeSignIn error: ', error);
+      this._codePending = null;
+      await this._auth.signOut().catch(() => undefined);
       this.status = 'error';
       this.errorMessage = error instanceof AuthError ? friendlyError(error) : `Login error: ${errorText(error)}`;
       this.notifyChanged();
       return false;
     }
+  }
+
+  /** The code dialog closed without a code: the waiting session is signed out. */
+  async cancelCodeSignIn(): Promise<void> {
+    const pending = this._codePending;
+    this._codePending = null;
+    if (pending?.uid && this._auth.currentUser()?.uid === pending.uid && this._admitted !== pending.uid) {
+      await this._auth.signOut().catch((error: unknown) => debugLog('signOut error: ', error));
+    }
+  }
+
+  private _isCodePending(user: AuthUser): boolean {
+    const pending = this._codePending;
+    const email = (user.email ?? '').trim().toLowerCase();
+    return !!pending && email !== '' && pending.email === email && (pending.uid === null || pending.uid === user.uid);
+  }
+
+  private _refuseCodeSignIn(): false {
+    this.status = 'unauthenticated';
+    this.errorMessage = CODE_REQUIRED_TEXT;
+    this.notifyChanged();
+    return false;
+  }
+
+  /** Whether the current session's own sign-in time is among those the dashboard bound to a code. */
+  private async _codeBound(): Promise<boolean> {
+    const claims = await this._auth.refreshIdToken();
+    const bound = claims?.[CODE_SESSIONS_CLAIM];
+    return Array.isArray(bound) && typeof claims?.auth_time === 'number' && bound.includes(claims.auth_time);
   }
 
   /**
@@ -188,6 +276,14 @@ export class AuthProvider extends ObservableState {
    */
   async signOut(): Promise<void> {
     const uid = this.authUser?.uid ?? this._admitted;
+    const workerId = this.worker?.id ?? '';
+    if (this.status === 'authenticated' && this.orgUid !== '' && workerId !== '') {
+      try {
+        this._releaseDevice?.(this.orgUid, workerId);
+      } catch (error) {
+        debugLog('releaseDevice: ', error);
+      }
+    }
     let confirmed = true;
     if (this._store.clearDeviceCopy && this._store.writesConfirmed) {
       confirmed = await this._store.writesConfirmed(SIGN_OUT_WAIT_MS).catch(() => false);
@@ -232,18 +328,51 @@ export class AuthProvider extends ObservableState {
     }
   }
 
-  /** Confirms the current password with the service, then sets the new one. */
+  /**
+   * Confirms the current password with the service, then sets the new one. The confirmation is a
+   * new sign-in of this session (a new `auth_time`), so the dashboard carries the code step over
+   * to it; when it cannot, the worker is signed out and told to sign in again, never left with a
+   * session that opens nothing.
+   */
   async updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
     const user = this.authUser;
     if (!user) return false;
+    const boundToken = this._rebindSession ? await this._auth.idToken().catch(() => null) : null;
     try {
       await this._auth.reauthenticate(user.email ?? '', currentPassword);
-      await this._auth.updatePassword(newPassword);
-      return true;
     } catch (error) {
-      if (!(error instanceof AuthError)) debugLog('updatePassword error: ', error);
-      this.errorMessage = error instanceof AuthError ? friendlyError(error) : UNEXPECTED_ERROR;
+      return this._passwordChangeFailed(error);
+    }
+    let failure: unknown = null;
+    try {
+      await this._auth.updatePassword(newPassword);
+    } catch (error) {
+      failure = error;
+    }
+    if (!(await this._keepCodeStep(boundToken))) {
+      debugLog('[AUTH] Session signed out: ', 'the code step could not be carried over after the re-authentication');
+      await this.signOut();
+      this.signOutNotice = 'code-again';
       this.notifyChanged();
+    }
+    return failure === null ? true : this._passwordChangeFailed(failure);
+  }
+
+  private _passwordChangeFailed(error: unknown): false {
+    if (!(error instanceof AuthError)) debugLog('updatePassword error: ', error);
+    this.errorMessage = error instanceof AuthError ? friendlyError(error) : UNEXPECTED_ERROR;
+    this.notifyChanged();
+    return false;
+  }
+
+  /** After a re-authentication: whether the session is (again) bound to the code. */
+  private async _keepCodeStep(boundToken: string | null): Promise<boolean> {
+    if (!this._rebindSession) return true;
+    try {
+      if (await this._codeBound()) return true;
+      return boundToken !== null && (await this._rebindSession(boundToken)) && (await this._codeBound());
+    } catch (error) {
+      debugLog('keepCodeStep error: ', error);
       return false;
     }
   }
@@ -289,6 +418,8 @@ export class AuthProvider extends ObservableState {
   }
 
   private async _onAuthStateChanged(user: AuthUser | null): Promise<void> {
+    // The password half of a sign-in on this device waits for its code (completeCodeSignIn).
+    if (user && this._isCodePending(user)) return;
     this._noteUser(user);
     if (user && this._sessions) {
       if (!(await this._admit(user))) return;
@@ -332,8 +463,8 @@ export class AuthProvider extends ObservableState {
   }
 
   /**
-   * A session is this device's when it follows a code accepted here a moment ago, or when it is the
-   * kept sign-in of such a session whose worker was active within the idle limit. Any other one
+   * A session is this device's when it is the kept sign-in of one opened here with a code, whose
+   * worker was active within the idle limit (the password half of a sign-in waits for its code). Any other one
    * (signed in from a console, restored from edited storage) is reported to the dashboard and
    * signed out before anything is shown.
    */
@@ -342,17 +473,7 @@ export class AuthProvider extends ObservableState {
     const restoring = this._restoring;
     this._restoring = false;
     const at = now().getTime();
-    const expected = this._expectedCode;
-    const email = (user.email ?? '').trim().toLowerCase();
-    if (expected && email !== '' && expected.email === email && at - expected.at >= 0 && at - expected.at <= CODE_OPENS_SIGN_IN_MS) {
-      this._expectedCode = null;
-      await sessions.open(user.uid, expected.at);
-      this._admitted = user.uid;
-      // The dashboard records the code on the account; the rules want it in the token.
-      await this._auth.refreshIdToken().catch((error: unknown) => debugLog('refreshIdToken: ', error));
-      void this._sendLoginAlert();
-      return true;
-    }
+    if (this._isCodePending(user)) return false;
     const known = restoring ? await sessions.get(user.uid) : undefined;
     if (known && at - known.lastActiveAt <= IDLE_SIGN_OUT_MS) {
       this._admitted = user.uid;

@@ -41,19 +41,33 @@ async function settle(): Promise<void> {
 }
 
 /** One run of the app on a device: its auth client's kept sign-in and its preferences survive. */
-async function run(auth: FakeAuthClient, preferences = devicePreferences()) {
+async function run(auth: FakeAuthClient, preferences = devicePreferences(), rebinds = true) {
   const sessions = new DeviceSessions(preferences);
   await sessions.preload(auth.currentUser()?.uid);
   const alerts: Array<string | null> = [];
+  const rebound: string[] = [];
   const provider = new AuthProvider(auth, new MemoryDocumentStore(), {
     sessions,
     // The alert goes out with the session's token, so it is sent while that session still exists.
     sendLoginAlert: async () => void alerts.push(auth.currentUser()?.uid ?? null),
+    rebindSession: async (previousToken) => {
+      rebound.push(previousToken);
+      if (rebinds) auth.bindCurrentSession();
+      return rebinds;
+    },
   });
   const statuses: AuthStatus[] = [provider.status];
   provider.subscribe(() => statuses.push(provider.status));
   await settle();
-  return { provider, preferences, alerts, statuses, firstStatus: statuses[0] };
+  return { provider, preferences, alerts, rebound, statuses, firstStatus: statuses[0] };
+}
+
+/** The sign-in screen's steps: the password, the dashboard accepting the code for that session, then the rest. */
+async function signInWithCode(provider: AuthProvider, auth: FakeAuthClient, email = EMAIL): Promise<boolean> {
+  if (!(await provider.signInForCode(email, PASSWORD))) return false;
+  await settle();
+  auth.bindCurrentSession();
+  return provider.completeCodeSignIn();
 }
 
 function account() {
@@ -63,11 +77,10 @@ function account() {
 }
 
 describe('a sign-in after the code step', () => {
-  it('opens the session, records it for this user, refreshes the token and sends one login alert', async () => {
+  it('opens the session once the code is bound to it, records it for this user and sends one login alert', async () => {
     const { auth } = account();
     const { provider, preferences, alerts } = await run(auth);
-    provider.expectCodeVerified(` ${EMAIL.toUpperCase()} `);
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(true);
+    expect(await signInWithCode(provider, auth, ` ${EMAIL.toUpperCase()} `)).toBe(true);
     await settle();
     expect(provider.status).toBe('authenticated');
     expect(JSON.parse(preferences.values.get(deviceSessionKey(UID))!)).toEqual({ codeVerifiedAt: START, lastActiveAt: START });
@@ -75,37 +88,95 @@ describe('a sign-in after the code step', () => {
     expect(alerts).toEqual([UID]);
   });
 
+  it('the password half opens nothing while the code is awaited, and is neither signed out nor reported', async () => {
+    const { auth } = account();
+    const { provider, alerts, statuses } = await run(auth);
+    expect(await provider.signInForCode(EMAIL, PASSWORD)).toBe(true);
+    await settle();
+    expect(auth.currentUser()?.uid).toBe(UID);
+    expect(statuses).not.toContain('authenticated');
+    expect(provider).toMatchObject({ status: 'unauthenticated', worker: null, authUser: null });
+    expect(alerts).toEqual([]);
+    // A wrong code and a second try keep the same session.
+    expect(await provider.signInForCode(EMAIL, PASSWORD)).toBe(true);
+    expect(auth.calls.filter((call) => call.op === 'signIn')).toHaveLength(1);
+  });
+
+  it('closing the code dialog signs the waiting session out, without an alert', async () => {
+    const { auth } = account();
+    const { provider, alerts, preferences } = await run(auth);
+    await provider.signInForCode(EMAIL, PASSWORD);
+    await provider.cancelCodeSignIn();
+    await settle();
+    expect(auth.currentUser()).toBeNull();
+    expect(provider.status).toBe('unauthenticated');
+    expect(alerts).toEqual([]);
+    expect(preferences.values.size).toBe(0);
+  });
+
   it.each([
-    ['without any code', (_provider: AuthProvider) => undefined],
-    ['with a code accepted for another address', (provider: AuthProvider) => provider.expectCodeVerified('bob@care.org')],
-    [
-      'with a code accepted more than 5 minutes ago',
-      (provider: AuthProvider) => {
-        provider.expectCodeVerified(EMAIL);
-        clock += 5 * 60_000 + 1;
-      },
-    ],
-  ])('is refused %s: signed out, never shown, reported to the dashboard', async (_name, before) => {
+    ['the dashboard did not bind the code to the session', (auth: FakeAuthClient) => void (auth.codeBinds = false)],
+    ['the code was bound to another session of the account', (auth: FakeAuthClient) => {
+      auth.bindCurrentSession();
+      auth.codeBinds = false;
+    }],
+  ])('is refused when %s: signed out, never shown', async (_name, before) => {
     const { auth } = account();
     const { provider, preferences, alerts, statuses } = await run(auth);
-    before(provider);
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(false);
+    expect(await provider.signInForCode(EMAIL, PASSWORD)).toBe(true);
+    before(auth);
+    // The session that the account's claim lists was an earlier one: this one has its own sign-in time.
+    await provider.cancelCodeSignIn();
+    expect(await provider.signInForCode(EMAIL, PASSWORD)).toBe(true);
+    auth.bindCurrentSession();
+    expect(await provider.completeCodeSignIn()).toBe(false);
     await settle();
     expect(provider.errorMessage).toBe(CODE_REQUIRED_TEXT);
     expect(statuses).not.toContain('authenticated');
     expect(provider.status).toBe('unauthenticated');
     expect(auth.currentUser()).toBeNull();
     expect(preferences.values.size).toBe(0);
-    expect(alerts).toEqual([UID]);
+    expect(alerts).toEqual([]);
   });
 
-  it('a code opens one sign-in only', async () => {
+  it('a completed sign-in cannot be completed again after a sign-out', async () => {
     const { auth } = account();
     const { provider } = await run(auth);
-    provider.expectCodeVerified(EMAIL);
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(true);
+    expect(await signInWithCode(provider, auth)).toBe(true);
     await provider.signOut();
-    expect(await provider.signInWithEmail(EMAIL, PASSWORD)).toBe(false);
+    expect(await provider.completeCodeSignIn()).toBe(false);
+    expect(provider.status).toBe('unauthenticated');
+  });
+});
+
+describe('a password change (a new sign-in time for the session)', () => {
+  it('has the dashboard carry the code step over from the session it had, and stays signed in', async () => {
+    const { auth } = account();
+    const { provider, rebound } = await run(auth);
+    await signInWithCode(provider, auth);
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(true);
+    expect(rebound).toEqual([`token-of-${UID}`]);
+    expect(provider.status).toBe('authenticated');
+    expect(auth.currentUser()?.uid).toBe(UID);
+  });
+
+  it('signs out with a clear notice when the dashboard cannot carry it over, never leaving a session that opens nothing', async () => {
+    const { auth } = account();
+    const { provider } = await run(auth, devicePreferences(), false);
+    await signInWithCode(provider, auth);
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(true);
+    expect(provider.status).toBe('unauthenticated');
+    expect(provider.signOutNotice).toBe('code-again');
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('a wrong current password changes nothing and asks the dashboard nothing', async () => {
+    const { auth } = account();
+    const { provider, rebound } = await run(auth, devicePreferences(), false);
+    await signInWithCode(provider, auth);
+    expect(await provider.updatePassword('not-it', 'N3w-Passw0rd!')).toBe(false);
+    expect(rebound).toEqual([]);
+    expect(provider.status).toBe('authenticated');
   });
 });
 
@@ -138,8 +209,7 @@ describe('restarts', () => {
   async function signedInOnDevice() {
     const { auth, user } = account();
     const first = await run(auth);
-    first.provider.expectCodeVerified(EMAIL);
-    await first.provider.signInWithEmail(EMAIL, PASSWORD);
+    await signInWithCode(first.provider, auth);
     await settle();
     first.provider.dispose();
     auth.keepSignedIn(user);
@@ -181,8 +251,7 @@ describe('restarts', () => {
   it('a sign-out forgets the session, so restoring its stored sign-in later opens nothing', async () => {
     const { auth, user } = account();
     const first = await run(auth);
-    first.provider.expectCodeVerified(EMAIL);
-    await first.provider.signInWithEmail(EMAIL, PASSWORD);
+    await signInWithCode(first.provider, auth);
     await first.provider.signOut();
     expect(first.preferences.values.size).toBe(0);
     first.provider.dispose();
@@ -194,6 +263,22 @@ describe('restarts', () => {
 });
 
 describe('sign-out on a shared phone', () => {
+  it('takes the push token off the worker record while still signed in, before anything else', async () => {
+    const { auth } = account();
+    const store = new MemoryDocumentStore();
+    const released: string[] = [];
+    const provider = new AuthProvider(auth, store, {
+      sessions: new DeviceSessions(devicePreferences()),
+      releaseDevice: (orgUid, workerId) => void released.push(`${orgUid}/${workerId} ${auth.currentUser() ? 'signed in' : 'signed out'}`),
+    });
+    await signInWithCode(provider, auth);
+    await provider.signOut();
+    expect(released).toEqual([`${UID}/${UID} signed in`]);
+    // Nobody signed in: nothing to release.
+    await provider.signOut();
+    expect(released).toHaveLength(1);
+  });
+
   /** A store keeping a device copy of the server's data, recording what the sign-out asks of it. */
   function deviceStore(confirmed: boolean, auth: FakeAuthClient) {
     const store = new MemoryDocumentStore();
@@ -215,8 +300,7 @@ describe('sign-out on a shared phone', () => {
     const { auth } = account();
     const store = deviceStore(confirmed, auth);
     const provider = new AuthProvider(auth, store, { sessions: new DeviceSessions(devicePreferences()) });
-    provider.expectCodeVerified(EMAIL);
-    await provider.signInWithEmail(EMAIL, PASSWORD);
+    await signInWithCode(provider, auth);
     await provider.signOut();
     expect(store.steps).toEqual(steps);
     expect(provider.signOutNotice).toBe(notice);

@@ -202,6 +202,37 @@ describe('verifyServerOtp', () => {
   });
 });
 
+describe('the session the code is bound to', () => {
+  function signedIn() {
+    const auth = new FakeAuthClient();
+    auth.keepSignedIn(auth.addAccount('a@b.co', 'secret', { uid: 'u7' }));
+    return auth;
+  }
+
+  it('sends the code with the identity token of the session signed in with the password', async () => {
+    reply(200, { success: true });
+    await service(signedIn()).verifyServerOtp('123456', 'a@b.co', { token: 't' });
+    expect(seen[0].headers.authorization).toBe('Bearer token-of-u7');
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['re-bound', 200, { success: true }, true],
+    ['refused', 401, { success: false, message: 'This session cannot be confirmed. Please sign in again.' }, false],
+    ['answered with an error page', 502, '<html>', false],
+  ])('rebindSession sends the previous token with the current one: %s', async (_name, status, body, result) => {
+    reply(status, body);
+    expect(await service(signedIn()).rebindSession('previous-token')).toBe(result);
+    expect(seen[0].headers.authorization).toBe('Bearer token-of-u7');
+    expect(seen[0].body).toEqual({ action: 'rebind-session', previousToken: 'previous-token' });
+  });
+
+  it('rebindSession without a connection is a plain false, with no token in the log', async () => {
+    expect(await service(signedIn(), { dashboard: 'http://127.0.0.1:1' }).rebindSession('previous-token')).toBe(false);
+    expect(logs.join('\n')).not.toContain('previous-token');
+  });
+});
+
 describe('sendLoginAlert', () => {
   it('sends the time in UTC with the identity token', async () => {
     setClock(() => new Date('2025-03-09T07:30:00+11:00'));

@@ -113,11 +113,15 @@ export class AppEmailService {
     }
   }
 
+  /**
+   * Sent from the session signed in with the password (its identity token in "Authorization"), so
+   * that the dashboard binds the code to that session alone.
+   */
   async verifyServerOtp(code: string, email: string, { token }: { token?: string | null } = {}): Promise<OtpVerifyResult> {
     try {
       const request: JsonObject = { action: 'verify-otp', email: normalise(email), code: code.trim(), purpose: PURPOSE };
       if (token) request.token = token;
-      const { success, message } = await this._postAuth(request);
+      const { success, message } = await this._postAuth(request, await this._sessionHeaders());
       return { success, message };
     } catch (error) {
       debugLog('verifyServerOtp error: ', error);
@@ -125,28 +129,51 @@ export class AppEmailService {
     }
   }
 
+  /**
+   * After a re-authentication (a password change) the session has a new sign-in time: the
+   * dashboard moves the code step over from the session of `previousToken` to the current one.
+   * True when it did.
+   */
+  async rebindSession(previousToken: string): Promise<boolean> {
+    try {
+      const { success } = await this._postAuth({ action: 'rebind-session', previousToken }, await this._sessionHeaders());
+      return success;
+    } catch (error) {
+      debugLog('rebindSession error: ', error);
+      return false;
+    }
+  }
+
   /** Tells the dashboard about a sign-in on this device; the answer is not read. */
   async sendLoginAlert(): Promise<void> {
     try {
-      const token = await this._auth.idToken().catch(() => null);
-      const headers: Record<string, string> = { ...JSON_HEADERS };
-      if (token) headers.Authorization = `Bearer ${token}`;
       await this._http.postJson(
         this._authApiUri(),
         { action: 'login-alert', device: DEVICE, time: now().toISOString() },
-        headers,
+        await this._sessionHeaders(),
       );
     } catch {
       // An alert that cannot be delivered must never disturb the sign-in.
     }
   }
 
+  /** JSON, with the signed-in user's identity token when there is one. */
+  private async _sessionHeaders(): Promise<Record<string, string>> {
+    const token = await this._auth.idToken().catch(() => null);
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
   private _authApiUri(): string {
     return this._secure(`${this._settings.dashboardBaseUrl}/api/auth`);
   }
 
-  private async _postAuth(request: JsonObject): Promise<{ success: boolean; message: string; body: JsonObject }> {
-    const response = await this._http.postJson(this._authApiUri(), request, JSON_HEADERS);
+  private async _postAuth(
+    request: JsonObject,
+    headers: Readonly<Record<string, string>> = JSON_HEADERS,
+  ): Promise<{ success: boolean; message: string; body: JsonObject }> {
+    const response = await this._http.postJson(this._authApiUri(), request, headers);
     const body = decodeObject(response.status, response.body);
     const success = response.status >= 200 && response.status < 300 && body.success === true;
     const message = textOrNull(body.message) ?? textOrNull(body.error) ?? 'Response received';

@@ -125,6 +125,30 @@ describe('FcmService', () => {
     expect((await worker()).fcmToken).toBe('tok-1');
   });
 
+  it('a sign-out takes the token it saved off the worker and stops following refreshes', async () => {
+    const { fcm, push, worker } = await setUp();
+    await fcm.saveToken('org1', 'w1');
+    fcm.removeToken('org1', 'w1');
+    await flush();
+    expect(await worker()).toMatchObject({ fcmToken: '', fcmTokenUpdatedAt: expect.any(Date) });
+    expect(push.refresh.size).toBe(0);
+  });
+
+  it.each([
+    ['no token was saved in this run', async (fcm: FcmService, push: FakePush) => {
+      push.token = undefined;
+      await fcm.saveToken('org1', 'w1');
+    }],
+    ['the token was saved for another worker', async (fcm: FcmService) => fcm.saveToken('org1', 'w2')],
+  ])('a sign-out writes nothing when %s', async (_name, before) => {
+    const { fcm, push, store } = await setUp();
+    await before(fcm, push);
+    const update = vi.spyOn(store, 'update');
+    fcm.removeToken('org1', 'w1');
+    await flush();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('still follows refreshes when the first write fails', async () => {
     const { fcm, push, store } = await setUp();
     await fcm.saveToken('org1', 'missing');

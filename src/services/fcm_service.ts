@@ -1,9 +1,8 @@
 import { debugLog } from '../core/debug_log';
-import { paths } from '../models/org_paths';
+import { clearPushToken, writePushToken, writeRefreshedPushToken } from '../models/worker_writer';
 import type { LocalNotice, LocalNotifications, NotificationChannel } from '../platform/notifications/local_notifications';
 import type { PushMessage, PushMessaging } from '../platform/push/push_messaging';
 import type { DocumentStore, Unsubscribe } from '../platform/store/document_store';
-import { serverTimestamp } from '../platform/store/field_values';
 
 export const APP_CHANNEL: NotificationChannel = {
   id: 'vantiro_main',
@@ -36,6 +35,8 @@ export class FcmService {
   private _ready = false;
   private _tokenRefresh: Unsubscribe | undefined;
   private _nextMessageId = 1;
+  /** The worker whose record holds this device's token, as saved in this run. */
+  private _savedFor: { orgUid: string; workerId: string } | undefined;
 
   constructor(private readonly _facilities: MessagingFacilities) {}
 
@@ -86,21 +87,38 @@ export class FcmService {
       const token = await facilities.push.getToken();
       // No token, no write and nothing to keep current.
       if (token === undefined) return;
-      await facilities.store.update(paths.worker(orgUid, workerId), {
-        fcmToken: token,
-        fcmTokenUpdatedAt: serverTimestamp(),
-      });
+      await writePushToken(facilities.store, orgUid, workerId, token);
+      this._savedFor = { orgUid, workerId };
       debugLog(`FCM token saved for worker ${workerId}`);
     } catch (error) {
       debugLog('FcmService.saveToken: ', error);
     }
     this._tokenRefresh = facilities.push.onTokenRefresh((fresh) => {
       try {
-        facilities.store.update(paths.worker(orgUid, workerId), { fcmToken: fresh }).catch(() => undefined);
+        writeRefreshedPushToken(facilities.store, orgUid, workerId, fresh).catch(() => undefined);
+        this._savedFor = { orgUid, workerId };
       } catch {
         // A refresh that cannot be stored waits for the next binding's save.
       }
     });
+  }
+
+  /**
+   * A sign-out: the worker's record stops pointing at this device, so a phone handed over gets no
+   * more of their pushes. Called while still signed in; the write is queued (sent when the store
+   * can, without signal too) and not awaited.
+   */
+  removeToken(orgUid: string, workerId: string): void {
+    this._tokenRefresh?.();
+    this._tokenRefresh = undefined;
+    const saved = this._savedFor;
+    if (!saved || saved.orgUid !== orgUid || saved.workerId !== workerId) return;
+    this._savedFor = undefined;
+    try {
+      clearPushToken(this._facilities.store, orgUid, workerId).catch((error: unknown) => debugLog('FcmService.removeToken: ', error));
+    } catch (error) {
+      debugLog('FcmService.removeToken: ', error);
+    }
   }
 
   /** Stops keeping the token current (the end of the run). */

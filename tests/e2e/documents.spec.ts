@@ -127,3 +127,18 @@ test('a PDF opens in an external app; a failed opening offers "Try again"', asyn
   await expect(page.getByText('Could not open the document.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
+
+test('a document whose address is a script opens nothing: no pop-up, no script, "Could not open the document."', async ({ page }) => {
+  await signIn(page);
+  const demo = demoOf(page);
+  const { orgUid } = await demo.ids();
+  await demo.call('update', `users/${orgUid}/documents/doc-first-aid`, { fileUrl: 'javascript:window.__ran=true;void 0' });
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await openDocuments(page);
+  await page.getByRole('tab', { name: 'Approved' }).click();
+  await page.getByRole('button', { name: 'Open First Aid Certificate.pdf' }).click();
+  await expect(page.getByText('Could not open the document.')).toBeVisible();
+  expect(popups).toEqual([]);
+  expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran ?? false)).toBe(false);
+});

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { VantiroDemo } from '../../src/demo/demo_handle';
 
@@ -163,6 +165,49 @@ export async function switchDarkModeOn(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'Dark Mode' }).click();
   await expect(page.locator('.app-frame')).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+/** The web API key of the demo build (.env.demo); the Auth emulator accepts any key. */
+export const DEMO_API_KEY = /^VITE_FIREBASE_API_KEY=(.*)$/m.exec(readFileSync(join(process.cwd(), '.env.demo'), 'utf8'))![1].trim();
+/** Where the Auth SDK keeps its sign-in in the page's IndexedDB. */
+export const PERSISTED_USER_KEY = `firebase:authUser:${DEMO_API_KEY}:[DEFAULT]`;
+
+/** Whether the Auth SDK keeps a sign-in in the page (the database may not exist yet). */
+export function hasKeptSignIn(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
+          const get = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+        };
+        request.onerror = () => resolve(false);
+      }),
+    PERSISTED_USER_KEY,
+  );
+}
+
+/** The identity token the app keeps for its session. */
+export function keptIdToken(page: Page): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const get = request.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
+          get.onsuccess = () => resolve((get.result as { value: { stsTokenManager: { accessToken: string } } }).value.stsTokenManager.accessToken);
+        };
+      }),
+    PERSISTED_USER_KEY,
+  );
+}
+
+export function claimsOf(idToken: string): { auth_time: number; otpSessions?: number[] } {
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { auth_time: number; otpSessions?: number[] };
 }
 
 export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({

@@ -172,3 +172,22 @@ test('offer and detail screens: a still map for a shift with coordinates, the pl
   await page.getByRole('button', { name: 'View on Map: Detail Map Client' }).click();
   await expect(page.getByText('Live Location', { exact: true })).toBeVisible();
 });
+
+test("the live map shows an office-written client name as text in the pin's tooltip", async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(at(40));
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const name = 'Ann <img src=x onerror="window.__ran=true"> Lee';
+  await shiftStartingSoon(page, { clientName: name, workLat: WORK.latitude, workLng: WORK.longitude });
+  await page.getByRole('tab', { name: 'Shifts' }).click();
+  await page.getByRole('tabpanel', { name: 'Shifts' }).getByRole('button', { name: /Ann <img/ }).click();
+  await page.getByRole('button', { name: `View on Map: ${name}` }).click();
+  await expect(page.getByText('Live Location', { exact: true })).toBeVisible();
+  // The work pin's lower half: the worker's own pin is drawn over its top.
+  await page.locator('[data-marker-id="work_location"]').hover({ position: { x: 15, y: 32 } });
+  const tooltip = page.locator('.leaflet-tooltip');
+  await expect(tooltip).toHaveText(name);
+  await expect(tooltip.locator('img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran ?? false)).toBe(false);
+});

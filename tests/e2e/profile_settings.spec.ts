@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, e2eBackend, expect, signIn, test } from './fixtures';
+import { claimsOf, demoAccount, e2eBackend, expect, keptIdToken, signIn, test } from './fixtures';
 
 const DARK = 'rgb(15, 20, 25)';
 
@@ -110,6 +110,9 @@ test('the password changes to a strong one after the rules are met, and signs in
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByRole('status')).toHaveText('Password updated');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // Confirming the password was a new sign-in of this session: its code step was carried over.
+  const session = claimsOf(await keptIdToken(page));
+  expect(session.otpSessions).toContain(session.auth_time);
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();

@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, signIn, test, type E2eBackend } from './fixtures';
-
-// The web API key of the demo build (.env.demo); the Auth emulator accepts any key.
-const API_KEY = /^VITE_FIREBASE_API_KEY=(.*)$/m.exec(readFileSync(join(process.cwd(), '.env.demo'), 'utf8'))![1].trim();
-const PERSISTED_USER = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+import { claimsOf, DEMO_API_KEY, expect, hasKeptSignIn, keptIdToken, PERSISTED_USER_KEY, signIn, test, type E2eBackend } from './fixtures';
 
 async function loginAlerts(backend: E2eBackend): Promise<Array<{ email: string | null }>> {
   const response = await fetch(`${backend.dashboardUrl}/api/dev/login-alerts`);
@@ -33,7 +27,7 @@ test('a session made in the console with the password alone is signed out before
 
   // The password alone gets tokens from the identity service; written where the app keeps its
   // sign-in, they make a session that never went through the code step.
-  const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+  const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${DEMO_API_KEY}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
@@ -48,7 +42,7 @@ test('a session made in the console with the password alone is signed out before
     stsTokenManager: { refreshToken: tokens.refreshToken, accessToken: tokens.idToken, expirationTime: Date.now() + 3_600_000 },
     createdAt: String(Date.now()),
     lastLoginAt: String(Date.now()),
-    apiKey: API_KEY,
+    apiKey: DEMO_API_KEY,
     appName: '[DEFAULT]',
   };
   await page.evaluate(
@@ -63,26 +57,12 @@ test('a session made in the console with the password alone is signed out before
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [PERSISTED_USER, user] as const,
+    [PERSISTED_USER_KEY, user] as const,
   );
   await page.reload();
 
   // Signed out: the stored sign-in is gone, the sign-in screen stays, the shell never appeared.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (key) =>
-          new Promise<boolean>((resolve) => {
-            const request = indexedDB.open('firebaseLocalStorageDb');
-            request.onsuccess = () => {
-              const get = request.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
-              get.onsuccess = () => resolve(get.result !== undefined);
-            };
-          }),
-        PERSISTED_USER,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => hasKeptSignIn(page)).toBe(false);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   expect(await page.evaluate(() => (window as { sawShell?: boolean }).sawShell ?? false)).toBe(false);
 
@@ -108,7 +88,7 @@ test('the Content-Security-Policy is in force by the time the sign-in screen sho
   expect(await page.locator('head > meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
 });
 
-test('a sign-in through the code step survives a reload, and the account carries the verified-code claim', async ({
+test('a sign-in through the code step survives a reload, and the account lists that session as bound to the code', async ({
   page,
   account,
   backend,
@@ -118,20 +98,56 @@ test('a sign-in through the code step survives a reload, and the account carries
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  const before = Math.floor(Date.now() / 1000);
   await signIn(page);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
   expect(refused).toEqual([]);
 
+  // The session's own sign-in time, from the token the app keeps, is in the account's claim.
+  const session = claimsOf(await keptIdToken(page));
+  expect(session.otpSessions).toContain(session.auth_time);
   const lookup = await fetch(`${backend.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/demo-vantiro/accounts:lookup`, {
     method: 'POST',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: [account.email] }),
   });
   const [user] = ((await lookup.json()) as { users: Array<{ customAttributes?: string }> }).users;
-  const claims = JSON.parse(user.customAttributes ?? '{}') as { otpVerifiedAt?: number };
-  expect(claims.otpVerifiedAt).toBeGreaterThanOrEqual(before - 1);
-  expect(claims.otpVerifiedAt).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+  const claims = JSON.parse(user.customAttributes ?? '{}') as { otpSessions?: number[]; otpVerifiedAt?: number };
+  expect(claims.otpSessions).toContain(session.auth_time);
+  expect(claims.otpVerifiedAt).toBeUndefined();
+});
+
+test('the same password signed in elsewhere after the worker passed her code gets no binding of its own', async ({ page, account, backend }) => {
+  await signIn(page);
+  const worker = claimsOf(await keptIdToken(page));
+  expect(worker.otpSessions).toContain(worker.auth_time);
+
+  // The attacker with the phished password, straight at the identity service; sign-in times are
+  // whole seconds, so the one looked at is a sign-in in a later second than hers.
+  const attackerSignIn = async () => {
+    const answer = await fetch(`${backend.identityBaseUrl}/v1/accounts:signInWithPassword?key=${DEMO_API_KEY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+    });
+    return (await answer.json()) as { idToken: string; refreshToken: string };
+  };
+  let attacker = await attackerSignIn();
+  await expect
+    .poll(async () => {
+      attacker = await attackerSignIn();
+      return claimsOf(attacker.idToken).auth_time > worker.auth_time;
+    })
+    .toBe(true);
+
+  // Its refreshed token carries the account's claims, but its own sign-in time is not among them.
+  const refreshed = await fetch(`${backend.authEmulatorUrl}/securetoken.googleapis.com/v1/token?key=${DEMO_API_KEY}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(attacker.refreshToken)}`,
+  });
+  const claims = claimsOf(((await refreshed.json()) as { id_token: string }).id_token);
+  expect(claims.otpSessions).toContain(worker.auth_time);
+  expect(claims.otpSessions).not.toContain(claims.auth_time);
 });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { demoOf, expect, lastOtp, nextOtp, signIn, test } from './fixtures';
+import { demoOf, expect, hasKeptSignIn, lastOtp, nextOtp, signIn, test } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Security Verification' });
 const codeField = (page: Page) => dialog(page).getByRole('textbox', { name: 'Verification code' });
@@ -134,6 +134,23 @@ test('the code dialog keeps the focus; cancel closes it, keeps the fields and gi
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeFocused();
   await expect(page.getByLabel('Email Address')).toHaveValue(account.email);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(account.password);
+});
+
+test('the password signs in before the code, opening nothing; Cancel signs that session out again', async ({ page, account }) => {
+  const sent = watchAuthApi(page);
+  await fillCredentials(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await codeField(page).fill('000000' === (await lastOtp(account.email)) ? '111111' : '000000');
+  await dialog(page).getByRole('button', { name: 'Verify & Sign In' }).click();
+  await expect(dialog(page).getByText(/^Invalid verification code\./)).toBeVisible();
+  // The session the code is for exists, and nothing of the shell is shown.
+  expect(await hasKeptSignIn(page)).toBe(true);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  expect(sent.filter((body) => body.action === 'login-alert')).toHaveLength(0);
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => hasKeptSignIn(page)).toBe(false);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
 
 test('the sign-in finds the worker through the directory, and a reload keeps it', async ({ page }) => {

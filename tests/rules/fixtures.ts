@@ -14,9 +14,9 @@ const SIGNED_IN_AT = nowSeconds - 120;
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 const today = new Date().toISOString().slice(0, 10);
 
-/** A worker's session: signed in with a password a moment after the dashboard accepted their code. */
+/** A worker's session: signed in with the password, then the dashboard accepted its code and bound it. */
 function worker(name: string, uid: string, email: string, extra: Record<string, unknown> = {}): Caller {
-  return { name, token: { user_id: uid, email, email_verified: false, auth_time: SIGNED_IN_AT, otpVerifiedAt: SIGNED_IN_AT - 20, ...extra } };
+  return { name, token: { user_id: uid, email, email_verified: false, auth_time: SIGNED_IN_AT, otpSessions: [SIGNED_IN_AT], ...extra } };
 }
 
 export const ALICE = worker('alice (worker w1)', 'alice', 'alice@one.test');
@@ -29,7 +29,27 @@ export const ALICE_NO_CODE: Caller = {
 };
 /** A session begun long after the code that was verified for the account. */
 export const ALICE_STALE_CODE = worker('alice with a code from an earlier session', 'alice', 'alice@one.test', {
-  otpVerifiedAt: SIGNED_IN_AT - 3600,
+  otpSessions: [SIGNED_IN_AT - 3600],
+});
+/**
+ * Alice's phished password, signed in 3 s before the real Alice typed her code: the refreshed token
+ * carries the account's claims, recording her code (3 s after this sign-in) and her session.
+ */
+export const ALICE_PHISHED_BEFORE = worker("an attacker with alice's password, signed in just before her code", 'alice', 'alice@one.test', {
+  auth_time: SIGNED_IN_AT - 3,
+  otpVerifiedAt: SIGNED_IN_AT,
+  otpSessions: [SIGNED_IN_AT],
+});
+/** The same password signed in 7 s after her code. */
+export const ALICE_PHISHED_AFTER = worker("an attacker with alice's password, signed in just after her code", 'alice', 'alice@one.test', {
+  auth_time: SIGNED_IN_AT + 7,
+  otpVerifiedAt: SIGNED_IN_AT,
+  otpSessions: [SIGNED_IN_AT],
+});
+/** Alice on a second phone, which passed the code itself: both sessions are listed. */
+export const ALICE_SECOND_PHONE = worker('alice on a second phone that passed the code too', 'alice', 'alice@one.test', {
+  auth_time: SIGNED_IN_AT + 40,
+  otpSessions: [SIGNED_IN_AT, SIGNED_IN_AT + 40],
 });
 /** An account someone created for the invited worker's address through the identity API. */
 export const IVY_SQUATTER: Caller = {

@@ -23,6 +23,7 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'marks a broadcast read', expect: 'allowed', run: update(`${N}/n-all`, { readBy: arrayUnion('w1') }) },
   { as: ALICE, name: 'marks all read in one batch', expect: 'allowed', run: batch([[`${N}/n-alice`, { readBy: arrayUnion('w1') }], [`${N}/n-all`, { readBy: arrayUnion('w1') }]]) },
   { as: ALICE, name: 'marks a broadcast read for another worker', expect: 'denied', run: update(`${N}/n-all`, { readBy: arrayUnion('w3') }) },
+  { as: ALICE, name: 'grows readBy to 30,000 entries of her own id', expect: 'denied', run: update(`${N}/n-all`, { readBy: ['w2', ...Array.from({ length: 30_000 }, () => 'w1')] }) },
   { as: ALICE, name: "removes another worker's read mark", expect: 'denied', run: update(`${N}/n-all`, { readBy: arrayRemove('w2') }) },
   { as: ALICE, name: "marks another worker's notification read", expect: 'denied', run: update(`${N}/n-bob`, { readBy: arrayUnion('w1') }) },
   { as: ALICE, name: 'rewrites the text of a notification', expect: 'denied', run: update(`${N}/n-all`, { title: 'Pay rise for all' }) },

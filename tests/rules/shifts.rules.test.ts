@@ -1,10 +1,12 @@
 import { Timestamp, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SIGNED_OUT } from './fixtures';
+import { ALICE, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SEED, SIGNED_OUT } from './fixtures';
 import { acceptInTransaction, add, get, list, listen, rulesTable, update, type RuleCase } from './harness';
 
 const SHIFTS = 'users/o1/shifts';
 const twoHoursAgo = () => Timestamp.fromMillis(Date.now() - 2 * 3600_000);
 const inTwoHours = () => Timestamp.fromMillis(Date.now() + 2 * 3600_000);
+const hoursBefore = (hours: number) => new Date(Date.now() - hours * 3600_000);
+const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 const clockIn = (extra: Record<string, unknown> = {}) => ({
   clockInAt: serverTimestamp(),
@@ -60,6 +62,16 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'moves the start time while clocking in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ startTime: '06:00' })) },
   { as: ALICE, name: 'records herself as both late and early', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ minutesEarlyIn: 5 })) },
   { as: ALICE_NO_CODE, name: 'clocks in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()) },
+  ...([['30 days ahead', 30], ['3 days past', -3], ['2 days ahead', 2]] as const).map(([when, days]): RuleCase => ({
+    as: ALICE, name: `clocks in to her confirmed shift ${when}`, expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()),
+    seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(days) } },
+  })),
+  {
+    as: ALICE, name: 'clocks in to her confirmed shift of yesterday (a night shift, another time zone)', expect: 'allowed',
+    run: update(`${SHIFTS}/confirmed`, clockIn()), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(-1) } },
+  },
+  { as: ALICE, name: 'clocks in with a shift date that is not a date', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: 'soon' } } },
+  { as: ALICE, name: 'records 100000 minutes late', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ minutesLateIn: 100000 })) },
 
   // Clock-out and the sweep
   { as: ALICE, name: 'clocks out of her running shift at server time', expect: 'allowed', run: update(`${SHIFTS}/running`, clockOut()) },
@@ -67,6 +79,9 @@ const cases: RuleCase[] = [
     as: ALICE, name: 'clocks out early with a reason, for review', expect: 'allowed',
     run: update(`${SHIFTS}/running`, clockOut({ minutesEarlyOut: 20, minutesOvertime: 0, earlyOutReason: 'Unwell', needsReview: true })),
   },
+  // A clock-out queued without signal is stamped when it arrives: its length says nothing.
+  { as: ALICE, name: 'closes (queued offline) 17.6 h after clock-in', expect: 'allowed', run: update(`${SHIFTS}/running`, clockOut({ minutesOvertime: 0 })), seed: { [`${SHIFTS}/running`]: { ...SEED[`${SHIFTS}/running`], clockInAt: hoursBefore(17.6) } } },
+  { as: ALICE, name: 'records 100000 minutes of overtime', expect: 'denied', run: update(`${SHIFTS}/running`, clockOut({ minutesOvertime: 100000, needsReview: true })) },
   { as: ALICE, name: 'clocks out at a time of her own', expect: 'denied', run: update(`${SHIFTS}/running`, clockOut({ clockOutAt: inTwoHours() })) },
   { as: ALICE, name: 'clocks out of a shift never clocked in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockOut()) },
   { as: ALICE, name: 'clocks out of a completed shift again', expect: 'denied', run: update(`${SHIFTS}/done`, clockOut()) },
@@ -77,6 +92,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'auto-closes without review', expect: 'denied', run: update(`${SHIFTS}/running`, { ...autoClose, needsReview: false }) },
   { as: ALICE, name: 'has the sweep mark her missed shift expired', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, expiry) },
   { as: ALICE, name: 'expires a completed shift', expect: 'denied', run: update(`${SHIFTS}/done`, expiry) },
+  { as: ALICE, name: 'expires her own shift a week ahead', expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(7) } } },
+  { as: ALICE, name: "turns an administrator's no-show into expired", expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], status: 'no_show' } } },
   { as: ALICE, name: "expires another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, expiry) },
   { as: ALICE, name: "cancels another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
   { as: ALICE, name: 'cancels her own shift', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { status: 'cancelled' }) },
@@ -91,6 +108,7 @@ const cases: RuleCase[] = [
   { as: ALICE, name: "accepts another organisation's offer", expect: 'denied', run: update('users/o2/shifts/open', accept('w1')) },
   { as: ALICE, name: 'records her decline of an offer', expect: 'allowed', run: add('users/o1/shiftDeclines', decline('w1')) },
   { as: ALICE, name: 'records a decline in the name of another worker', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w2')) },
+  { as: ALICE, name: 'records a decline for a shift that is not an offer', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { shiftId: 'bobs' })) },
   { as: ALICE, name: 'records a decline with extra fields', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { hourlyRate: 99 })) },
   { as: ALICE, name: 'reads the declines', expect: 'denied', run: list('users/o1/shiftDeclines') },
 ];

@@ -1,7 +1,7 @@
 // The sign-in chain: directory entry, sign-in record, worker lookups and the first claim of a worker.
 import { serverTimestamp } from 'firebase/firestore';
 import { ALICE, ALICE_NO_CODE, BOB, CAROL, IVY, IVY_SQUATTER, OWNER, SIGNED_OUT } from './fixtures';
-import { get, list, rulesTable, set, update, type RuleCase } from './harness';
+import { get, list, remove, rulesTable, set, update, type RuleCase } from './harness';
 
 const WORKERS = 'users/o1/workers';
 const meta = (orgUid: string, workerDocId: string, extra: Record<string, unknown> = {}) => ({
@@ -19,6 +19,17 @@ const cases: RuleCase[] = [
   { as: OWNER, name: 'reads their own organisation root', expect: 'allowed', run: get('users/o1') },
   { as: ALICE, name: 'lists every organisation (the fallback scan)', expect: 'denied', run: list('users') },
   { as: OWNER, name: 'lists every organisation', expect: 'denied', run: list('users') },
+  // Roots and their flags are the dashboard server's
+  {
+    as: { name: 'any new account', token: { user_id: 'newcomer', email: 'new@else.test', email_verified: true, auth_time: 1 } },
+    name: 'creates an organisation root of its own, as super administrator', expect: 'denied',
+    run: set('users/newcomer', { displayName: 'Me', isSuperAdmin: true }),
+  },
+  { as: ALICE, name: 'creates an organisation root under her user id', expect: 'denied', run: set('users/alice', { displayName: 'Alice' }) },
+  { as: OWNER, name: 'makes themselves super administrator', expect: 'denied', run: update('users/o1', { isSuperAdmin: true }) },
+  { as: OWNER, name: 'renames their organisation root', expect: 'denied', run: update('users/o1', { displayName: 'Renamed' }) },
+  { as: OWNER, name: 'deletes their organisation root', expect: 'denied', run: remove('users/o1') },
+  { as: OWNER, name: 'updates a worker of their organisation', expect: 'allowed', run: update(`${WORKERS}/w2`, { hourlyRate: 33 }) },
 
   // Sign-in record
   { as: ALICE, name: 'reads her own sign-in record', expect: 'allowed', run: get('userMeta/alice') },
@@ -47,6 +58,10 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'lists every worker (the fallback scan)', expect: 'denied', run: list(WORKERS) },
   { as: CAROL, name: "reads a worker record of another organisation", expect: 'denied', run: get(`${WORKERS}/w1`) },
   { as: ALICE_NO_CODE, name: 'reads her worker record', expect: 'denied', run: get(`${WORKERS}/w1`) },
+  {
+    as: { name: 'alice with a verified e-mail, no code', token: { user_id: 'alice', email: 'alice@one.test', email_verified: true, auth_time: 1 } },
+    name: 'finds her record (rate included) by e-mail', expect: 'denied', run: list(WORKERS, ['email', '==', 'alice@one.test']),
+  },
 
   // Claiming a worker on the first sign-in
   { as: IVY, name: 'claims the worker the directory names for her, after the code', expect: 'allowed', run: update(`${WORKERS}/w9`, { authUid: 'ivy' }) },

@@ -21,14 +21,21 @@ const fix = (extra: Record<string, unknown> = {}) => ({
   workerId: 'w1', shiftId: 'running', latitude: -33.87, longitude: 151.21, accuracy: 8.5, isInsideGeofence: true,
   timestamp: serverTimestamp(), ...extra,
 });
+/** A download address of the organisation's storage, as the SDK gives it for documents/{org}/{worker}/… */
+const storageUrl = (org: string, worker: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/vantiro.appspot.com/o/documents%2F${org}%2F${worker}%2F1767225600000_wwcc.pdf?alt=media&token=4f1c`;
 const upload = (extra: Record<string, unknown> = {}) => ({
-  workerId: 'w1', workerName: 'Alice Ames', fileName: 'wwcc.pdf', fileUrl: 'https://files.test/wwcc', fileType: 'pdf',
+  workerId: 'w1', workerName: 'Alice Ames', fileName: 'wwcc.pdf', fileUrl: storageUrl('o1', 'w1'), fileType: 'pdf',
   status: 'pending', adminNotes: '', createdAt: serverTimestamp(), updatedAt: serverTimestamp(), ...extra,
 });
 
 const cases: RuleCase[] = [
   { as: ALICE, name: 'raises an emergency for herself', expect: 'allowed', run: set(`${EM}/e-new`, emergency()) },
   { as: ALICE, name: 'raises an emergency without a position', expect: 'allowed', run: set(`${EM}/e-new`, withoutPosition()) },
+  { as: ALICE, name: 'raises an emergency back-dated to 2020', expect: 'denied', run: set(`${EM}/e-new`, emergency({ createdAt: Timestamp.fromDate(new Date('2020-01-01')) })) },
+  { as: ALICE, name: 'raises an emergency with the latitude as text', expect: 'denied', run: set(`${EM}/e-new`, emergency({ latitude: '-33.87' })) },
+  { as: ALICE, name: 'raises an emergency with a script as photo', expect: 'denied', run: set(`${EM}/e-new`, emergency({ photoUrl: 'javascript:alert(1)' })) },
+  { as: ALICE, name: 'raises an emergency with 900 KB of notes', expect: 'denied', run: set(`${EM}/e-new`, emergency({ notes: 'x'.repeat(900_000) })) },
   { as: ALICE, name: 'raises an emergency in another worker\'s name', expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerId: 'w2' })) },
   { as: ALICE, name: 'raises an emergency already acknowledged', expect: 'denied', run: set(`${EM}/e-new`, emergency({ status: 'ACKNOWLEDGED', acknowledgedBy: 'me' })) },
   { as: ALICE, name: 'resolves her own emergency', expect: 'denied', run: update(`${EM}/e-alice`, { status: 'RESOLVED' }) },
@@ -46,6 +53,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'logs a fix without her worker id', expect: 'denied', run: add(LOGS, fix({ workerId: '' })) },
   { as: ALICE, name: 'logs a fix with a key the app never writes', expect: 'denied', run: add(LOGS, fix({ speed: 3 })) },
   { as: ALICE, name: 'logs a fix with a text latitude', expect: 'denied', run: add(LOGS, fix({ latitude: '-33.87' })) },
+  { as: ALICE, name: 'logs a fix with coordinates of 1e300', expect: 'denied', run: add(LOGS, fix({ latitude: 1e300, longitude: 1e300 })) },
+  { as: ALICE, name: "logs a fix on another worker's shift", expect: 'denied', run: add(LOGS, fix({ shiftId: 'bobs' })) },
   { as: CAROL, name: 'logs a fix in another organisation', expect: 'denied', run: add(LOGS, fix({ workerId: 'w3' })) },
   { as: ALICE_NO_CODE, name: 'logs a position fix', expect: 'denied', run: add(LOGS, fix()) },
   { as: ALICE, name: "reads another worker's fix", expect: 'denied', run: get(`${LOGS}/log-bob`), seed: { [`${LOGS}/log-bob`]: fix({ workerId: 'w2', timestamp: Timestamp.now() }) } },
@@ -53,6 +62,11 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'deletes her logged fix', expect: 'denied', run: remove(`${LOGS}/log-alice`), seed: { [`${LOGS}/log-alice`]: fix({ timestamp: Timestamp.now() }) } },
 
   { as: ALICE, name: 'records an uploaded document', expect: 'allowed', run: add(DOCS, upload()) },
+  { as: ALICE, name: 'records a document kept in the demo\'s local store', expect: 'allowed', run: add(DOCS, upload({ fileUrl: 'vantiro-local://object/documents/o1/w1/1767225600000_wwcc.pdf' })) },
+  { as: ALICE, name: 'records a document whose address is a script', expect: 'denied', run: add(DOCS, upload({ fileUrl: 'javascript:alert(1)' })) },
+  { as: ALICE, name: "records another worker's file as hers", expect: 'denied', run: add(DOCS, upload({ fileUrl: storageUrl('o1', 'w2') })) },
+  { as: ALICE, name: 'records a file elsewhere on the web', expect: 'denied', run: add(DOCS, upload({ fileUrl: 'https://files.example/wwcc.pdf' })) },
+  { as: ALICE, name: 'records a document of type "exe"', expect: 'denied', run: add(DOCS, upload({ fileType: 'exe' })) },
   { as: ALICE, name: 'records a document as already approved', expect: 'denied', run: add(DOCS, upload({ status: 'approved' })) },
   { as: ALICE, name: 'records a document for another worker', expect: 'denied', run: add(DOCS, upload({ workerId: 'w2' })) },
   { as: ALICE, name: 'approves her own document', expect: 'denied', run: update(`${DOCS}/d-alice-pending`, { status: 'approved' }) },

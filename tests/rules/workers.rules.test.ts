@@ -12,6 +12,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'counts a completed shift (+1)', expect: 'allowed', run: update(W1, { shiftsCompleted: increment(1), ...stamp() }) },
   { as: ALICE, name: 'edits her profile', expect: 'allowed', run: update(W1, { name: 'Alice A. Ames', phone: '0400 111 222', address: '1 Main St', ...stamp() }) },
   { as: ALICE, name: 'saves her push token', expect: 'allowed', run: update(W1, { fcmToken: 'token-1', fcmTokenUpdatedAt: serverTimestamp() }) },
+  { as: ALICE, name: 'takes her push token off at sign-out', expect: 'allowed', run: update(W1, { fcmToken: '', fcmTokenUpdatedAt: serverTimestamp() }) },
+  { as: BOB, name: "takes another worker's push token off", expect: 'denied', run: update(W1, { fcmToken: '', fcmTokenUpdatedAt: serverTimestamp() }) },
   { as: ALICE, name: 'sets her hourly rate to 99', expect: 'denied', run: update(W1, { hourlyRate: 99, ...stamp() }) },
   { as: ALICE, name: 'makes herself an administrator', expect: 'denied', run: update(W1, { role: 'Administrator', ...stamp() }) },
   { as: ALICE, name: 'moves herself to another organisation', expect: 'denied', run: update(W1, { orgUid: 'o2', ...stamp() }) },

@@ -22,13 +22,19 @@ export class AuthError extends Error {
 
 export type AuthUnsubscribe = () => void;
 
+/** The claims of an identity token (`auth_time`, custom claims set by the dashboard, ...). */
+export type TokenClaims = Readonly<Record<string, unknown>>;
+
 /** E-mail and password accounts of the authentication service. Failures reject with `AuthError`. */
 export interface AuthClient {
   currentUser(): AuthUser | null;
   /** The current user's identity token as cached (not forcibly refreshed); null with nobody signed in. */
   idToken(): Promise<string | null>;
-  /** Fetches a new identity token, so claims set on the account since the sign-in are in it. */
-  refreshIdToken(): Promise<void>;
+  /**
+   * Fetches a new identity token, so claims set on the account since the sign-in are in it, and
+   * gives its claims; null with nobody signed in.
+   */
+  refreshIdToken(): Promise<TokenClaims | null>;
   signIn(email: string, password: string): Promise<AuthUser>;
   createAccount(email: string, password: string): Promise<AuthUser>;
   /** Reports the current state once at subscription, then at every sign-in and sign-out. */

@@ -1,4 +1,4 @@
-import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from './auth_client';
+import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser, type TokenClaims } from './auth_client';
 
 /**
  * The authentication client whose SDK arrives after the first screen. Until it has, nobody is
@@ -37,8 +37,8 @@ export class DeferredAuthClient implements AuthClient {
   }
 
   /** Nobody is signed in until the SDK is here, so there is no token to refresh before it. */
-  async refreshIdToken(): Promise<void> {
-    if (this._open) await this._open.refreshIdToken();
+  async refreshIdToken(): Promise<TokenClaims | null> {
+    return this._open ? this._open.refreshIdToken() : null;
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {

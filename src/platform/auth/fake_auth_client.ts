@@ -1,4 +1,4 @@
-import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from './auth_client';
+import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser, type TokenClaims } from './auth_client';
 
 type Operation =
   | 'signIn'
@@ -26,6 +26,15 @@ export class FakeAuthClient implements AuthClient {
   private readonly _failures = new Map<Operation, Error>();
   private _current: AuthUser | null = null;
   private _nextUid = 1;
+  /** The sign-in time of the current session (seconds); a sign-in or re-authentication moves it. */
+  private _authTime = 1_000_000;
+  /**
+   * Whether the dashboard has bound the current session to a code: its refreshed token then lists
+   * its own sign-in time in `otpSessions`. Tests of a dashboard that did not bind it clear this.
+   */
+  codeBinds = true;
+  /** Per user id, the sign-in times the dashboard bound, as the account's claim keeps them. */
+  private readonly _boundSessions = new Map<string, number[]>();
 
   addAccount(email: string, password: string, extra: { uid?: string; displayName?: string | null } = {}): AuthUser {
     const user: AuthUser = { uid: extra.uid ?? `uid-${this._nextUid++}`, email, displayName: extra.displayName ?? null };
@@ -61,8 +70,17 @@ export class FakeAuthClient implements AuthClient {
     return this._current ? `token-of-${this._current.uid}` : null;
   }
 
-  async refreshIdToken(): Promise<void> {
+  async refreshIdToken(): Promise<TokenClaims | null> {
     this._begin('refreshIdToken');
+    if (!this._current) return null;
+    return { auth_time: this._authTime, otpSessions: [...(this._boundSessions.get(this._current.uid) ?? [])] };
+  }
+
+  /** The dashboard's side of a code accepted (or a session re-bound) for the current session. */
+  bindCurrentSession(): void {
+    const uid = this._current?.uid;
+    if (!uid || !this.codeBinds) return;
+    this._boundSessions.set(uid, [...(this._boundSessions.get(uid) ?? []), this._authTime]);
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
@@ -105,6 +123,7 @@ export class FakeAuthClient implements AuthClient {
     if (!this._current || !account || account.password !== password) {
       throw new AuthError('wrong-password', 'Firebase: Error (auth/wrong-password).');
     }
+    this._authTime++;
   }
 
   async updatePassword(newPassword: string): Promise<void> {
@@ -126,6 +145,7 @@ export class FakeAuthClient implements AuthClient {
 
   private _become(user: AuthUser): AuthUser {
     this._current = user;
+    this._authTime++;
     this._report();
     return user;
   }

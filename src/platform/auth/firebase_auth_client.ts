@@ -16,7 +16,7 @@ import {
 } from 'firebase/auth';
 import type { AppConfig } from '../config';
 import { firebaseApp } from '../firebase_app';
-import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from './auth_client';
+import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser, type TokenClaims } from './auth_client';
 
 /**
  * Firebase Authentication, the same code for the hosted project and the local emulator.
@@ -49,9 +49,9 @@ export class FirebaseAuthClient implements AuthClient {
     return user ? guard(() => user.getIdToken(false)) : null;
   }
 
-  async refreshIdToken(): Promise<void> {
+  async refreshIdToken(): Promise<TokenClaims | null> {
     const user = this._auth.currentUser;
-    if (user) await guard(() => user.getIdToken(true));
+    return user ? (await guard(() => user.getIdTokenResult(true))).claims : null;
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { allowedAddress } from './allowed_addresses';
 import type { UrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './web_url_launcher';
 
@@ -14,7 +15,9 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 
   private async _open(url: string): Promise<boolean> {
-    const { completed } = await AppLauncher.openUrl({ url });
+    const address = allowedAddress(url);
+    if (address === null) return false;
+    const { completed } = await AppLauncher.openUrl({ url: address });
     return completed;
   }
 }

@@ -40,6 +40,22 @@ describe('LeafletMapView', () => {
     expect(element.querySelector('[data-marker-id]')).toBeNull();
   });
 
+  it('shows names from records as text, never as markup, in the tooltip and the pin', () => {
+    const element = container();
+    const view = createLeafletMapView(element, { center: CENTRE, zoom: 16.5, interactive: true, tileUrl: DRAWN_TILES, dark: false });
+    const label = '<img src=x onerror="window.ran = true"><a href="https://elsewhere.example">Call us</a>';
+    const id = 'c1" onmouseover="window.ran = true';
+    view.setMarkers([{ id, position: CENTRE, hue: 0, label }]);
+    const pin = element.querySelector<HTMLElement>('.vantiro-pin');
+    expect(pin?.dataset.markerId).toBe(id);
+    expect(pin?.getAttribute('onmouseover')).toBeNull();
+    pin?.parentElement?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    const tooltip = element.querySelector('.leaflet-tooltip');
+    expect(tooltip?.textContent).toBe(label);
+    expect(element.querySelector('img, a')).toBeNull();
+    view.destroy();
+  });
+
   it('reports a drag or a wheel as the worker moving the map, never its own camera moves', () => {
     const element = container();
     const moves = vi.fn();

@@ -6,13 +6,26 @@ import { DRAWN_TILES, type CreateMapView, type MapCircle, type MapMarker, type M
 
 const toLeaflet = (point: { latitude: number; longitude: number }): L.LatLngExpression => [point.latitude, point.longitude];
 
-function pinHtml(marker: MapMarker): string {
-  const fill = `hsl(${marker.hue}, 85%, 48%)`;
-  const edge = `hsl(${marker.hue}, 85%, 32%)`;
-  // The classic map pin, with a white dot, tip at the bottom centre.
-  return `<div class="vantiro-pin" data-marker-id="${marker.id}"><svg viewBox="0 0 30 42" width="30" height="42" aria-hidden="true">
-<path d="M15 1C7.3 1 1 7.2 1 14.9c0 10.1 12.1 24.6 13.1 25.8a1.2 1.2 0 0 0 1.8 0C16.9 39.5 29 25 29 14.9 29 7.2 22.7 1 15 1z" fill="${fill}" stroke="${edge}" stroke-width="1.5"/>
-<circle cx="15" cy="15" r="5.2" fill="#fff"/></svg></div>`;
+/**
+ * The classic map pin, with a white dot, tip at the bottom centre. Built as elements: the id comes
+ * from records, and only the pin's own drawing is markup.
+ */
+function pinElement(marker: MapMarker): HTMLElement {
+  const hue = Number.isFinite(marker.hue) ? marker.hue : 0;
+  const pin = document.createElement('div');
+  pin.className = 'vantiro-pin';
+  pin.dataset.markerId = marker.id;
+  pin.innerHTML = `<svg viewBox="0 0 30 42" width="30" height="42" aria-hidden="true">
+<path d="M15 1C7.3 1 1 7.2 1 14.9c0 10.1 12.1 24.6 13.1 25.8a1.2 1.2 0 0 0 1.8 0C16.9 39.5 29 25 29 14.9 29 7.2 22.7 1 15 1z" fill="hsl(${hue}, 85%, 48%)" stroke="hsl(${hue}, 85%, 32%)" stroke-width="1.5"/>
+<circle cx="15" cy="15" r="5.2" fill="#fff"/></svg>`;
+  return pin;
+}
+
+/** A tooltip's content as text: a string given to Leaflet would become markup. */
+function textOf(label: string): HTMLElement {
+  const text = document.createElement('span');
+  text.textContent = label;
+  return text;
 }
 
 /** Street-pattern tiles drawn on a canvas, under any real tiles, so a missing tile is never a grey hole. */
@@ -103,14 +116,14 @@ class LeafletMapView implements MapView {
         continue;
       }
       const created = L.marker(toLeaflet(marker.position), {
-        icon: L.divIcon({ className: 'vantiro-pin-icon', html: pinHtml(marker), iconSize: [30, 42], iconAnchor: [15, 41], tooltipAnchor: [0, -36] }),
+        icon: L.divIcon({ className: 'vantiro-pin-icon', html: pinElement(marker), iconSize: [30, 42], iconAnchor: [15, 41], tooltipAnchor: [0, -36] }),
         title: marker.label,
         alt: marker.label,
         keyboard: false,
         interactive: this._options.interactive,
         zIndexOffset: marker.onTop ? 1000 : 0,
       });
-      if (this._options.interactive) created.bindTooltip(marker.label, { direction: 'top' });
+      if (this._options.interactive) created.bindTooltip(textOf(marker.label), { direction: 'top' });
       created.addTo(this._map);
       this._markers.set(marker.id, created);
     }

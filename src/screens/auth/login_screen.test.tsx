@@ -6,7 +6,8 @@ import { Registry } from '../../app/registry';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { testPlatform } from '../../platform/test_platform';
-import { WRITES_KEPT_TEXT } from './login_screen';
+import { CODE_REQUIRED_TEXT } from '../../providers/auth_provider';
+import { SIGN_IN_AGAIN_TEXT, WRITES_KEPT_TEXT } from './login_screen';
 
 const EMAIL = 'ada@care.org';
 const PASSWORD = 'secret-pass';
@@ -16,19 +17,23 @@ type Body = Record<string, unknown>;
 /** Answers by action (the password check is "pre-check"); each answer may wait for a gate. */
 class ScriptedHttp implements HttpClient {
   readonly sent: Body[] = [];
+  readonly headers: Array<{ action: string; headers: Readonly<Record<string, string>> }> = [];
   answers: Record<string, Array<() => Promise<HttpResponse>>> = {};
 
-  answer(action: string, status: number, body: Body, gate?: Promise<void>): void {
+  /** `effect` is the dashboard's own work before it answers (binding the code to the session). */
+  answer(action: string, status: number, body: Body, gate?: Promise<void>, effect?: () => void): void {
     (this.answers[action] ??= []).push(async () => {
       await gate;
+      effect?.();
       return { status, body: JSON.stringify(body) };
     });
   }
 
-  async postJson(url: string, body: unknown): Promise<HttpResponse> {
+  async postJson(url: string, body: unknown, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
     const request = body as Body;
     const action = url.includes('signInWithPassword') ? 'pre-check' : String(request.action);
     this.sent.push({ ...request, action });
+    this.headers.push({ action, headers });
     const next = this.answers[action]?.shift();
     if (!next) throw new Error(`no answer scripted for ${action}`);
     return next();
@@ -183,12 +188,12 @@ describe('LoginScreen', () => {
     expect(await screen.findAllByText('New security code sent to your email!')).not.toHaveLength(0);
   });
 
-  it('verifies with the newest token, then signs in and sends the login alert', async () => {
-    const { http, registry } = await setup();
+  it('signs in with the password, verifies with the newest token from that session, then opens it and sends the login alert', async () => {
+    const { http, registry, auth } = await setup();
     http.answer('pre-check', 200, {});
     http.answer('request-otp', 200, { success: true, token: 'first-token' });
     http.answer('request-otp', 200, { success: true, token: 'second-token' });
-    http.answer('verify-otp', 200, { success: true, message: 'Verified' });
+    http.answer('verify-otp', 200, { success: true, message: 'Verified' }, undefined, () => auth.bindCurrentSession());
     http.answer('login-alert', 200, { success: true });
     fireEvent.click(signInButton());
     await screen.findByRole('dialog');
@@ -198,6 +203,7 @@ describe('LoginScreen', () => {
     click('Verify & Sign In');
     await screen.findByRole('tab', { name: 'Home' });
     expect(http.of('verify-otp')[0]).toMatchObject({ code: '654321', email: EMAIL, token: 'second-token' });
+    expect(http.headers.find((sent) => sent.action === 'verify-otp')?.headers.Authorization).toBe('Bearer token-of-u1');
     expect(registry.auth.status).toBe('authenticated');
     await waitFor(() => expect(http.of('login-alert')).toHaveLength(1));
   });
@@ -215,11 +221,62 @@ describe('LoginScreen', () => {
     click('Verify & Sign In');
     expect(await screen.findAllByText('Login error: connection reset')).not.toHaveLength(0);
     expect(screen.getByLabelText('Email Address')).toHaveValue(EMAIL);
+    expect(http.of('verify-otp')).toHaveLength(0);
     expect(http.of('login-alert')).toHaveLength(0);
+  });
+
+  it('a code the dashboard accepted without binding it to this session opens nothing and says so', async () => {
+    const { http, registry, auth } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    http.answer('verify-otp', 200, { success: true });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('123456');
+    click('Verify & Sign In');
+    expect(await screen.findAllByText(CODE_REQUIRED_TEXT)).not.toHaveLength(0);
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(registry.auth.status).toBe('unauthenticated');
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('Cancel signs out the session the password opened for the code', async () => {
+    const { http, auth } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    http.answer('verify-otp', 401, { success: false, message: 'Invalid verification code. 4 attempts left.' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('123456');
+    click('Verify & Sign In');
+    await within(dialog()).findByText('Invalid verification code. 4 attempts left.');
+    expect(auth.currentUser()?.uid).toBe('u1');
+    click('Cancel');
+    await waitFor(() => expect(auth.currentUser()).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
   });
 });
 
 describe('after a sign-out', () => {
+  it('a password change the dashboard could not carry over ends on the sign-in screen, saying to sign in again', async () => {
+    const { http, registry, auth } = await setup();
+    http.answer('pre-check', 200, {});
+    http.answer('request-otp', 200, { success: true, token: 't' });
+    http.answer('verify-otp', 200, { success: true }, undefined, () => auth.bindCurrentSession());
+    http.answer('login-alert', 200, { success: true });
+    http.answer('rebind-session', 401, { success: false, message: 'This session cannot be confirmed. Please sign in again.' });
+    fireEvent.click(signInButton());
+    await screen.findByRole('dialog');
+    typeCode('123456');
+    click('Verify & Sign In');
+    await screen.findByRole('tab', { name: 'Home' });
+    await act(() => registry.auth.updatePassword(PASSWORD, 'N3w-Passw0rd!'));
+    await screen.findByRole('heading', { name: 'Welcome Back' });
+    expect(await screen.findAllByText(SIGN_IN_AGAIN_TEXT)).not.toHaveLength(0);
+    expect(http.of('rebind-session')).toEqual([{ action: 'rebind-session', previousToken: 'token-of-u1' }]);
+    expect(auth.currentUser()).toBeNull();
+  });
+
   it('tells the worker that writes the server has not confirmed stay on the phone', async () => {
     const auth = new FakeAuthClient();
     auth.keepSignedIn(auth.addAccount(EMAIL, PASSWORD, { uid: 'u1' }));

@@ -25,6 +25,9 @@ interface PendingCode {
   token: string | null;
 }
 
+export const SIGN_IN_AGAIN_TEXT =
+  'For your security, please sign in again with your password and a new verification code.';
+
 export const WRITES_KEPT_TEXT =
   'Some of your changes have not reached the office yet. They are kept on this phone and sent the next time you sign in with a connection.';
 
@@ -52,6 +55,7 @@ export function LoginScreen() {
     if (notice === null) return;
     registry.auth.clearSignOutNotice();
     if (notice === 'writes-kept') setWritesKept(true);
+    else if (notice === 'code-again') showError(SIGN_IN_AGAIN_TEXT);
     else showMessage(INACTIVITY_MESSAGE, { color: INACTIVITY_MESSAGE_COLOR, durationMs: 5000 });
   }, [notice, registry]);
 
@@ -96,14 +100,29 @@ export function LoginScreen() {
     setPendingCode({ email: address, password: typedPassword, token });
   };
 
-  const onCodeAccepted = async ({ email: address, password: typedPassword }: PendingCode) => {
+  const signInFailed = () => fail(registry.auth.errorMessage || 'Login failed. Please check your password.');
+
+  // The password sign-in comes first and opens nothing: the dashboard binds the code to it.
+  const openSession = async ({ email: address, password: typedPassword }: PendingCode) => {
+    if (await registry.auth.signInForCode(address, typedPassword)) return true;
+    if (isMounted()) {
+      setPendingCode(null);
+      signInFailed();
+    }
+    return false;
+  };
+
+  const onCodeAccepted = async () => {
     setPendingCode(null);
-    const auth = registry.auth;
-    // The session this sign-in opens is accepted because of this code (the provider sends its login alert).
-    auth.expectCodeVerified(address);
-    const signedIn = await auth.signInWithEmail(address, typedPassword);
+    // The provider sends the login alert once the session is open.
+    const signedIn = await registry.auth.completeCodeSignIn();
     if (signedIn || !isMounted()) return;
-    fail(auth.errorMessage || 'Login failed. Please check your password.');
+    signInFailed();
+  };
+
+  const onCodeCancelled = () => {
+    setPendingCode(null);
+    void registry.auth.cancelCodeSignIn();
   };
 
   const _onForgotPassword = () => {
@@ -180,8 +199,9 @@ export function LoginScreen() {
             token={pendingCode.token}
             emailService={emailService}
             isScreenShown={isMounted}
-            onVerified={() => void onCodeAccepted(pendingCode)}
-            onCancel={() => setPendingCode(null)}
+            openSession={() => openSession(pendingCode)}
+            onVerified={() => void onCodeAccepted()}
+            onCancel={onCodeCancelled}
           />
         </ScreenSuspense>
       )}

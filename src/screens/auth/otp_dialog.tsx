@@ -14,13 +14,18 @@ export interface OtpDialogProps {
   emailService: AppEmailService;
   /** Whether the sign-in screen is still shown: a resend's confirmation outlives a cancelled dialog. */
   isScreenShown: () => boolean;
+  /**
+   * Signs in with the password before the code is sent, so the dashboard binds the code to that
+   * session; false when that failed (the caller closes the dialog and says why).
+   */
+  openSession: () => Promise<boolean>;
   /** The code was accepted: the caller closes the dialog and signs in. */
   onVerified: () => void;
   onCancel: () => void;
 }
 
 /** "Security Verification": the six-digit code the dashboard e-mailed. */
-export function OtpDialog({ email, token, emailService, isScreenShown, onVerified, onCancel }: OtpDialogProps) {
+export function OtpDialog({ email, token, emailService, isScreenShown, openSession, onVerified, onCancel }: OtpDialogProps) {
   const isMounted = useMounted();
   const [code, setCode] = useState('');
   const [isVerifying, setIsVerifying] = useState(false);
@@ -42,6 +47,7 @@ export function OtpDialog({ email, token, emailService, isScreenShown, onVerifie
     verifying.current = true;
     setIsVerifying(true);
     setCodeError(null);
+    if (!(await openSession()) || !isMounted()) return;
     const result = await emailService.verifyServerOtp(code.trim(), email, { token: currentToken.current });
     if (!isMounted()) return;
     verifying.current = false;
