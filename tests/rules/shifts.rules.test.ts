@@ -93,7 +93,7 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'has the sweep mark her missed shift expired', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, expiry) },
   { as: ALICE, name: 'expires a completed shift', expect: 'denied', run: update(`${SHIFTS}/done`, expiry) },
   { as: ALICE, name: 'expires her own shift a week ahead', expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(7) } } },
-  { as: ALICE, name: "turns an administrator's no-show into expired", expect: 'denied', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], status: 'no_show' } } },
+  { as: ALICE, name: "expires an administrator's no-show at the sweep, as a missed shift", expect: 'allowed', run: update(`${SHIFTS}/confirmed`, expiry), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], status: 'no_show' } } },
   { as: ALICE, name: "expires another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, expiry) },
   { as: ALICE, name: "cancels another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
   { as: ALICE, name: 'cancels her own shift', expect: 'denied', run: update(`${SHIFTS}/confirmed`, { status: 'cancelled' }) },
