@@ -21,6 +21,12 @@ export function permissionStatusText(status: LocationPermissionStatus): string {
   return `LocationPermissionStatus.${status}`;
 }
 
+/** The permission check's answer, and whether a grant allows only the approximate position. */
+export interface LocationAccess {
+  readonly status: LocationPermissionStatus;
+  readonly approximate: boolean;
+}
+
 /** Metres a tracked worker moves before the next fix is delivered and logged. */
 export const TRACKING_DISTANCE_FILTER_M = 30;
 /** Metres between fixes of the live map's stream. */
@@ -94,31 +100,39 @@ export class LocationService {
 
   /** The same steps as `requestPermission`, telling the live map which refusal it met. */
   async requestAndCheckPermission(): Promise<LocationPermissionStatus> {
+    return (await this.requestAccess()).status;
+  }
+
+  /** As `requestAndCheckPermission`, also telling whether only the approximate position is allowed. */
+  async requestAccess(): Promise<LocationAccess> {
     try {
-      if (!(await this._geolocation.isLocationServiceEnabled())) return 'serviceDisabled';
-      const level = await this._levelAfterOneRequest();
-      switch (level) {
-        case 'denied':
-          return 'denied';
-        case 'deniedForever':
-          return 'permanentlyDenied';
-        case 'whileInUse':
-        case 'always':
-          return 'granted';
-        case 'unableToDetermine':
-          return 'unknown';
-      }
+      if (!(await this._geolocation.isLocationServiceEnabled())) return accessOf('serviceDisabled');
+      return accessOfLevel(await this._levelAfterOneRequest());
     } catch (error) {
       debugLog('LocationService.requestAndCheckPermission error: ', error);
-      return 'unknown';
+      return accessOf('unknown');
     }
   }
 
-  /** One high-accuracy fix, or none when access is refused or the device fails. */
-  async getCurrentPosition(): Promise<PositionFix | undefined> {
+  /** The access as it stands, without asking: for checking again whether the worker has fixed it. */
+  async checkAccess(): Promise<LocationAccess> {
+    try {
+      if (!(await this._geolocation.isLocationServiceEnabled())) return accessOf('serviceDisabled');
+      return accessOfLevel(await this._geolocation.checkPermission());
+    } catch (error) {
+      debugLog('LocationService.checkAccess error: ', error);
+      return accessOf('unknown');
+    }
+  }
+
+  /**
+   * One high-accuracy fix, or none when access is refused or the device fails. Without a time
+   * limit it waits as long as the device takes.
+   */
+  async getCurrentPosition(timeLimitMs?: number): Promise<PositionFix | undefined> {
     try {
       if (!(await this.requestPermission())) return undefined;
-      return await this._geolocation.getCurrentPosition({ highAccuracy: true });
+      return await this._geolocation.getCurrentPosition(timeLimitMs === undefined ? { highAccuracy: true } : { highAccuracy: true, timeLimitMs });
     } catch (error) {
       debugLog('LocationService.getCurrentPosition: ', error);
       return undefined;
@@ -237,8 +251,9 @@ export class LocationService {
       const { workLat, workLng } = request;
       if (workLat !== undefined && workLng !== undefined) {
         const metres = this._geolocation.distanceBetween(fix, { latitude: workLat, longitude: workLng });
-        // On the circle counts as inside.
-        inside = metres <= request.geofenceRadius;
+        // Outside only when even the near edge of the fix's error circle is: a poor fix that may
+        // well be inside is not taken for a departure. On the circle counts as inside.
+        inside = metres - Math.max(0, fix.accuracy || 0) <= request.geofenceRadius;
         request.onGeofence(inside);
       }
     } catch (error) {
@@ -259,5 +274,25 @@ export class LocationService {
     this._active = undefined;
     if (cancel === undefined) return;
     cancel().catch((error: unknown) => debugLog('LocationService.stopTracking: ', error));
+  }
+}
+
+function accessOf(status: LocationPermissionStatus, approximate = false): LocationAccess {
+  return { status, approximate };
+}
+
+function accessOfLevel(level: Level): LocationAccess {
+  switch (level) {
+    case 'denied':
+      return accessOf('denied');
+    case 'deniedForever':
+      return accessOf('permanentlyDenied');
+    case 'whileInUse':
+    case 'always':
+      return accessOf('granted');
+    case 'approximate':
+      return accessOf('granted', true);
+    case 'unableToDetermine':
+      return accessOf('unknown');
   }
 }

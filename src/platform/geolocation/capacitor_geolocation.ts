@@ -1,6 +1,6 @@
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import { registerPlugin, type PermissionState } from '@capacitor/core';
-import { Geolocation as CapacitorGeolocationPlugin } from '@capacitor/geolocation';
+import { Geolocation as CapacitorGeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { now } from '../../core/clock';
 import { haversineDistance } from './geolocation';
@@ -25,7 +25,7 @@ function isServicesOff(error: unknown): boolean {
  * after a refusal that may still be asked again, "denied" once the system will not ask any more.
  * The plugin does not read the background permission, so a grant is "while in use".
  */
-export function permissionLevelOf(state: PermissionState): LocationPermissionLevel {
+function levelOfState(state: PermissionState): LocationPermissionLevel {
   switch (state) {
     case 'granted':
       return 'whileInUse';
@@ -36,6 +36,18 @@ export function permissionLevelOf(state: PermissionState): LocationPermissionLev
       return 'denied';
   }
   return 'unableToDetermine';
+}
+
+/**
+ * The level of the two permissions together. `location` is granted only when the precise one is;
+ * with "Approximate" chosen (Android 12+) only `coarseLocation` is, which is still a grant.
+ */
+export function permissionLevelOf(status: Pick<PermissionStatus, 'location' | 'coarseLocation'>): LocationPermissionLevel {
+  const precise = levelOfState(status.location);
+  if (precise === 'whileInUse') return precise;
+  const coarse = levelOfState(status.coarseLocation ?? status.location);
+  if (coarse === 'whileInUse') return 'approximate';
+  return precise;
 }
 
 function fromPlugin(location: Location, fallbackTime: Date): PositionFix {
@@ -64,26 +76,31 @@ export class CapacitorGeolocation implements Geolocation {
   }
 
   async checkPermission(): Promise<LocationPermissionLevel> {
-    const status = await CapacitorGeolocationPlugin.checkPermissions();
-    return permissionLevelOf(status.location);
+    return permissionLevelOf(await CapacitorGeolocationPlugin.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermissionLevel> {
-    const status = await CapacitorGeolocationPlugin.requestPermissions({ permissions: ['location'] });
-    return permissionLevelOf(status.location);
+    // Asking for the precise one lets the worker choose "Precise" or "Approximate".
+    return permissionLevelOf(await CapacitorGeolocationPlugin.requestPermissions({ permissions: ['location'] }));
   }
 
   async getCurrentPosition(options: FixOptions): Promise<PositionFix> {
-    const fix = CapacitorGeolocationPlugin.getCurrentPosition({
-      enableHighAccuracy: options.highAccuracy,
-      timeout: options.timeLimitMs ?? NO_LIMIT_MS,
-      maximumAge: 0,
-    }).then((position) => ({
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-      timestamp: new Date(position.timestamp),
-    }));
+    const fix = (async () => {
+      // With only the approximate position allowed, a high-accuracy request would ask for the
+      // precise one again with a system dialog: ask for what is allowed instead.
+      const approximate = options.highAccuracy && (await this.checkPermission()) === 'approximate';
+      const position = await CapacitorGeolocationPlugin.getCurrentPosition({
+        enableHighAccuracy: options.highAccuracy && !approximate,
+        timeout: options.timeLimitMs ?? NO_LIMIT_MS,
+        maximumAge: 0,
+      });
+      return {
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy,
+        timestamp: new Date(position.timestamp),
+      };
+    })();
     return withTimeLimit(fix, options.timeLimitMs);
   }
 

@@ -17,9 +17,10 @@ export interface LatLng {
 
 /**
  * What the device says about this app's access to its location. `denied` can still be asked
- * for; `deniedForever` cannot (only the settings page changes it).
+ * for; `deniedForever` cannot (only the settings page changes it). `approximate` is a grant while
+ * in use of the rough position only (Android's "Approximate" choice).
  */
-export type LocationPermissionLevel = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type LocationPermissionLevel = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'approximate' | 'unableToDetermine';
 
 export interface FixOptions {
   readonly highAccuracy: boolean;
