@@ -131,7 +131,7 @@ describe('LocationService tracking', () => {
     const { request, events } = tracking();
     expect(await service.startTracking(request)).toBe(true);
     expect(device.openStreams.map((stream) => stream.options)).toEqual([
-      { highAccuracy: true, distanceFilterM: 30, background: TRACKING_NOTICE },
+      { highAccuracy: true, distanceFilterM: 30, intervalMs: 2000, maxDelayMs: 30_000, background: TRACKING_NOTICE },
     ]);
 
     device.emit(north(0));

@@ -31,6 +31,16 @@ export interface LocationAccess {
 export const TRACKING_DISTANCE_FILTER_M = 30;
 /** Metres between fixes of the live map's stream. */
 export const LIVE_MAP_DISTANCE_FILTER_M = 5;
+/**
+ * Milliseconds between the tracking stream's fixes on Android: at 2 s, consecutive fixes are at
+ * most 30 m apart up to 54 km/h, so the 30 m logs keep their resolution walking and in town traffic.
+ */
+export const TRACKING_INTERVAL_MS = 2_000;
+/**
+ * Milliseconds a tracked fix may wait to be delivered with the next ones: the phone wakes for a
+ * batch at most twice a minute instead of for every fix, and every fix of the batch is still logged.
+ */
+export const TRACKING_MAX_DELAY_MS = 30_000;
 
 /** The persistent notice Android shows while a shift is tracked with the screen off. */
 export const TRACKING_NOTICE: BackgroundNotice = {
@@ -193,7 +203,13 @@ export class LocationService {
     const current = () => this._active?.token === token;
     try {
       const cancel = await this._geolocation.watchPosition(
-        { highAccuracy: true, distanceFilterM: TRACKING_DISTANCE_FILTER_M, background: TRACKING_NOTICE },
+        {
+          highAccuracy: true,
+          distanceFilterM: TRACKING_DISTANCE_FILTER_M,
+          intervalMs: TRACKING_INTERVAL_MS,
+          maxDelayMs: TRACKING_MAX_DELAY_MS,
+          background: TRACKING_NOTICE,
+        },
         (fix) => {
           if (current()) this._onTrackedFix(fix, request);
         },

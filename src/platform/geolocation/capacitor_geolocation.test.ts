@@ -74,7 +74,13 @@ describe('CapacitorGeolocation', () => {
     const fixes: unknown[] = [];
     const errors: unknown[] = [];
     const cancel = await new CapacitorGeolocation().watchPosition(
-      { highAccuracy: true, distanceFilterM: 30, background: { title: 'Shift tracking', text: 'Tracking your shift' } },
+      {
+        highAccuracy: true,
+        distanceFilterM: 30,
+        intervalMs: 2000,
+        maxDelayMs: 30_000,
+        background: { title: 'Shift tracking', text: 'Tracking your shift' },
+      },
       (fix) => fixes.push(fix),
       (error) => errors.push(error),
     );
@@ -85,8 +91,13 @@ describe('CapacitorGeolocation', () => {
       requestPermissions: false,
       stale: false,
       distanceFilter: 30,
+      highAccuracy: true,
+      interval: 2000,
+      maxWaitTime: 30_000,
     });
     callback({ latitude: 1, longitude: 2, accuracy: 3, time: 1_700_000_000_000 });
+    // A batch may hold a fix closer than the filter to the last one delivered.
+    callback({ latitude: 1.0001, longitude: 2, accuracy: 3, time: 1_700_000_002_000 });
     const refusal = Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' });
     callback(undefined, refusal);
     expect(fixes).toEqual([{ latitude: 1, longitude: 2, accuracy: 3, timestamp: new Date(1_700_000_000_000) }]);

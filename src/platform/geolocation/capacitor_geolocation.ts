@@ -1,13 +1,27 @@
-import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { now } from '../../core/clock';
-import { haversineDistance } from './geolocation';
+import { DistanceFilter, haversineDistance } from './geolocation';
 import type { CancelStream, FixOptions, Geolocation, LatLng, LocationPermissionLevel, PositionFix, StreamErrorListener, StreamListener, StreamOptions } from './geolocation';
 import { withTimeLimit } from './time_limit';
 
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+/** The watcher options our patch of the plugin adds (tools/tracking_plugin_patch.mjs). */
+interface TunedWatcherOptions extends WatcherOptions {
+  /** Milliseconds between fixes; the plugin's own is 1000. */
+  interval?: number;
+  /** Milliseconds a fix may wait for the batch it is delivered with; the plugin's own is 1000. */
+  maxWaitTime?: number;
+  /** False asks for the balanced, network-based priority; the plugin's own is high accuracy. */
+  highAccuracy?: boolean;
+}
+
+interface TunedBackgroundGeolocation extends Omit<BackgroundGeolocationPlugin, 'addWatcher'> {
+  addWatcher(options: TunedWatcherOptions, callback: (position?: Location, error?: CallbackError) => void): Promise<string>;
+}
+
+const BackgroundGeolocation = registerPlugin<TunedBackgroundGeolocation>('BackgroundGeolocation');
 
 /** The geolocation plugin's error code for location services switched off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -106,6 +120,8 @@ export class CapacitorGeolocation implements Geolocation {
 
   async watchPosition(options: StreamOptions, onFix: StreamListener, onError: StreamErrorListener): Promise<CancelStream> {
     let cancelled = false;
+    // The plugin filters natively; a batch may still hold fixes closer together than the filter.
+    const filter = new DistanceFilter(options.distanceFilterM);
     const id = await BackgroundGeolocation.addWatcher(
       {
         // With a message the plugin runs its foreground service and shows this notice while tracking.
@@ -115,11 +131,17 @@ export class CapacitorGeolocation implements Geolocation {
         requestPermissions: false,
         stale: false,
         distanceFilter: options.distanceFilterM,
+        highAccuracy: options.highAccuracy,
+        ...(options.intervalMs === undefined ? {} : { interval: options.intervalMs }),
+        ...(options.maxDelayMs === undefined ? {} : { maxWaitTime: options.maxDelayMs }),
       },
       (location?: Location, error?: CallbackError) => {
         if (cancelled) return;
         if (error !== undefined) onError(error);
-        else if (location !== undefined) onFix(fromPlugin(location, now()));
+        else if (location !== undefined) {
+          const fix = fromPlugin(location, now());
+          if (filter.accepts(fix)) onFix(fix);
+        }
       },
     );
     return async () => {

@@ -40,6 +40,13 @@ export interface StreamOptions {
   readonly distanceFilterM: number;
   /** Keep delivering with the screen off or the app in the background, showing this notice. */
   readonly background?: BackgroundNotice;
+  /** Milliseconds between the device's fixes (Android); absent lets the facility choose (each second). */
+  readonly intervalMs?: number;
+  /**
+   * Milliseconds a fix may wait to be delivered together with the next ones (Android batching: the
+   * phone wakes once per batch); absent delivers each fix as it comes.
+   */
+  readonly maxDelayMs?: number;
 }
 
 export type StreamListener = (fix: PositionFix) => void;
