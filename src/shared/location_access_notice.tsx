@@ -43,14 +43,15 @@ const APPROXIMATE: Explanation = {
 
 /**
  * The running shift's location trouble, with its action: refused or switched-off location, or
- * only the approximate position. Nothing while tracking runs with the precise position.
+ * (unless `problemsOnly`) only the approximate position. Nothing while tracking runs with the
+ * precise position.
  */
-export function LocationAccessNotice() {
+export function LocationAccessNotice({ problemsOnly = false }: { problemsOnly?: boolean }) {
   const location = useObservable(useRegistry().location);
   if (location.problem !== undefined) {
     return <Notice role="alert" explanation={LOCATION_PROBLEMS[location.problem]} onAction={() => void location.fixProblem()} />;
   }
-  if (location.approximateOnly) {
+  if (location.approximateOnly && !problemsOnly) {
     return <Notice role="note" explanation={APPROXIMATE} onAction={() => void location.openAppSettings()} />;
   }
   return null;

@@ -81,7 +81,7 @@ test('the active shift follows the work area, warns once a departure is confirme
   await expect(page.getByRole('heading', { name: 'Active Shift' })).toBeVisible();
 });
 
-test('refused location on the active shift says so, and tracking starts once it is allowed, with no new clock-in', async ({ page, context }) => {
+test('refused location: the active shift and Home say so, and tracking starts once it is allowed, with no new clock-in', async ({ page, context }) => {
   await page.clock.install({ time: daytime() });
   await signIn(page);
   const shiftId = await shiftStartingSoon(page, { workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 100 });
@@ -91,12 +91,18 @@ test('refused location on the active shift says so, and tracking starts once it 
   await expect(page.getByText('Location not tracked')).toBeVisible();
   await expectNoSeriousAxeFindings(page, 'active shift, location refused', { checkContrast: false });
 
+  // Home says it too, since the shift is tracked from there as well; its action fixes it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await expect(home.getByRole('alert', { name: 'Location' })).toContainText('so this shift is not being tracked');
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at(20));
-  await page.getByRole('button', { name: 'Allow Location' }).click();
+  await home.getByRole('button', { name: 'Allow Location' }).click();
+  await expect(home.getByRole('alert', { name: 'Location' })).toBeHidden();
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 1, outside: 0 });
+  await home.getByRole('button', { name: 'Resume Active Shift' }).click();
   await expect(page.getByText('Within work area')).toBeVisible();
   await expect(notice).toBeHidden();
-  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 1, outside: 0 });
 });
 
 test('the live map explains a refused permission; "Grant Permission" asks again and shows the map', async ({ page, context }) => {
