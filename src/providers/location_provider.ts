@@ -83,6 +83,8 @@ export class LocationProvider extends ObservableState {
     const run = ++this._run;
     this._shift = shift;
     this._stopRecheck();
+    // A departure seen under the previous request is not this one's.
+    this._clearOutsidePending();
     const access = await this._service.requestAccess();
     if (run !== this._run) return false;
     return this._startWith(access, run);
