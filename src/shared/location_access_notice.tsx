@@ -1,9 +1,10 @@
+import './location_access_notice.css';
 import { LocateOff, MapPinOff, MapPinned, Lock, type LucideIcon } from 'lucide-react';
 import { useRegistry } from '../app/registry';
 import { adaptSize, h, v } from '../core/utils/size_utils';
 import type { LocationProblem } from '../providers/location_provider';
 import { useObservable } from '../providers/observable_state';
-import { Palette, WARNING, withAlpha } from './palette';
+import { Palette } from './palette';
 import { CustomText } from './widgets/custom_text';
 import { SecondaryButton } from './widgets/buttons';
 
@@ -63,21 +64,14 @@ function Notice({ role, explanation, onAction }: { role: 'alert' | 'note'; expla
     <section
       role={role}
       aria-label="Location"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: v(10),
-        padding: `${v(12)}px ${h(14)}px`,
-        borderRadius: adaptSize(12),
-        background: Palette.warningTint,
-        border: `1px solid ${withAlpha(WARNING, 0.3)}`,
-      }}
+      className="vk-location-notice"
+      style={{ gap: v(10), padding: `${v(12)}px ${h(14)}px`, borderRadius: adaptSize(12) }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: h(10) }}>
-        <Icon aria-hidden size={adaptSize(18)} color={WARNING} style={{ flexShrink: 0 }} />
+      <div className="vk-location-notice-line" style={{ gap: h(10) }}>
+        <Icon aria-hidden className="vk-location-notice-icon" size={adaptSize(18)} />
         <CustomText text={explanation.text} size={13} weight={500} color={Palette.strongText} />
       </div>
-      <SecondaryButton label={explanation.action} color={WARNING} onPress={onAction} />
+      <SecondaryButton label={explanation.action} onPress={onAction} />
     </section>
   );
 }

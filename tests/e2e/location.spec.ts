@@ -89,7 +89,7 @@ test('refused location: the active shift and Home say so, and tracking starts on
   const notice = page.getByRole('alert', { name: 'Location' });
   await expect(notice).toContainText('Location access is not allowed, so this shift is not being tracked.');
   await expect(page.getByText('Location not tracked')).toBeVisible();
-  await expectNoSeriousAxeFindings(page, 'active shift, location refused', { checkContrast: false });
+  await expectNoSeriousAxeFindings(page, 'active shift, location refused', { checkContrast: true });
 
   // Home says it too, since the shift is tracked from there as well; its action fixes it.
   await page.getByRole('button', { name: 'Back' }).click();
