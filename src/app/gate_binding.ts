@@ -43,6 +43,7 @@ export type GateCall = () => void | Promise<void>;
 export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] {
   return [
     () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
+    () => registry.shiftTracker.bind(who.orgUid, who.workerId),
     () => registry.timesheets.bind(who.orgUid, who.workerId),
     () => registry.clients.bind(who.orgUid, who.workerId),
     () => registry.notifications.bind(who.orgUid, who.workerId),
@@ -69,6 +70,7 @@ export function unbindCalls(registry: Registry): GateCall[] {
   const held = registry.created;
   return [
     () => held.shifts?.unbind(),
+    () => held.shiftTracker?.unbind(),
     () => held.timesheets?.unbind(),
     () => held.clients?.unbind(),
     () => held.notifications?.unbind(),

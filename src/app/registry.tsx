@@ -11,6 +11,7 @@ import { NavController } from '../providers/nav_controller';
 import type { NotificationProvider } from '../providers/notification_provider';
 import type { OrgSettingsProvider } from '../providers/org_settings_provider';
 import type { ShiftProvider } from '../providers/shift_provider';
+import type { ShiftTracker } from '../providers/shift_tracker';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { TimesheetProvider } from '../providers/timesheet_provider';
 import { AppEmailService, emailServiceSettings } from '../services/app_email_service';
@@ -39,6 +40,7 @@ export class Registry {
   private _emailService?: AppEmailService;
   private _push?: FcmService;
   private _location?: LocationProvider;
+  private _shiftTracker?: ShiftTracker;
   private _emergency?: EmergencyProvider;
   private _chat?: ChatProvider;
   private _nav?: NavController;
@@ -91,7 +93,6 @@ export class Registry {
     return (this._documents ??= this._keep(new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage)));
   }
 
-  /** The process's one location service: its single tracking stream and the live map's streams. */
   /** Push messaging and local notifications; `main` initialises it before the first screen. */
   get push(): FcmService {
     return (this._push ??= new FcmService(this.platform));
@@ -103,6 +104,7 @@ export class Registry {
     return (this._emailService ??= new AppEmailService(http, auth, emailServiceSettings(config)));
   }
 
+  /** The process's one location service: its single tracking stream and the live map's streams. */
   get locationService(): LocationService {
     return (this._locationService ??= new (holderKit().LocationService)(this.platform.geolocation, this.platform.store));
   }
@@ -113,8 +115,16 @@ export class Registry {
     ));
   }
 
+  /** Tracks the worker's shift in progress through `location`, for as long as it runs. */
+  get shiftTracker(): ShiftTracker {
+    return (this._shiftTracker ??= this._keep(new (holderKit().ShiftTracker)(this.platform.store, this.shifts, this.location)));
+  }
+
   get emergency(): EmergencyProvider {
-    return (this._emergency ??= this._keep(new (holderKit().EmergencyProvider)(this.platform.store, this.platform.geolocation)));
+    // An alert without a fresh fix sends the freshest one tracking has.
+    return (this._emergency ??= this._keep(
+      new (holderKit().EmergencyProvider)(this.platform.store, this.platform.geolocation, () => this._location?.currentPosition),
+    ));
   }
 
   get chat(): ChatProvider {
@@ -128,6 +138,7 @@ export class Registry {
   /** The organisation-bound holders created so far (a holder never created has nothing to unbind). */
   get created(): {
     shifts?: ShiftProvider;
+    shiftTracker?: ShiftTracker;
     timesheets?: TimesheetProvider;
     clients?: ClientProvider;
     notifications?: NotificationProvider;
@@ -138,6 +149,7 @@ export class Registry {
   } {
     return {
       shifts: this._shifts,
+      shiftTracker: this._shiftTracker,
       timesheets: this._timesheets,
       clients: this._clients,
       notifications: this._notifications,

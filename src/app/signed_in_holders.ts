@@ -6,6 +6,7 @@ import { LocationProvider } from '../providers/location_provider';
 import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
+import { ShiftTracker } from '../providers/shift_tracker';
 import { TimesheetProvider } from '../providers/timesheet_provider';
 import { LocationService } from '../services/location_service';
 import type { HolderKit } from './holder_kit';
@@ -20,6 +21,7 @@ export const SIGNED_IN_HOLDERS: HolderKit = {
   DocumentProvider,
   LocationService,
   LocationProvider,
+  ShiftTracker,
   EmergencyProvider,
   ChatProvider,
 };

@@ -170,6 +170,31 @@ describe('EmergencyProvider.triggerEmergency', () => {
     expect((await emergencies(store))[0].data).toMatchObject({ locationError: LOCATION_ERRORS.unavailable });
   });
 
+  it('without a fresh fix within 8 seconds sends the freshest known one, stamped with its own time', async () => {
+    vi.useFakeTimers();
+    const store = new RefusingStore({ clock: () => at });
+    const geo = new FakeGeolocation();
+    geo.currentFix = 'never';
+    const tracked = fixAt(-33.8701, 151.2101, 35, new Date('2025-03-09T07:26:10'));
+    const provider = new EmergencyProvider(store, geo, () => tracked);
+    provider.bindWorker(identity);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const result = provider.triggerEmergency();
+    await vi.advanceTimersByTimeAsync(8100);
+    expect(await result).toBeDefined();
+    const [doc] = await emergencies(store);
+    expect(doc.data).toMatchObject({ latitude: -33.8701, longitude: 151.2101, locationAccuracy: 35, locationTimestamp: tracked.timestamp });
+    expect(doc.data).not.toHaveProperty('locationError');
+  });
+
+  it('takes the fix when only the approximate position is allowed', async () => {
+    const { store, geo, provider } = setUp();
+    geo.permission = 'approximate';
+    geo.currentFix = fixAt(-33.87, 151.21, 1200, new Date(0));
+    await provider.triggerEmergency();
+    expect((await emergencies(store))[0].data).toMatchObject({ latitude: -33.87, locationAccuracy: 1200, locationTimestamp: at });
+  });
+
   it('tells why when the alert cannot be written, and writes no chat for it', async () => {
     const { store, provider } = setUp();
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

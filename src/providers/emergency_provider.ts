@@ -57,6 +57,8 @@ export class EmergencyProvider extends OrgBoundState {
   constructor(
     store: DocumentStore,
     private readonly _geolocation: Geolocation,
+    /** The freshest fix the app already has (tracking's), sent when no fresh one comes in time. */
+    private readonly _knownFix: () => PositionFix | undefined = () => undefined,
   ) {
     super(store);
   }
@@ -206,7 +208,6 @@ export class EmergencyProvider extends OrgBoundState {
     );
   }
 
-  /** Taken with the device's geolocation directly: the alert must not depend on the tracking service. */
   /** Whether the alert is, right now, still only on this phone (true) or with the store (false). */
   isWaitingForOffice(emergencyId: string): Promise<boolean> {
     return new Promise((resolve) => {
@@ -237,6 +238,11 @@ export class EmergencyProvider extends OrgBoundState {
     });
   }
 
+  /**
+   * Taken with the device's geolocation directly: the alert must not depend on the tracking
+   * service. Without a fresh fix in time, the freshest known one goes, stamped with its own time so
+   * the office sees how old it is.
+   */
   private async _capturePosition(): Promise<Capture> {
     const geo = this._geolocation;
     try {
@@ -252,6 +258,8 @@ export class EmergencyProvider extends OrgBoundState {
       // A device that could not tell its permission up front may refuse only when asked for the fix.
       const level = await withinLimit(geo.checkPermission(), 1000).catch(() => undefined);
       if (level !== undefined && refused(level)) return { error: LOCATION_ERRORS.permissionDenied };
+      const known = this._knownFix();
+      if (known !== undefined) return { fix: known, at: known.timestamp };
       return { error: LOCATION_ERRORS.unavailable };
     }
   }

@@ -53,6 +53,7 @@ describe('LocationService permissions', () => {
     ['denied for ever', { level: 'deniedForever' }, false, 'permanentlyDenied', 0],
     ['granted while in use', { level: 'whileInUse' }, true, 'granted', 0],
     ['granted always', { level: 'always' }, true, 'granted', 0],
+    ['granted for the approximate position only', { level: 'approximate' }, true, 'granted', 0],
     ['unable to determine', { level: 'unableToDetermine' }, true, 'unknown', 0],
     ['an error in the checks', { fails: true }, false, 'unknown', 0],
   ])('%s', async (_name, device, allowed, status, requestsEach) => {
@@ -70,6 +71,18 @@ describe('LocationService permissions', () => {
     }
     expect(answers).toEqual([allowed, `LocationPermissionStatus.${status}`]);
     expect(requests).toBe(requestsEach * 2);
+  });
+
+  it('tells an approximate grant apart; checking again never asks', async () => {
+    const { device, service } = setUp();
+    device.permission = 'approximate';
+    expect(await service.requestAccess()).toEqual({ status: 'granted', approximate: true });
+    device.permission = 'denied';
+    device.permissionAfterRequest = 'whileInUse';
+    expect(await service.checkAccess()).toEqual({ status: 'denied', approximate: false });
+    expect(device.permissionRequests).toBe(0);
+    expect(await service.requestAccess()).toEqual({ status: 'granted', approximate: false });
+    expect(device.permissionRequests).toBe(1);
   });
 
   it('logs why access was refused, only from the plain check', async () => {
@@ -118,7 +131,7 @@ describe('LocationService tracking', () => {
     const { request, events } = tracking();
     expect(await service.startTracking(request)).toBe(true);
     expect(device.openStreams.map((stream) => stream.options)).toEqual([
-      { highAccuracy: true, distanceFilterM: 30, background: TRACKING_NOTICE },
+      { highAccuracy: true, distanceFilterM: 30, intervalMs: 2000, maxDelayMs: 30_000, background: TRACKING_NOTICE },
     ]);
 
     device.emit(north(0));
@@ -135,16 +148,23 @@ describe('LocationService tracking', () => {
     expect(Object.keys(logs[0])).toEqual(['workerId', 'shiftId', 'latitude', 'longitude', 'accuracy', 'isInsideGeofence', 'timestamp']);
   });
 
-  it('counts a fix exactly on the circle as inside and one a metre beyond as outside', async () => {
-    const { device, service } = setUp();
-    const onCircle = north(150);
-    const radius = haversineDistance(onCircle, WORK);
+  it.each([
+    ['exactly on the circle', 200, 0, 'inside'],
+    ['a metre beyond it, accurate', 201, 0, 'outside'],
+    ['60 m beyond it, accurate to 65 m', 260, 65, 'inside'],
+    ['60 m beyond it, accurate to 59 m', 260, 59, 'outside'],
+    ['800 m beyond it, an approximate fix of ±1.2 km', 1000, 1200, 'inside'],
+  ])('a fix %s counts as %s: outside only when outside by more than its accuracy', async (_name, metres, accuracy, expected) => {
+    const { device, service, store } = setUp();
+    const fix = fixAt(north(metres).latitude, WORK.longitude, accuracy);
+    // The radius measured the same way as the fix, so "on the circle" is exact.
+    const radius = haversineDistance(fixAt(north(200).latitude, WORK.longitude), WORK);
     const { request, events } = tracking({ geofenceRadius: radius, onPosition: () => undefined });
     await service.startTracking(request);
-    device.emit(onCircle);
-    device.emit(north(150 + radius + 1)); // far enough from the last fix to pass the filter
-    device.emit(fixAt(WORK.latitude + ((radius + 1) / (EARTH_RADIUS_M * Math.PI)) * 180, WORK.longitude));
-    expect(events).toEqual(['inside', 'outside', 'outside']);
+    device.emit(fix);
+    await flush();
+    expect(events).toEqual([expected]);
+    expect((await storedLogs(store)).map((log) => log.isInsideGeofence)).toEqual([expected === 'inside']);
   });
 
   it('without a work area every log says inside and onGeofence is never called', async () => {

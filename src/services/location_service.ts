@@ -21,10 +21,26 @@ export function permissionStatusText(status: LocationPermissionStatus): string {
   return `LocationPermissionStatus.${status}`;
 }
 
+/** The permission check's answer, and whether a grant allows only the approximate position. */
+export interface LocationAccess {
+  readonly status: LocationPermissionStatus;
+  readonly approximate: boolean;
+}
+
 /** Metres a tracked worker moves before the next fix is delivered and logged. */
 export const TRACKING_DISTANCE_FILTER_M = 30;
 /** Metres between fixes of the live map's stream. */
 export const LIVE_MAP_DISTANCE_FILTER_M = 5;
+/**
+ * Milliseconds between the tracking stream's fixes on Android: at 2 s, consecutive fixes are at
+ * most 30 m apart up to 54 km/h, so the 30 m logs keep their resolution walking and in town traffic.
+ */
+export const TRACKING_INTERVAL_MS = 2_000;
+/**
+ * Milliseconds a tracked fix may wait to be delivered with the next ones: the phone wakes for a
+ * batch at most twice a minute instead of for every fix, and every fix of the batch is still logged.
+ */
+export const TRACKING_MAX_DELAY_MS = 30_000;
 
 /** The persistent notice Android shows while a shift is tracked with the screen off. */
 export const TRACKING_NOTICE: BackgroundNotice = {
@@ -94,31 +110,39 @@ export class LocationService {
 
   /** The same steps as `requestPermission`, telling the live map which refusal it met. */
   async requestAndCheckPermission(): Promise<LocationPermissionStatus> {
+    return (await this.requestAccess()).status;
+  }
+
+  /** As `requestAndCheckPermission`, also telling whether only the approximate position is allowed. */
+  async requestAccess(): Promise<LocationAccess> {
     try {
-      if (!(await this._geolocation.isLocationServiceEnabled())) return 'serviceDisabled';
-      const level = await this._levelAfterOneRequest();
-      switch (level) {
-        case 'denied':
-          return 'denied';
-        case 'deniedForever':
-          return 'permanentlyDenied';
-        case 'whileInUse':
-        case 'always':
-          return 'granted';
-        case 'unableToDetermine':
-          return 'unknown';
-      }
+      if (!(await this._geolocation.isLocationServiceEnabled())) return accessOf('serviceDisabled');
+      return accessOfLevel(await this._levelAfterOneRequest());
     } catch (error) {
       debugLog('LocationService.requestAndCheckPermission error: ', error);
-      return 'unknown';
+      return accessOf('unknown');
     }
   }
 
-  /** One high-accuracy fix, or none when access is refused or the device fails. */
-  async getCurrentPosition(): Promise<PositionFix | undefined> {
+  /** The access as it stands, without asking: for checking again whether the worker has fixed it. */
+  async checkAccess(): Promise<LocationAccess> {
+    try {
+      if (!(await this._geolocation.isLocationServiceEnabled())) return accessOf('serviceDisabled');
+      return accessOfLevel(await this._geolocation.checkPermission());
+    } catch (error) {
+      debugLog('LocationService.checkAccess error: ', error);
+      return accessOf('unknown');
+    }
+  }
+
+  /**
+   * One high-accuracy fix, or none when access is refused or the device fails. Without a time
+   * limit it waits as long as the device takes.
+   */
+  async getCurrentPosition(timeLimitMs?: number): Promise<PositionFix | undefined> {
     try {
       if (!(await this.requestPermission())) return undefined;
-      return await this._geolocation.getCurrentPosition({ highAccuracy: true });
+      return await this._geolocation.getCurrentPosition(timeLimitMs === undefined ? { highAccuracy: true } : { highAccuracy: true, timeLimitMs });
     } catch (error) {
       debugLog('LocationService.getCurrentPosition: ', error);
       return undefined;
@@ -179,7 +203,13 @@ export class LocationService {
     const current = () => this._active?.token === token;
     try {
       const cancel = await this._geolocation.watchPosition(
-        { highAccuracy: true, distanceFilterM: TRACKING_DISTANCE_FILTER_M, background: TRACKING_NOTICE },
+        {
+          highAccuracy: true,
+          distanceFilterM: TRACKING_DISTANCE_FILTER_M,
+          intervalMs: TRACKING_INTERVAL_MS,
+          maxDelayMs: TRACKING_MAX_DELAY_MS,
+          background: TRACKING_NOTICE,
+        },
         (fix) => {
           if (current()) this._onTrackedFix(fix, request);
         },
@@ -237,8 +267,9 @@ export class LocationService {
       const { workLat, workLng } = request;
       if (workLat !== undefined && workLng !== undefined) {
         const metres = this._geolocation.distanceBetween(fix, { latitude: workLat, longitude: workLng });
-        // On the circle counts as inside.
-        inside = metres <= request.geofenceRadius;
+        // Outside only when even the near edge of the fix's error circle is: a poor fix that may
+        // well be inside is not taken for a departure. On the circle counts as inside.
+        inside = metres - Math.max(0, fix.accuracy || 0) <= request.geofenceRadius;
         request.onGeofence(inside);
       }
     } catch (error) {
@@ -259,5 +290,25 @@ export class LocationService {
     this._active = undefined;
     if (cancel === undefined) return;
     cancel().catch((error: unknown) => debugLog('LocationService.stopTracking: ', error));
+  }
+}
+
+function accessOf(status: LocationPermissionStatus, approximate = false): LocationAccess {
+  return { status, approximate };
+}
+
+function accessOfLevel(level: Level): LocationAccess {
+  switch (level) {
+    case 'denied':
+      return accessOf('denied');
+    case 'deniedForever':
+      return accessOf('permanentlyDenied');
+    case 'whileInUse':
+    case 'always':
+      return accessOf('granted');
+    case 'approximate':
+      return accessOf('granted', true);
+    case 'unableToDetermine':
+      return accessOf('unknown');
   }
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { daytime, demoOf, expect, signIn, switchDarkModeOn, test } from './fixtures';
+import { daytime, demoOf, expect, locationLogs, shiftStarting, signIn, switchDarkModeOn, test } from './fixtures';
 
 const axe = (page: Page, screen: string) => expectNoSeriousAxeFindings(page, screen, { checkContrast: false });
 
@@ -188,4 +188,32 @@ test('an alert that cannot be written says so at once and offers the emergency c
   await failed.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
   expect(await demo.call('emergencies')).toHaveLength(1);
+});
+
+test('a clocked-in worker whose position does not come within 8 seconds sends the freshest fix tracking has, with its time', async ({ page, context }) => {
+  // The browser stamps fixes with its own clock, not the page's: the fix's time lies in this window.
+  const fixWindowFrom = Date.now();
+  await allowPosition(context);
+  // Single fixes never come; the tracking stream still runs.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const { fields } = await shiftStarting(page, -5, 120);
+  const shiftId = await demoOf(page).call('addShift', { ...fields, clockInAt: new Date(await page.evaluate(() => Date.now())) });
+  await expect.poll(async () => (await locationLogs(page, shiftId)).length).toBe(1);
+  const fixWindowTo = Date.now();
+
+  await page.clock.runFor(60_000);
+  await raiseAlert(page);
+  await page.clock.runFor(8500);
+  const alert = await newestAlert(page);
+  expect(alert.data).toMatchObject({ latitude: SYDNEY.latitude, longitude: SYDNEY.longitude, locationAccuracy: SYDNEY.accuracy });
+  expect(alert.data).not.toHaveProperty('locationError');
+  // Stamped with the fix's own time, not the alert's: the office sees how old it is.
+  const fixTime = (alert.data.locationTimestamp as Date).getTime();
+  expect(fixTime).toBeGreaterThanOrEqual(fixWindowFrom);
+  expect(fixTime).toBeLessThanOrEqual(fixWindowTo);
+  expect(fixTime).not.toBe((alert.data.createdAt as Date).getTime());
 });

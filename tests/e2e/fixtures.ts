@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { VantiroDemo } from '../../src/demo/demo_handle';
 
 /** Where the run's servers listen; set by the global setup (tools/e2e_backend.mjs). */
@@ -208,6 +208,45 @@ export function keptIdToken(page: Page): Promise<string> {
 
 export function claimsOf(idToken: string): { auth_time: number; otpSessions?: number[] } {
   return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { auth_time: number; otpSessions?: number[] };
+}
+
+/** The work location of the tracking tests, and points north of it (0.001° of latitude is about 111 m). */
+export const WORK = { latitude: -33.8688, longitude: 151.2093 };
+export const northOfWork = (metres: number, accuracy = 8) => ({ latitude: WORK.latitude + metres / 111_320, longitude: WORK.longitude, accuracy });
+
+/**
+ * Location allowed, and the browser notifications the page raises (the app's local notifications
+ * in the demo) recorded for `shownNotifications`, also across reloads.
+ */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications', 'geolocation']);
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string; tag?: string }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, tag: options?.tag });
+      }
+    }
+    window.Notification = Recording;
+  });
+}
+
+/** The work-area warnings the page has raised since it loaded (the shift sweep raises its own). */
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __shown: { title: string; body?: string; tag?: string }[] }).__shown.filter(
+      (shown) => shown.title === 'You left the work area',
+    ),
+  );
+
+/** The location logs written for one shift, as the dashboard reads them. */
+export async function locationLogs(page: Page, shiftId: string): Promise<Record<string, unknown>[]> {
+  const { orgUid } = await demoOf(page).ids();
+  const docs = await demoOf(page).call('query', `users/${orgUid}/locationLogs`, 'shiftId', shiftId);
+  return docs.map((doc) => doc.data as Record<string, unknown>);
 }
 
 export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({

@@ -1,34 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './axe';
-import { daytime, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
+import { WORK, daytime, demoOf, expect, locationLogs, northOfWork as at, recordNotifications, shiftStarting, shownNotifications, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
-/** The work location of the shifts below, and points around it (0.001° of latitude is about 111 m). */
-const WORK = { latitude: -33.8688, longitude: 151.2093 };
-const at = (northMetres: number) => ({ latitude: WORK.latitude + northMetres / 111_320, longitude: WORK.longitude, accuracy: 8 });
-
-/** Counts the browser notifications the page raises (the app's local notifications in the demo). */
-async function recordNotifications(context: BrowserContext) {
-  await context.grantPermissions(['notifications', 'geolocation']);
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body?: string; tag?: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body, tag: options?.tag });
-      }
-    }
-    window.Notification = Recording;
-  });
-}
-
-/** The work-area warnings among them (the shift sweep raises its own). */
-const shownNotifications = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __shown: { title: string; tag?: string }[] }).__shown.filter((shown) => shown.title === 'You left the work area'),
-  );
 
 /** A confirmed shift of the demo worker starting in 5 minutes on the page's clock, for 2 hours. */
 async function shiftStartingSoon(page: Page, extra: Record<string, unknown>) {
@@ -36,16 +10,13 @@ async function shiftStartingSoon(page: Page, extra: Record<string, unknown>) {
   return demoOf(page).call('addShift', { ...fields, ...extra });
 }
 
-async function locationLogs(page: Page, shiftId: string) {
-  const { orgUid } = await demoOf(page).ids();
-  const docs = await demoOf(page).call('query', `users/${orgUid}/locationLogs`, 'shiftId', shiftId);
-  return docs.map((doc) => doc.data);
-}
+/** How many of the shift's logs say inside and outside (the store keeps no order of writing). */
+const insideFlags = async (page: Page, shiftId: string) => {
+  const logs = await locationLogs(page, shiftId);
+  return { inside: logs.filter((log) => log.isInsideGeofence === true).length, outside: logs.filter((log) => log.isInsideGeofence === false).length };
+};
 
-const insideFlags = async (page: Page, shiftId: string) =>
-  (await locationLogs(page, shiftId)).map((log) => log.isInsideGeofence).sort();
-
-test('the active shift follows the work area, warns once per 5 minutes and logs each fix that moved 30 m', async ({ page, context }) => {
+test('the active shift follows the work area, warns once a departure is confirmed, once per 5 minutes, and logs each fix that moved 30 m', async ({ page, context }) => {
   test.setTimeout(90_000);
   await recordNotifications(context);
   await context.setGeolocation(at(10));
@@ -56,27 +27,38 @@ test('the active shift follows the work area, warns once per 5 minutes and logs 
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
   await expect(page.getByText('Within work area')).toBeVisible();
   await expect(page.getByText('-33.8687, 151.2093')).toBeVisible();
-  await expect.poll(() => insideFlags(page, shiftId)).toEqual([true]);
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 1, outside: 0 });
 
-  // Standing still, and a step of 10 m: nothing new is logged.
+  // Standing still and a step of 10 m are not logged: the next log is the move of 35 m.
   await context.setGeolocation(at(10));
   await context.setGeolocation(at(20));
-  await page.waitForTimeout(500);
-  expect(await insideFlags(page, shiftId)).toEqual([true]);
+  await context.setGeolocation(at(45));
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 2, outside: 0 });
 
+  // One fix outside is logged as outside, but is not yet a departure: 30 seconds confirm it.
   await context.setGeolocation(at(250));
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 2, outside: 1 });
+  await expect(page.getByText('Within work area')).toBeVisible();
+  expect(await shownNotifications(page)).toEqual([]);
+  await page.clock.fastForward(30_000);
   await expect(page.getByText('Outside work area — please return')).toBeVisible();
   await expect.poll(() => shownNotifications(page)).toEqual([
     { title: 'You left the work area', body: 'You appear to be outside your assigned work location. Please return to continue your shift.', tag: '1001' },
   ]);
-  await expect.poll(() => insideFlags(page, shiftId)).toEqual([false, true]);
 
-  // Back and out again within 5 minutes: the screen follows, no second warning.
+  // A poor fix beyond the boundary whose error circle reaches the area is not outside.
   await context.setGeolocation(at(0));
   await expect(page.getByText('Within work area')).toBeVisible();
+  await context.setGeolocation(at(180, 120));
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 4, outside: 1 });
+  await expect(page.getByText('Within work area')).toBeVisible();
+
+  // Out again within 5 minutes, two fixes in a row: the screen follows, no second warning.
   await context.setGeolocation(at(300));
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 4, outside: 2 });
+  await expect(page.getByText('Within work area')).toBeVisible();
+  await context.setGeolocation(at(340));
   await expect(page.getByText('Outside work area — please return')).toBeVisible();
-  await expect.poll(() => insideFlags(page, shiftId)).toEqual([false, false, true, true]);
   expect(await shownNotifications(page)).toHaveLength(1);
 
   // Five minutes after the warning, leaving again warns again (same id, so it replaces the first).
@@ -84,24 +66,43 @@ test('the active shift follows the work area, warns once per 5 minutes and logs 
   await expect(page.getByText('Within work area')).toBeVisible();
   await page.clock.fastForward(5 * MINUTE);
   await context.setGeolocation(at(300));
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 5, outside: 4 });
+  await context.setGeolocation(at(340));
   await expect.poll(async () => (await shownNotifications(page)).map((shown) => shown.tag)).toEqual(['1001', '1001']);
 
   // The live-map button opens the live map on the latest fix.
   await page.getByRole('button', { name: /View Live Location/ }).click();
   await expect(page.getByText('Live Location', { exact: true })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Your position' })).toContainText('-33.86611, 151.20930');
+  await expect(page.getByRole('region', { name: 'Your position' })).toContainText('-33.86575, 151.20930');
   await expect(page.locator('[data-marker-id="user_location"]')).toBeVisible();
   await expect(page.locator('[data-marker-id="work_location"]')).toBeVisible();
   await expect(page.locator('path.vantiro-circle-accuracy')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Active Shift' })).toBeVisible();
+});
 
-  // Leaving the active screen stops tracking: a move writes nothing more.
-  const before = (await locationLogs(page, shiftId)).length;
+test('refused location: the active shift and Home say so, and tracking starts once it is allowed, with no new clock-in', async ({ page, context }) => {
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const shiftId = await shiftStartingSoon(page, { workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 100 });
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
+  const notice = page.getByRole('alert', { name: 'Location' });
+  await expect(notice).toContainText('Location access is not allowed, so this shift is not being tracked.');
+  await expect(page.getByText('Location not tracked')).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'active shift, location refused', { checkContrast: true });
+
+  // Home says it too, since the shift is tracked from there as well; its action fixes it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  await context.setGeolocation(at(1000));
-  await page.waitForTimeout(500);
-  expect(await locationLogs(page, shiftId)).toHaveLength(before);
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await expect(home.getByRole('alert', { name: 'Location' })).toContainText('so this shift is not being tracked');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(at(20));
+  await home.getByRole('button', { name: 'Allow Location' }).click();
+  await expect(home.getByRole('alert', { name: 'Location' })).toBeHidden();
+  await expect.poll(() => insideFlags(page, shiftId)).toEqual({ inside: 1, outside: 0 });
+  await home.getByRole('button', { name: 'Resume Active Shift' }).click();
+  await expect(page.getByText('Within work area')).toBeVisible();
+  await expect(notice).toBeHidden();
 });
 
 test('the live map explains a refused permission; "Grant Permission" asks again and shows the map', async ({ page, context }) => {

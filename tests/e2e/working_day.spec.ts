@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { daytime, demoOf, expect, lastOtp, nextOtp, shiftStarting, signIn, test } from './fixtures';
+import { WORK, daytime, demoOf, expect, lastOtp, locationLogs, nextOtp, northOfWork, recordNotifications, shiftStarting, shownNotifications, signIn, test } from './fixtures';
 
 const MINUTE = 60_000;
 
@@ -29,7 +29,8 @@ test('a whole shift: clock in when the window opens, a break, an early finish wi
 
   const timer = page.getByRole('timer', { name: /Time on shift/ });
   await expect(timer).toHaveText('00:00:00');
-  await expect(page.getByText('Acquiring location…')).toBeVisible();
+  // Location is not allowed in this browser: the screen says so instead of waiting for a fix.
+  await expect(page.getByText('Location not tracked')).toBeVisible();
   await page.clock.runFor(3_000);
   await expect(timer).toHaveText('00:00:03');
 
@@ -70,6 +71,38 @@ test('a whole shift: clock in when the window opens, a break, an early finish wi
   // The counter follows the worker's shifts as delivered, with nothing refreshed by hand.
   await expect(completedCounter).toHaveText(String(completedBefore + 1));
   await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
+});
+
+test('tracked for the whole shift: after Back and after a restart, a move out of the area is logged and warned', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await recordNotifications(context);
+  await context.setGeolocation(northOfWork(10));
+  await page.reload();
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  const { fields } = await shiftStarting(page, 5, 120);
+  const shiftId = await demoOf(page).call('addShift', { ...fields, workLat: WORK.latitude, workLng: WORK.longitude, geofenceRadius: 100 });
+  const outsideLogs = async () => (await locationLogs(page, shiftId)).filter((log) => log.isInsideGeofence === false).length;
+
+  await home.getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByText('Within work area')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toBeVisible();
+
+  // On Home, the worker walks out of the area: both fixes are logged, and the warning comes.
+  await context.setGeolocation(northOfWork(400));
+  await expect.poll(outsideLogs).toBe(1);
+  await context.setGeolocation(northOfWork(440));
+  await expect.poll(outsideLogs).toBe(2);
+  await expect.poll(() => shownNotifications(page)).toEqual([
+    { title: 'You left the work area', body: 'You appear to be outside your assigned work location. Please return to continue your shift.', tag: '1001' },
+  ]);
+
+  // A restart, and nothing tapped: the shift is tracked again from where the worker is.
+  await page.reload();
+  await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toBeVisible();
+  await expect.poll(outsideLogs).toBe(3);
+  await context.setGeolocation(northOfWork(600));
+  await expect.poll(outsideLogs).toBe(4);
 });
 
 test('a shift that starts later shows when clock-in opens, disabled', async ({ page }) => {

@@ -30,12 +30,15 @@ describe('CapacitorGeolocation', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it.each([
-    ['granted', 'whileInUse'],
-    ['prompt', 'denied'],
-    ['prompt-with-rationale', 'denied'],
-    ['denied', 'deniedForever'],
-  ] as const)('the plugin state "%s" is the level %s', (state, level) => {
-    expect(permissionLevelOf(state)).toBe(level);
+    ['granted', 'granted', 'whileInUse'],
+    ['prompt', 'prompt', 'denied'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['denied', 'denied', 'deniedForever'],
+    // "Approximate" chosen on Android 12+: only the coarse permission is granted.
+    ['prompt-with-rationale', 'granted', 'approximate'],
+    ['denied', 'granted', 'approximate'],
+  ] as const)('precise "%s" with coarse "%s" is the level %s', (location, coarseLocation, level) => {
+    expect(permissionLevelOf({ location, coarseLocation })).toBe(level);
   });
 
   it('reads location services as off from the plugin refusing to check', async () => {
@@ -61,11 +64,23 @@ describe('CapacitorGeolocation', () => {
     expect(fix).toEqual({ latitude: -33.9, longitude: 151.2, accuracy: 12, timestamp: new Date(1_700_000_000_000) });
   });
 
+  it('with only the approximate position allowed asks for what is allowed, so no dialog asks for the precise one', async () => {
+    plugins.geolocation.checkPermissions.mockResolvedValueOnce({ location: 'prompt-with-rationale', coarseLocation: 'granted' });
+    await new CapacitorGeolocation().getCurrentPosition({ highAccuracy: true, timeLimitMs: 8000 });
+    expect(plugins.geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false, timeout: 8000, maximumAge: 0 });
+  });
+
   it('tracks through the foreground service with the notice and the native distance filter', async () => {
     const fixes: unknown[] = [];
     const errors: unknown[] = [];
     const cancel = await new CapacitorGeolocation().watchPosition(
-      { highAccuracy: true, distanceFilterM: 30, background: { title: 'Shift tracking', text: 'Tracking your shift' } },
+      {
+        highAccuracy: true,
+        distanceFilterM: 30,
+        intervalMs: 2000,
+        maxDelayMs: 30_000,
+        background: { title: 'Shift tracking', text: 'Tracking your shift' },
+      },
       (fix) => fixes.push(fix),
       (error) => errors.push(error),
     );
@@ -76,8 +91,13 @@ describe('CapacitorGeolocation', () => {
       requestPermissions: false,
       stale: false,
       distanceFilter: 30,
+      highAccuracy: true,
+      interval: 2000,
+      maxWaitTime: 30_000,
     });
     callback({ latitude: 1, longitude: 2, accuracy: 3, time: 1_700_000_000_000 });
+    // A batch may hold a fix closer than the filter to the last one delivered.
+    callback({ latitude: 1.0001, longitude: 2, accuracy: 3, time: 1_700_000_002_000 });
     const refusal = Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' });
     callback(undefined, refusal);
     expect(fixes).toEqual([{ latitude: 1, longitude: 2, accuracy: 3, timestamp: new Date(1_700_000_000_000) }]);

@@ -1,13 +1,27 @@
-import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { registerPlugin, type PermissionState } from '@capacitor/core';
-import { Geolocation as CapacitorGeolocationPlugin } from '@capacitor/geolocation';
+import { Geolocation as CapacitorGeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { now } from '../../core/clock';
-import { haversineDistance } from './geolocation';
+import { DistanceFilter, haversineDistance } from './geolocation';
 import type { CancelStream, FixOptions, Geolocation, LatLng, LocationPermissionLevel, PositionFix, StreamErrorListener, StreamListener, StreamOptions } from './geolocation';
 import { withTimeLimit } from './time_limit';
 
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+/** The watcher options our patch of the plugin adds (tools/tracking_plugin_patch.mjs). */
+interface TunedWatcherOptions extends WatcherOptions {
+  /** Milliseconds between fixes; the plugin's own is 1000. */
+  interval?: number;
+  /** Milliseconds a fix may wait for the batch it is delivered with; the plugin's own is 1000. */
+  maxWaitTime?: number;
+  /** False asks for the balanced, network-based priority; the plugin's own is high accuracy. */
+  highAccuracy?: boolean;
+}
+
+interface TunedBackgroundGeolocation extends Omit<BackgroundGeolocationPlugin, 'addWatcher'> {
+  addWatcher(options: TunedWatcherOptions, callback: (position?: Location, error?: CallbackError) => void): Promise<string>;
+}
+
+const BackgroundGeolocation = registerPlugin<TunedBackgroundGeolocation>('BackgroundGeolocation');
 
 /** The geolocation plugin's error code for location services switched off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -25,7 +39,7 @@ function isServicesOff(error: unknown): boolean {
  * after a refusal that may still be asked again, "denied" once the system will not ask any more.
  * The plugin does not read the background permission, so a grant is "while in use".
  */
-export function permissionLevelOf(state: PermissionState): LocationPermissionLevel {
+function levelOfState(state: PermissionState): LocationPermissionLevel {
   switch (state) {
     case 'granted':
       return 'whileInUse';
@@ -36,6 +50,18 @@ export function permissionLevelOf(state: PermissionState): LocationPermissionLev
       return 'denied';
   }
   return 'unableToDetermine';
+}
+
+/**
+ * The level of the two permissions together. `location` is granted only when the precise one is;
+ * with "Approximate" chosen (Android 12+) only `coarseLocation` is, which is still a grant.
+ */
+export function permissionLevelOf(status: Pick<PermissionStatus, 'location' | 'coarseLocation'>): LocationPermissionLevel {
+  const precise = levelOfState(status.location);
+  if (precise === 'whileInUse') return precise;
+  const coarse = levelOfState(status.coarseLocation ?? status.location);
+  if (coarse === 'whileInUse') return 'approximate';
+  return precise;
 }
 
 function fromPlugin(location: Location, fallbackTime: Date): PositionFix {
@@ -64,31 +90,38 @@ export class CapacitorGeolocation implements Geolocation {
   }
 
   async checkPermission(): Promise<LocationPermissionLevel> {
-    const status = await CapacitorGeolocationPlugin.checkPermissions();
-    return permissionLevelOf(status.location);
+    return permissionLevelOf(await CapacitorGeolocationPlugin.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermissionLevel> {
-    const status = await CapacitorGeolocationPlugin.requestPermissions({ permissions: ['location'] });
-    return permissionLevelOf(status.location);
+    // Asking for the precise one lets the worker choose "Precise" or "Approximate".
+    return permissionLevelOf(await CapacitorGeolocationPlugin.requestPermissions({ permissions: ['location'] }));
   }
 
   async getCurrentPosition(options: FixOptions): Promise<PositionFix> {
-    const fix = CapacitorGeolocationPlugin.getCurrentPosition({
-      enableHighAccuracy: options.highAccuracy,
-      timeout: options.timeLimitMs ?? NO_LIMIT_MS,
-      maximumAge: 0,
-    }).then((position) => ({
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-      timestamp: new Date(position.timestamp),
-    }));
+    const fix = (async () => {
+      // With only the approximate position allowed, a high-accuracy request would ask for the
+      // precise one again with a system dialog: ask for what is allowed instead.
+      const approximate = options.highAccuracy && (await this.checkPermission()) === 'approximate';
+      const position = await CapacitorGeolocationPlugin.getCurrentPosition({
+        enableHighAccuracy: options.highAccuracy && !approximate,
+        timeout: options.timeLimitMs ?? NO_LIMIT_MS,
+        maximumAge: 0,
+      });
+      return {
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy,
+        timestamp: new Date(position.timestamp),
+      };
+    })();
     return withTimeLimit(fix, options.timeLimitMs);
   }
 
   async watchPosition(options: StreamOptions, onFix: StreamListener, onError: StreamErrorListener): Promise<CancelStream> {
     let cancelled = false;
+    // The plugin filters natively; a batch may still hold fixes closer together than the filter.
+    const filter = new DistanceFilter(options.distanceFilterM);
     const id = await BackgroundGeolocation.addWatcher(
       {
         // With a message the plugin runs its foreground service and shows this notice while tracking.
@@ -98,11 +131,17 @@ export class CapacitorGeolocation implements Geolocation {
         requestPermissions: false,
         stale: false,
         distanceFilter: options.distanceFilterM,
+        highAccuracy: options.highAccuracy,
+        ...(options.intervalMs === undefined ? {} : { interval: options.intervalMs }),
+        ...(options.maxDelayMs === undefined ? {} : { maxWaitTime: options.maxDelayMs }),
       },
       (location?: Location, error?: CallbackError) => {
         if (cancelled) return;
         if (error !== undefined) onError(error);
-        else if (location !== undefined) onFix(fromPlugin(location, now()));
+        else if (location !== undefined) {
+          const fix = fromPlugin(location, now());
+          if (filter.accepts(fix)) onFix(fix);
+        }
       },
     );
     return async () => {

@@ -17,9 +17,10 @@ export interface LatLng {
 
 /**
  * What the device says about this app's access to its location. `denied` can still be asked
- * for; `deniedForever` cannot (only the settings page changes it).
+ * for; `deniedForever` cannot (only the settings page changes it). `approximate` is a grant while
+ * in use of the rough position only (Android's "Approximate" choice).
  */
-export type LocationPermissionLevel = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type LocationPermissionLevel = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'approximate' | 'unableToDetermine';
 
 export interface FixOptions {
   readonly highAccuracy: boolean;
@@ -39,6 +40,13 @@ export interface StreamOptions {
   readonly distanceFilterM: number;
   /** Keep delivering with the screen off or the app in the background, showing this notice. */
   readonly background?: BackgroundNotice;
+  /** Milliseconds between the device's fixes (Android); absent lets the facility choose (each second). */
+  readonly intervalMs?: number;
+  /**
+   * Milliseconds a fix may wait to be delivered together with the next ones (Android batching: the
+   * phone wakes once per batch); absent delivers each fix as it comes.
+   */
+  readonly maxDelayMs?: number;
 }
 
 export type StreamListener = (fix: PositionFix) => void;

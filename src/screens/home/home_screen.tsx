@@ -12,6 +12,7 @@ import { TabScaffold } from '../main/tab_scaffold';
 import { OffersListScreen, ShiftDetailScreen, useClockIn } from '../shifts/lazy';
 import { shiftAction } from '../../shared/shift_action';
 import { DocumentsScreen } from '../documents/lazy';
+import { LocationAccessNotice } from '../../shared/location_access_notice';
 import { ShiftNotice, ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
 import { ClockInCard } from './clock_in_card';
 import { DocumentsCard } from './documents_card';
@@ -76,7 +77,11 @@ export function HomeScreen() {
         <CustomText text={todayLine(todayCount)} size={14} color={Palette.mutedText} style={{ marginTop: v(2) }} />
       </div>
       {active !== undefined ? (
-        <ClockInCard shift={active} active busy={false} onPress={cardAction} />
+        <>
+          <ClockInCard shift={active} active busy={false} onPress={cardAction} />
+          {/* Tracked from here too: a refusal is said where the worker is. */}
+          <LocationAccessNotice problemsOnly />
+        </>
       ) : (
         <ClockInCard
           shift={upcoming}

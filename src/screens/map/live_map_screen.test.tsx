@@ -59,6 +59,18 @@ describe('LiveMapScreen permissions', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
   });
 
+  it('with only the approximate position allowed it shows the map and says the position is approximate', async () => {
+    open({}, (fake) => {
+      fake.permission = 'approximate';
+      fake.currentFix = fixAt(-33.8701, 151.2101, 1200);
+    });
+    await ready();
+    const card = screen.getByRole('region', { name: 'Your position' });
+    expect(card).toHaveTextContent('±1200m accuracy');
+    expect(card).toHaveTextContent('Only your approximate location is allowed.');
+    expect(screen.queryByRole('heading', { name: 'Location Permission Denied' })).toBeNull();
+  });
+
   it('a denied permission explains it, and "Grant Permission" asks again', async () => {
     open({}, (fake) => {
       fake.permission = 'denied';

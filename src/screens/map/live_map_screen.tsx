@@ -1,4 +1,4 @@
-import { ArrowLeft, Locate, LocateFixed, LocateOff, Lock, MapPin, MapPinOff, SignalZero, type LucideIcon } from 'lucide-react';
+import { ArrowLeft, Locate, LocateFixed, LocateOff, Lock, MapPin, MapPinOff, MapPinned, SignalZero, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -9,7 +9,8 @@ import type { PositionFix } from '../../platform/geolocation/geolocation';
 import { mapPoint, type MapView } from '../../platform/map/map_view';
 import type { LocationPermissionStatus } from '../../services/location_service';
 import { useColourMode } from '../../shared/colour_mode';
-import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WHITE, softShadow } from '../../shared/palette';
+import { APPROXIMATE_ONLY_TEXT } from '../../shared/location_access_notice';
+import { DANGER, ON_ACCENT, PRIMARY, Palette, SUCCESS, WARNING, WHITE, softShadow } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, NoticeRow, PrimaryButton, Spinner } from '../../shared/widgets';
 import { LiveMap } from './live_map';
@@ -61,6 +62,7 @@ export function LiveMapScreen({ workLat, workLng, clientName }: LiveMapScreenPro
   const [state, setState] = useState<_MapState>('loading');
   const [position, setPosition] = useState<PositionFix | undefined>(undefined);
   const [isFollowing, setFollowing] = useState(true);
+  const [approximate, setApproximate] = useState(false);
   // The stream's callbacks read these between renders.
   const following = useRef(true);
   const map = useRef(mapCompletion());
@@ -84,8 +86,9 @@ export function LiveMapScreen({ workLat, workLng, clientName }: LiveMapScreenPro
     if (!isMounted()) return;
     setState('loading');
     const service = registry.locationService;
-    const status = await service.requestAndCheckPermission();
+    const { status, approximate: roughOnly } = await service.requestAccess();
     if (!isMounted()) return;
+    setApproximate(roughOnly);
     if (status !== 'granted') {
       setState(REFUSAL_STATE[status]);
       return;
@@ -163,7 +166,7 @@ export function LiveMapScreen({ workLat, workLng, clientName }: LiveMapScreenPro
       {ready && position !== undefined && (
         <>
           <CentreButton following={isFollowing} onPress={_centerOnUser} />
-          <PositionCard position={position} clientName={work ? clientName : undefined} />
+          <PositionCard position={position} clientName={work ? clientName : undefined} approximate={approximate} />
         </>
       )}
     </div>
@@ -375,7 +378,7 @@ export function coordinatesText(fix: { latitude: number; longitude: number }): s
   return `${toFixedAwayFromZero(fix.latitude, 5)}, ${toFixedAwayFromZero(fix.longitude, 5)}`;
 }
 
-function PositionCard({ position, clientName }: { position: PositionFix; clientName?: string }) {
+function PositionCard({ position, clientName, approximate }: { position: PositionFix; clientName?: string; approximate: boolean }) {
   return (
     <section
       aria-label="Your position"
@@ -411,6 +414,18 @@ function PositionCard({ position, clientName }: { position: PositionFix; clientN
         color={Palette.bodyText}
         style={{ marginTop: v(8), fontVariantNumeric: 'tabular-nums' }}
       />
+      {approximate && (
+        <NoticeRow
+          role="note"
+          icon={<MapPinned size={adaptSize(16)} color={WARNING} />}
+          text={APPROXIMATE_ONLY_TEXT}
+          colour={Palette.bodyText}
+          size={13}
+          weight={500}
+          gap={8}
+          box={{ marginTop: v(8) }}
+        />
+      )}
       {clientName !== undefined && (
         <>
           <div style={{ height: 1, background: Palette.divider, margin: `${v(12)}px 0` }} />

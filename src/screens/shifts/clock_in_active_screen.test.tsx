@@ -5,7 +5,7 @@ import { paths } from '../../models/org_paths';
 import { ShiftModel } from '../../models/shift_model';
 import { FakeGeolocation, fixAt } from '../../platform/geolocation/fake_geolocation';
 import type { DocData } from '../../platform/store/document_store';
-import { ORG, screenHarness, summaryChip } from '../screen_test_harness';
+import { ORG, WORKER, screenHarness, summaryChip } from '../screen_test_harness';
 import { ClockInActiveScreen } from './clock_in_active_screen';
 
 const DAY = '2025-03-10';
@@ -48,6 +48,8 @@ async function openActive(clockIn: Date | null = at('09:00:00'), extra: DocData 
   device?.(harness.registry.platform.geolocation as FakeGeolocation);
   const fields = { date: DAY, startTime: '09:00', endTime: '17:00', minutesLateIn: 0, ...extra, ...(clockIn ? { clockInAt: clockIn } : {}) };
   await harness.addShift('s1', fields);
+  // Tracking follows the shift in progress, as the sign-in gate binds it.
+  harness.registry.shiftTracker.bind(ORG, WORKER);
   harness.showPushed(<ClockInActiveScreen shift={new ShiftModel({ id: 's1', clientName: 'Margaret Chen', status: 'confirmed', ...fields })} />);
   await screen.findByRole('timer', { name: /Time on shift/ });
 }
@@ -104,14 +106,14 @@ describe('active shift timer', () => {
     expect(shiftTimer()).toHaveTextContent('00:00:00');
   });
 
-  it('shows the client, role and start, and is still acquiring a position while location is refused', async () => {
+  it('shows the client, role and start, and no position yet while location is refused', async () => {
     setClock(() => at('09:30:00'));
     await openActive(undefined, {}, (device) => {
       device.permission = 'deniedForever';
     });
     expect(screen.getByText('Working at')).toBeInTheDocument();
     expect(screen.getByText('Support Worker • Started 09:00 AM')).toBeInTheDocument();
-    expect(screen.getByText('Acquiring location…')).toBeInTheDocument();
+    expect(await screen.findByText('Location not tracked')).toBeInTheDocument();
     expect(screen.getByText('Acquiring GPS…')).toBeInTheDocument();
     expect(screen.getByText('Live')).toBeInTheDocument();
   });
@@ -212,7 +214,7 @@ it('the back control leaves the active screen', async () => {
 describe('location on the active shift', () => {
   const WORK = { workLat: -33.8688, workLng: 151.2093, geofenceRadius: 150 };
 
-  it('tracks while open: inside, outside with one warning, the latest fix on the map card; closing stops it', async () => {
+  it('shows tracking of the running shift: inside, outside once confirmed, the latest fix; leaving the screen keeps it', async () => {
     setClock(() => at('09:30:00'));
     let device!: FakeGeolocation;
     await openActive(undefined, WORK, (fake) => {
@@ -220,17 +222,20 @@ describe('location on the active shift', () => {
       fake.currentFix = fixAt(-33.86882, 151.20929);
     });
     expect(await screen.findByText('Within work area')).toBeInTheDocument();
-    expect(screen.getByText('-33.8688, 151.2093')).toBeInTheDocument();
+    expect(await screen.findByText('-33.8688, 151.2093')).toBeInTheDocument();
     expect(device.openStreams.map((stream) => stream.options.distanceFilterM)).toEqual([30]);
 
     act(() => device.emit(fixAt(-33.8718, 151.2093)));
+    expect(screen.getByText('Within work area')).toBeInTheDocument();
+    act(() => device.emit(fixAt(-33.8722, 151.2093)));
     expect(screen.getByText('Outside work area — please return')).toBeInTheDocument();
-    expect(screen.getByText('-33.8718, 151.2093')).toBeInTheDocument();
+    expect(screen.getByText('-33.8722, 151.2093')).toBeInTheDocument();
 
     fireEvent.keyDown(window, { key: 'Escape' });
     await act(async () => {});
-    expect(device.openStreams).toEqual([]);
-    expect(harness.registry.location.isTracking).toBe(false);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(device.openStreams).toHaveLength(1);
+    expect(harness.registry.location.isTracking).toBe(true);
   });
 
   it('a shift clocked out elsewhere stops being tracked at once', async () => {
@@ -251,6 +256,49 @@ describe('location on the active shift', () => {
     setClock(() => at('09:30:00'));
     await openActive();
     expect(await screen.findByText('Location tracking active')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['refused', 'denied', 'Location access is not allowed, so this shift is not being tracked.', 'Allow Location'],
+    ['blocked', 'deniedForever', 'Location access is blocked for Vantiro, so this shift is not being tracked. Allow it in the app settings.', 'Open Settings'],
+    ['switched off', 'off', 'Location is switched off on this device, so this shift is not being tracked.', 'Open Location Settings'],
+  ] as const)('location %s: says so with the action, and tracks once it is fixed', async (_name, refusal, text, action) => {
+    setClock(() => at('09:30:00'));
+    let device!: FakeGeolocation;
+    await openActive(undefined, WORK, (fake) => {
+      device = fake;
+      if (refusal === 'off') fake.servicesEnabled = false;
+      else fake.permission = refusal;
+      fake.permissionAfterRequest = refusal === 'denied' ? 'denied' : undefined;
+    });
+    const notice = await screen.findByRole('alert', { name: 'Location' });
+    expect(notice).toHaveTextContent(text);
+    expect(screen.getByText('Location not tracked')).toBeInTheDocument();
+
+    if (refusal === 'denied') device.permissionAfterRequest = 'whileInUse';
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    if (refusal !== 'denied') {
+      // The settings page opened; the worker comes back with location allowed.
+      await vi.waitFor(() => expect(device.settingsOpened).toEqual([refusal === 'off' ? 'location' : 'app']));
+      device.servicesEnabled = true;
+      device.permission = 'whileInUse';
+      act(() => vi.advanceTimersByTime(5_000));
+    }
+    expect(await screen.findByText('Within work area')).toBeInTheDocument();
+    expect(screen.queryByRole('alert', { name: 'Location' })).toBeNull();
+  });
+
+  it('with only the approximate position allowed it tracks, says so and offers the settings', async () => {
+    setClock(() => at('09:30:00'));
+    let device!: FakeGeolocation;
+    await openActive(undefined, WORK, (fake) => {
+      device = fake;
+      fake.permission = 'approximate';
+    });
+    expect(await screen.findByText('Within work area')).toBeInTheDocument();
+    expect(screen.getByRole('note', { name: 'Location' })).toHaveTextContent('Only your approximate location is allowed.');
+    fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
+    await vi.waitFor(() => expect(device.settingsOpened).toEqual(['app']));
   });
 });
 

@@ -11,6 +11,7 @@ import { useObservable } from '../../providers/observable_state';
 import { breakMinutesOf } from '../../providers/shift_closing';
 import { DANGER, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
+import { LocationAccessNotice } from '../../shared/location_access_notice';
 import { ShiftPendingMark } from '../../shared/pending_mark';
 import { EmptyState, PrimaryButton, SecondaryButton, StatusBadge, SubScreen } from '../../shared/widgets';
 import { LiveMapScreen } from '../map/lazy';
@@ -45,28 +46,8 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
     void navigator.push(<ClockOutConfirmScreen shift={current} breakMinutes={breakMinutesOf(breakTotal.current)} />);
   };
 
-  // Tracking runs exactly while this screen exists, breaks and clock-out on top included.
-  useEffect(() => {
-    const provider = registry.location;
-    const _startLocationTracking = () =>
-      void provider.startTracking({
-        orgUid: registry.auth.orgUid,
-        shiftId: shift.id,
-        workerId: registry.auth.worker?.id ?? '',
-        workLat: shift.workLat,
-        workLng: shift.workLng,
-        geofenceRadius: shift.geofenceRadius,
-      });
-    _startLocationTracking();
-    return () => provider.stopTracking();
-  }, [registry, shift]);
-
-  // A shift clocked out meanwhile (by the sweep or on another device) is no longer tracked.
+  // Tracking follows the shift in progress (the shift tracker), not this screen.
   const clockedOutAt = shifts.shiftById(shift.id)?.clockOutAt;
-  const finished = clockedOutAt !== undefined;
-  useEffect(() => {
-    if (finished) registry.location.stopTracking();
-  }, [finished, registry]);
 
   const _openLiveMap = () => {
     void navigator.push(<LiveMapScreen workLat={shift.workLat} workLng={shift.workLng} clientName={shift.clientName} />);
@@ -158,9 +139,11 @@ export function ClockInActiveScreen({ shift }: { shift: ShiftModel }) {
           clientName={shift.clientName}
           subtitle={`${role} • Started ${startedAt}`}
           tracking={location.isTracking}
+          untracked={location.problem !== undefined}
           inside={location.isInsideGeofence}
           hasWorkArea={shift.workLat !== undefined && shift.workLng !== undefined}
         />
+        <LocationAccessNotice />
         <ShiftPendingMark shiftId={shift.id} />
         <LiveMapButton position={location.currentPosition} onPress={_openLiveMap} />
       </div>

@@ -1,4 +1,4 @@
-import { Locate, MapPin, MapPinOff, type LucideIcon } from 'lucide-react';
+import { Locate, LocateOff, MapPin, MapPinOff, type LucideIcon } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { Palette, WARNING } from '../../shared/palette';
 import { AppCard, CustomText } from '../../shared/widgets';
@@ -8,6 +8,8 @@ export interface TimerCardProps {
   clientName: string;
   subtitle: string;
   tracking: boolean;
+  /** Tracking cannot run (location refused or switched off); the notice below says why. */
+  untracked?: boolean;
   /** Inside the work area; undefined while no fix has been tested against it. */
   inside: boolean | undefined;
   hasWorkArea: boolean;
@@ -20,7 +22,8 @@ export interface LocationLine {
 }
 
 /** Where the worker is relative to the work area, as far as tracking knows. */
-export function locationLine(tracking: boolean, hasWorkArea: boolean, inside: boolean | undefined): LocationLine {
+export function locationLine(tracking: boolean, hasWorkArea: boolean, inside: boolean | undefined, untracked = false): LocationLine {
+  if (!tracking && untracked) return { text: 'Location not tracked', warning: true, icon: LocateOff };
   if (!tracking) return { text: 'Acquiring location…', warning: false, icon: Locate };
   const outside = inside === false;
   if (!hasWorkArea) return { text: 'Location tracking active', warning: outside, icon: outside ? MapPinOff : MapPin };
@@ -28,8 +31,8 @@ export function locationLine(tracking: boolean, hasWorkArea: boolean, inside: bo
   return { text: 'Within work area', warning: false, icon: MapPin };
 }
 
-export function TimerCard({ clock, clientName, subtitle, tracking, inside, hasWorkArea }: TimerCardProps) {
-  const line = locationLine(tracking, hasWorkArea, inside);
+export function TimerCard({ clock, clientName, subtitle, tracking, untracked, inside, hasWorkArea }: TimerCardProps) {
+  const line = locationLine(tracking, hasWorkArea, inside, untracked);
   const lineColor = line.warning ? WARNING : Palette.bodyText;
   const Icon = line.icon;
   return (
