@@ -5,6 +5,7 @@ import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
 import { inactivitySignOut } from './inactivity_sign_out';
 import { useObservable } from '../providers/observable_state';
 import { LoginScreen } from '../screens/auth/login_screen';
+import { ScreenLock } from '../screens/home/lazy';
 import { MainNavigationScreen } from '../screens/main/lazy';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls, type RunTurn } from './gate_binding';
@@ -45,6 +46,17 @@ export function AuthGate() {
   // The last activity is kept on the device, so a restart after the idle limit does not reopen the shell.
   const noteActivity = () => registry.auth.noteActivity();
   const navigator = useNavigator();
+  // A worker clocked in keeps the shift, its tracking and the Emergency Button when idle: the
+  // screen locks instead of signing out, which would need signal to undo.
+  const locked = useRef(false);
+  const lockOrSignOut = async () => {
+    if (registry.shifts.activeShift === undefined) return inactivitySignOut(auth);
+    if (locked.current || auth.status !== 'authenticated') return;
+    locked.current = true;
+    debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). A shift is running: locking the screen.');
+    await navigator.showDialog((close) => <ScreenLock onUnlocked={() => close()} />);
+    locked.current = false;
+  };
 
   // Screens and dialogs opened over the shell belong to the signed-in worker (and those over the
   // sign-in screen to nobody): they close, before the next paint, when the first screen changes.
@@ -85,9 +97,9 @@ export function AuthGate() {
       <InactivityWrapper
         timeoutSeconds={INACTIVITY_TIMEOUT_SECONDS}
         enabled
-        warning={(dismiss) => <IdleWarning onDismiss={dismiss} />}
+        warning={(dismiss) => <IdleWarning onDismiss={dismiss} locking={registry.shifts.activeShift !== undefined} />}
         onActivity={noteActivity}
-        onTimeout={() => inactivitySignOut(auth)}
+        onTimeout={lockOrSignOut}
       >
         <ScreenSuspense>
           <MainNavigationScreen initialIndex={0} />

@@ -5,12 +5,13 @@ import { FONT_FAMILY, Palette, softShadow } from '../shared/palette';
 import { useOverlayElement } from './navigator';
 
 export const IDLE_WARNING_TEXT = 'You will be signed out in 60 seconds for your security';
+export const LOCK_WARNING_TEXT = 'The screen will lock in 60 seconds for your security';
 
 /**
  * Shown a minute before the idle sign-out, over every screen (a worker on the break screen sees it
  * too). A tap anywhere counts as activity; a tap on the notice also closes it.
  */
-export function IdleWarning({ onDismiss }: { onDismiss: () => void }) {
+export function IdleWarning({ onDismiss, locking = false }: { onDismiss: () => void; locking?: boolean }) {
   const overlay = useOverlayElement();
   if (!overlay) return null;
   return createPortal(
@@ -38,8 +39,8 @@ export function IdleWarning({ onDismiss }: { onDismiss: () => void }) {
         }}
       >
         <Clock3 aria-hidden size={adaptSize(20)} style={{ flexShrink: 0 }} />
-        <span style={{ flex: 1 }}>{IDLE_WARNING_TEXT}</span>
-        <span style={{ fontSize: textSize(12), fontWeight: 600, color: Palette.primary, flexShrink: 0 }}>Stay signed in</span>
+        <span style={{ flex: 1 }}>{locking ? LOCK_WARNING_TEXT : IDLE_WARNING_TEXT}</span>
+        <span style={{ fontSize: textSize(12), fontWeight: 600, color: Palette.primary, flexShrink: 0 }}>{locking ? 'Stay unlocked' : 'Stay signed in'}</span>
       </button>
     </div>,
     overlay,

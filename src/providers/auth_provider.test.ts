@@ -391,3 +391,37 @@ describe('profile update', () => {
     expect(provider.errorMessage).toBe('');
   });
 });
+
+describe('the locked screen', () => {
+  it("opens with this session's password, checked on the phone, and after a password change with the new one", async () => {
+    const { provider, auth } = setup(directory('org1', 'w1'));
+    await signIn(provider, EMAIL, PASSWORD);
+    await settle();
+    const asked = auth.calls.length;
+    expect(await provider.checkUnlockPassword('not-it')).toBe('wrong');
+    expect(await provider.checkUnlockPassword(PASSWORD)).toBe('unlocked');
+    // No call to the service: it works without signal.
+    expect(auth.calls).toHaveLength(asked);
+    expect(await provider.updatePassword(PASSWORD, 'N3w-Passw0rd!')).toBe(true);
+    expect(await provider.checkUnlockPassword(PASSWORD)).toBe('wrong');
+    expect(await provider.checkUnlockPassword('N3w-Passw0rd!')).toBe('unlocked');
+  });
+
+  it.each([
+    ['the right password', PASSWORD, undefined, 'unlocked'],
+    ['a wrong one', 'not-it', new AuthError('wrong-password', 'raw'), 'wrong'],
+    ['no signal', PASSWORD, new AuthError('network-request-failed', 'raw'), 'no-signal'],
+  ])('kept from an earlier run, it asks the service: %s', async (_case, password, failure, answer) => {
+    const { provider, auth } = setup(directory('org1', 'w1'), { keep: true });
+    await settle();
+    if (failure) auth.failNext('reauthenticate', failure);
+    expect(await provider.checkUnlockPassword(password)).toBe(answer);
+  });
+
+  it('after a sign-out nothing opens it', async () => {
+    const { provider } = setup(directory('org1', 'w1'));
+    await signIn(provider, EMAIL, PASSWORD);
+    await provider.signOut();
+    expect(await provider.checkUnlockPassword(PASSWORD)).toBe('wrong');
+  });
+});

@@ -1,5 +1,6 @@
 import { now } from '../core/clock';
 import { debugLog, errorText } from '../core/debug_log';
+import { PasswordCheck } from '../core/password_check';
 import { paths } from '../models/org_paths';
 import { readText } from '../models/readers';
 import { DEFAULT_ROLE, WorkerModel } from '../models/worker_model';
@@ -10,6 +11,9 @@ import type { DeviceSessions } from './device_sessions';
 import { ObservableState } from './observable_state';
 
 export type AuthStatus = 'unknown' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
+
+/** How a try to open the locked screen ended. */
+export type UnlockAnswer = 'unlocked' | 'wrong' | 'no-signal';
 
 export const INCORRECT_PASSWORD_TEXT =
   'Incorrect password. If you forgot your password, tap "Forgot Password?" below to reset it.';
@@ -98,7 +102,9 @@ export class AuthProvider extends ObservableState {
    * The sign-in made with the password for the code step: it exists at the authentication
    * service (the dashboard binds the code to it) but opens nothing until the code is accepted.
    */
-  private _codePending: { email: string; uid: string | null } | null = null;
+  private _codePending: { email: string; uid: string | null; unlock?: Promise<PasswordCheck> } | null = null;
+  /** What opens the locked screen again, from the password this session signed in with. */
+  private _unlock: Promise<PasswordCheck> | null = null;
   /** The user id whose session this device accepted. */
   private _admitted: string | null = null;
   /** The next report of a user is the sign-in kept from an earlier run. */
@@ -176,7 +182,7 @@ export class AuthProvider extends ObservableState {
           throw createError;
         }
       }
-      this._codePending = { email: address, uid: user.uid };
+      this._codePending = { email: address, uid: user.uid, unlock: PasswordCheck.of(password) };
       return true;
     } catch (error) {
       debugLog('signInForCode error: ', error);
@@ -211,6 +217,7 @@ export class AuthProvider extends ObservableState {
         return this._refuseCodeSignIn();
       }
       this._codePending = null;
+      this._unlock = pending.unlock ?? null;
       this._noteUser(user);
       await this._sessions?.open(user.uid, now().getTime());
       this._admitted = user.uid;
@@ -294,6 +301,7 @@ export class AuthProvider extends ObservableState {
       debugLog('signOut error: ', error);
     }
     this._admitted = null;
+    this._unlock = null;
     if (uid) await this._sessions?.forget(uid);
     if (this._store.clearDeviceCopy) {
       if (confirmed) {
@@ -355,7 +363,35 @@ export class AuthProvider extends ObservableState {
       this.signOutNotice = 'code-again';
       this.notifyChanged();
     }
-    return failure === null ? true : this._passwordChangeFailed(failure);
+    if (failure !== null) return this._passwordChangeFailed(failure);
+    if (this.status === 'authenticated') this._unlock = PasswordCheck.of(newPassword);
+    return true;
+  }
+
+  /**
+   * Whether `password` is the signed-in worker's, to open the locked screen: checked on the phone
+   * (no signal needed) against the password this session signed in with. A session kept from an
+   * earlier run has none, and asks the service.
+   */
+  async checkUnlockPassword(password: string): Promise<UnlockAnswer> {
+    const check = this._unlock;
+    if (check) return (await check.then((known) => known.matches(password)).catch(() => false)) ? 'unlocked' : 'wrong';
+    const email = this.authUser?.email;
+    if (!email) return 'wrong';
+    const boundToken = this._rebindSession ? await this._auth.idToken().catch(() => null) : null;
+    try {
+      await this._auth.reauthenticate(email, password);
+    } catch (error) {
+      return !(error instanceof AuthError) || error.code === 'network-request-failed' ? 'no-signal' : 'wrong';
+    }
+    if (!(await this._keepCodeStep(boundToken))) {
+      await this.signOut();
+      this.signOutNotice = 'code-again';
+      this.notifyChanged();
+      return 'wrong';
+    }
+    this._unlock = PasswordCheck.of(password);
+    return 'unlocked';
   }
 
   private _passwordChangeFailed(error: unknown): false {

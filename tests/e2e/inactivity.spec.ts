@@ -1,4 +1,4 @@
-import { daytime, demoOf, expect, signIn, test } from './fixtures';
+import { daytime, demoAccount, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
 
 const INACTIVITY_TEXT = 'Logged out automatically due to 10 minutes of inactivity.';
 
@@ -72,4 +72,39 @@ test('a minute before the idle sign-out a notice over the open screen warns; its
   await page.clock.fastForward('00:31');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(notice).toHaveCount(0);
+});
+
+test('clocked in, ten idle minutes lock the screen instead: the shift and the Emergency Button stay, without signal too, and the password opens it', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const { fields } = await shiftStarting(page, 5, 180);
+  await demoOf(page).call('addShift', fields);
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  await home.getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.clock.fastForward('09:01');
+  await expect(page.getByRole('alert').filter({ hasText: 'The screen will lock in 60 seconds for your security' })).toBeVisible();
+  await page.clock.fastForward('01:00');
+  const lock = page.getByRole('dialog', { name: 'Screen Locked' });
+  await expect(lock).toBeVisible();
+  // Nothing of the shift or its client is on it, and what it covers is out of reach.
+  await expect(lock.getByText('Ruth Alder')).toHaveCount(0);
+  await expect(page.getByRole('timer')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Clock Out' })).toHaveCount(0);
+  await expect(lock.getByRole('button', { name: 'Emergency Button' })).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screen-lock-light.png' });
+
+  await lock.getByLabel('Password', { exact: true }).fill('not-my-password');
+  await lock.getByRole('button', { name: 'Unlock' }).click();
+  await expect(lock.getByRole('alert')).toHaveText('That is not your password. Try again.');
+  await lock.getByLabel('Password', { exact: true }).fill(demoAccount().password);
+  await lock.getByRole('button', { name: 'Unlock' }).click();
+  await expect(lock).toBeHidden();
+  // Still signed in and on the shift, without signal: clocking out is there.
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clock Out' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
 });

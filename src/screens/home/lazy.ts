@@ -2,3 +2,4 @@
 import { lazyScreen } from '../../app/lazy_screen';
 
 export const HomeScreen = lazyScreen(() => import('./home_screen'), 'HomeScreen');
+export const ScreenLock = lazyScreen(() => import('./screen_lock'), 'ScreenLock');
