@@ -97,6 +97,15 @@ test('clocked in, ten idle minutes lock the screen instead: the shift and the Em
   await expect(lock.getByRole('button', { name: 'Emergency Button' })).toBeEnabled();
   await page.screenshot({ path: 'test-results/screen-lock-light.png' });
 
+  // An alert raised from the lock is kept on the phone until the signal is back.
+  await lock.getByRole('button', { name: 'Emergency Button' }).click();
+  await page.getByRole('alertdialog', { name: 'Send Emergency Alert?' }).getByRole('button', { name: 'Send Emergency Alert' }).click();
+  await expect(page.locator('.vk-message')).toHaveText('No signal: the alert is saved on this phone and has not reached the office yet.');
+  await expect(lock.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
+  await expect(lock.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
+  await expect(lock.getByRole('alert')).toHaveText("Unlock to follow the office's response and chat.");
+  await page.screenshot({ path: 'test-results/screen-lock-alert-light.png' });
+
   await lock.getByLabel('Password', { exact: true }).fill('not-my-password');
   await lock.getByRole('button', { name: 'Unlock' }).click();
   await expect(lock.getByRole('alert')).toHaveText('That is not your password. Try again.');

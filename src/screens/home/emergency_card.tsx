@@ -84,8 +84,11 @@ export function ActiveEmergencyBanner({ emergency, onPress }: { emergency: Emerg
   );
 }
 
-/** Home's emergency place: the open alert's banner, or the card that raises one after a confirmation. */
-export function EmergencySection() {
+/**
+ * Home's emergency place: the open alert's banner, or the card that raises one after a confirmation.
+ * An alert's status opens as a screen of its own, unless `onOpenStatus` says what to do instead.
+ */
+export function EmergencySection({ onOpenStatus }: { onOpenStatus?: (emergency: EmergencyModel) => void } = {}) {
   const registry = useRegistry();
   const provider = useObservable(registry.emergency);
   const navigator = useNavigator();
@@ -93,7 +96,8 @@ export function EmergencySection() {
   const number = useEmergencyNumber();
   const active = provider.activeEmergency;
 
-  const openStatus = (emergency: EmergencyModel) => void navigator.push(<EmergencyStatusScreen emergency={emergency} />);
+  const openStatus = (emergency: EmergencyModel) =>
+    onOpenStatus ? onOpenStatus(emergency) : void navigator.push(<EmergencyStatusScreen emergency={emergency} />);
 
   const send = async () => {
     showMessage(SENDING_TEXT, { durationMs: 2000 });

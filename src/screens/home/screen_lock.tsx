@@ -5,6 +5,9 @@ import { useModalHold, useOverlayElement } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
+import { EmergencyCallButton, useEmergencyNumber } from '../../shared/emergency/emergency_call';
+import { useDelivery } from '../../shared/emergency/use_delivery';
+import { useObservable } from '../../providers/observable_state';
 import { useMounted } from '../../shared/use_mounted';
 import { CustomText, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
 import { EmergencySection } from './emergency_card';
@@ -12,6 +15,7 @@ import { EmergencySection } from './emergency_card';
 export const LOCK_TITLE = 'Screen Locked';
 export const LOCK_TEXT = 'You are still clocked in: your shift and location tracking go on. Enter your password to continue.';
 export const WRONG_PASSWORD_TEXT = 'That is not your password. Try again.';
+export const UNLOCK_TO_FOLLOW_TEXT = "Unlock to follow the office's response and chat.";
 export const NO_SIGNAL_TEXT = 'After a restart the phone needs signal to check your password. The Emergency Button works without it.';
 
 /**
@@ -82,7 +86,9 @@ export function ScreenLock({ onUnlocked }: { onUnlocked: () => void }) {
         <CustomText as="h1" text={LOCK_TITLE} size={22} weight={700} color={Palette.strongText} />
       </div>
       <CustomText text={LOCK_TEXT} size={14} color={Palette.bodyText} style={{ textAlign: 'center' }} />
-      <EmergencySection />
+      {/* The alert's status and chat are behind the lock. */}
+      <EmergencySection onOpenStatus={() => setProblem(UNLOCK_TO_FOLLOW_TEXT)} />
+      <CallWhileUndelivered />
       <form onSubmit={(event) => void unlock(event)} style={{ display: 'flex', flexDirection: 'column', gap: v(14) }}>
         <LabeledField label="Password" value={password} onChange={setPassword} obscure autoComplete="current-password" />
         {problem !== '' && (
@@ -96,4 +102,13 @@ export function ScreenLock({ onUnlocked }: { onUnlocked: () => void }) {
     </div>,
     target,
   );
+}
+
+/** While an alert has not reached the office, the call that needs no app is on the lock too. */
+function CallWhileUndelivered() {
+  const active = useObservable(useRegistry().emergency).activeEmergency;
+  const delivery = useDelivery(active?.isResolved === false ? active.id : undefined);
+  const number = useEmergencyNumber();
+  if (delivery !== 'waiting') return null;
+  return <EmergencyCallButton number={number} />;
 }
