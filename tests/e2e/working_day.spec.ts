@@ -166,7 +166,7 @@ test('a second "Clock In Now" on a stale detail screen changes nothing; back fro
   await expect(page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
 });
 
-test('a break survives the idle sign-out and a restart, and clock-out counts all of it', async ({ page, account }) => {
+test('a break survives the idle lock, a sign-out and a restart, and clock-out counts all of it', async ({ page, account }) => {
   test.setTimeout(90_000);
   const demo = demoOf(page);
   // Started an hour ago, on time, for four hours.
@@ -179,8 +179,10 @@ test('a break survives the idle sign-out and a restart, and clock-out counts all
   await expect(page.getByText('ON BREAK', { exact: true })).toBeVisible();
   const breakTimer = page.getByRole('timer', { name: /Break time/ });
 
-  // Ten idle minutes on the break screen sign the worker out.
+  // Ten idle minutes on the break screen lock it; the worker signs out from the lock.
   await page.clock.fastForward('10:01');
+  const lock = page.getByRole('dialog', { name: 'Screen Locked' });
+  await lock.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await signInHere(page, account);
   await home.getByRole('button', { name: 'Resume Active Shift' }).click();
