@@ -67,11 +67,12 @@ describe('DocumentProvider', () => {
     expect(provider.rejected.map((d) => d.id)).toEqual(['a']);
   });
 
-  it('keeps the shown list when a delivery holds a badly typed record', async () => {
+  it('leaves out a badly typed record; an upload after it appears', async () => {
     const { store, provider } = await bound({ a: { workerId: WORKER, fileName: 'a.pdf' } });
     await store.set(paths.document(ORG, 'bad'), { workerId: WORKER, fileName: 42 });
+    expect(await provider.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
     await flush();
-    expect(provider.documents.map((d) => d.id)).toEqual(['a']);
+    expect(provider.documents.map((d) => d.fileName).sort()).toEqual(['a.pdf', 'x.pdf']);
   });
 
   it('rebinding to the same ids keeps the old name for new records; new ids take the new one', async () => {

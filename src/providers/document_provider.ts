@@ -62,9 +62,8 @@ export class DocumentProvider extends OrgBoundState {
       () => ({ collection: paths.documents(this.orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] }),
       DocumentModel.fromFirestore,
       {
-        next: (documents, unreadable) => {
-          // A badly typed record spoils the whole delivery; what was shown stays.
-          if (unreadable.length > 0) return;
+        // An unreadable document is left out (and logged by the watch); the others are shown.
+        next: (documents) => {
           this.documents = documents;
           this.loading = false;
           this.errorMessage = undefined;
