@@ -3,7 +3,7 @@ import { adminChatId, emergencyChatId, paths } from '../models/org_paths';
 import type { DocData, DocumentStore, QuerySpec } from '../platform/store/document_store';
 import { StoreError } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
-import { ChatProvider } from './chat_provider';
+import { ChatProvider, SEND_MESSAGES } from './chat_provider';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -201,6 +201,28 @@ describe('ChatProvider.sendMessage', () => {
     chat.bind(orgUid, WORKER, 'Jordan Ellis');
     expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text })).toBe(false);
     expect(await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) })).toEqual([]);
+  });
+
+  it('refuses a message longer than the database takes, saying so, and writes nothing', async () => {
+    const { store, chat } = await bound();
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: 'x'.repeat(4001) })).toBe(false);
+    expect(chat.sendError).toBe(SEND_MESSAGES.tooLong);
+    expect(await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) })).toEqual([]);
+  });
+
+  it('says a refused write was refused; sending the same text again adds no second copy', async () => {
+    const { store, chat } = await bound();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    store.refuse = (path) => path === paths.chat(ORG, ADMIN_CHAT);
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: 'On my way' })).toBe(false);
+    expect(chat.sendError).toBe(SEND_MESSAGES.refused);
+    store.refuse = undefined;
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: ' On my way ' })).toBe(true);
+    expect(chat.sendError).toBeUndefined();
+    const messages = await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) });
+    expect(messages.map((m) => m.data?.text)).toEqual(['On my way']);
+    expect((await store.getDoc(paths.chat(ORG, ADMIN_CHAT))).data).toMatchObject({ lastMessage: 'On my way', unreadByAdmin: 1 });
+    log.mockRestore();
   });
 
   it('reports a refused conversation write as false, keeping the message already added', async () => {

@@ -134,6 +134,19 @@ describe('DocumentProvider', () => {
     expect(await store.getDocs({ collection: paths.documents(ORG) })).toEqual([]);
   });
 
+  it.each([
+    ['an empty file', 0, 'This file is empty. Choose another file.'],
+    ['a 50 MB file', 50 * 1024 * 1024, 'This file is 50.0 MB. Files must be under 20 MB.'],
+    ['a file of exactly 20 MB', 20 * 1024 * 1024, 'This file is 20.0 MB. Files must be under 20 MB.'],
+  ])('does not send %s and says why', async (_what, bytes, message) => {
+    const { store, storage, provider } = await bound();
+    const sized: LocalFile = { ...file('big.pdf'), size: bytes, read: async () => ({ size: bytes }) as Blob };
+    expect(await provider.uploadDocument(sized, 'big.pdf', 'pdf')).toBe(false);
+    expect([provider.uploading, provider.errorMessage]).toEqual([false, message]);
+    expect(storage.objects.size).toBe(0);
+    expect(await store.getDocs({ collection: paths.documents(ORG) })).toEqual([]);
+  });
+
   it('refuses an upload while unbound without touching the held message', async () => {
     const provider = new DocumentProvider(new MemoryDocumentStore(), new FakeStorage());
     provider.errorMessage = 'earlier';

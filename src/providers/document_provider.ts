@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_model';
+import { MAX_UPLOAD_BYTES } from '../models/field_limits';
 import { documentObjectPath, paths } from '../models/org_paths';
 import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
 import type { ObjectStorage } from '../platform/storage/object_storage';
@@ -10,6 +11,15 @@ import { OrgBoundState } from './org_bound_state';
 export const LOAD_FAILED_TEXT = 'Failed to load documents.';
 export const UPLOAD_FAILED_TEXT = 'Upload failed. Please try again.';
 export const DELETE_FAILED_TEXT = 'Failed to delete document.';
+export const EMPTY_FILE_TEXT = 'This file is empty. Choose another file.';
+
+/** Why the file store would refuse a file of this many bytes, or undefined when it takes it. */
+export function fileSizeProblem(bytes: number): string | undefined {
+  if (bytes <= 0) return EMPTY_FILE_TEXT;
+  if (bytes < MAX_UPLOAD_BYTES) return undefined;
+  const megabytes = Math.floor((bytes / (1024 * 1024)) * 10) / 10;
+  return `This file is ${megabytes.toFixed(1)} MB. Files must be under 20 MB.`;
+}
 
 /** The signed-in worker's uploaded documents, live, with their upload and deletion. */
 export class DocumentProvider extends OrgBoundState {
@@ -86,7 +96,8 @@ export class DocumentProvider extends OrgBoundState {
 
   /**
    * Stores the file, then adds its record; the record reaches the list through the live query.
-   * A file stored before a later failure is left in place.
+   * A file the store would refuse (empty, 20 MB or more) is not sent, and `errorMessage` says
+   * why. A file stored before a later failure is left in place.
    */
   async uploadDocument(file: LocalFile, fileName: string, fileType: string): Promise<boolean> {
     const { orgUid, workerId, workerName } = this;
@@ -95,33 +106,34 @@ export class DocumentProvider extends OrgBoundState {
     this.uploadProgress = 0;
     this.errorMessage = undefined;
     this.notifyChanged();
+    let failure: string | undefined;
     try {
-      const objectPath = documentObjectPath(orgUid, workerId, now().getTime(), fileName);
       const data = await file.read();
-      await this._storage.upload(objectPath, data, {
-        // The bucket accepts only the document types; a device that names none gets the type's own.
-        contentType: file.mimeType || mimeTypesOf([fileType])[0],
-        onProgress: ({ bytesTransferred, totalBytes }) => {
-          if (totalBytes <= 0) return;
-          this.uploadProgress = bytesTransferred / totalBytes;
-          this.notifyChanged();
-        },
-      });
-      const fileUrl = await this._storage.downloadUrl(objectPath);
-      const record = new DocumentModel({ workerId, workerName, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
-      await this.store.add(paths.documents(orgUid), record.toFirestore());
+      failure = fileSizeProblem(data.size);
+      if (failure === undefined) {
+        const objectPath = documentObjectPath(orgUid, workerId, now().getTime(), fileName);
+        await this._storage.upload(objectPath, data, {
+          // The bucket accepts only the document types; a device that names none gets the type's own.
+          contentType: file.mimeType || mimeTypesOf([fileType])[0],
+          onProgress: ({ bytesTransferred, totalBytes }) => {
+            if (totalBytes <= 0) return;
+            this.uploadProgress = bytesTransferred / totalBytes;
+            this.notifyChanged();
+          },
+        });
+        const fileUrl = await this._storage.downloadUrl(objectPath);
+        const record = new DocumentModel({ workerId, workerName, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
+        await this.store.add(paths.documents(orgUid), record.toFirestore());
+      }
     } catch (error) {
       debugLog('uploadDocument: ', error);
-      this.errorMessage = UPLOAD_FAILED_TEXT;
-      this.uploading = false;
-      this.uploadProgress = 0;
-      this.notifyChanged();
-      return false;
+      failure = UPLOAD_FAILED_TEXT;
     }
+    this.errorMessage = failure;
     this.uploading = false;
     this.uploadProgress = 0;
     this.notifyChanged();
-    return true;
+    return failure === undefined;
   }
 
   /** Only a pending document may go; its stored file is removed first, as far as that works. */

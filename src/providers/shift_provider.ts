@@ -8,7 +8,7 @@ import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { DocumentStore } from '../platform/store/document_store';
+import { isRefusedWrite, type DocumentStore } from '../platform/store/document_store';
 import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
 import { readOncePerSnapshot } from './live_watch';
@@ -411,7 +411,7 @@ export class ShiftProvider extends OrgBoundState {
       return true;
     } catch (error) {
       debugLog('completeShift: ', error);
-      this.error = SHIFT_MESSAGES.clockOutFailed;
+      this.error = isRefusedWrite(error) ? SHIFT_MESSAGES.clockOutRefused : SHIFT_MESSAGES.clockOutFailed;
       this.isBusy = false;
       // The shift is completed but not all that follows: Home says so until it is finished.
       const unfinished = this._settlements.unfinished(shiftId);

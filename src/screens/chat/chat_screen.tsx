@@ -1,10 +1,12 @@
 import './chat.css';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
+import { TEXT_LIMITS } from '../../models/field_limits';
 import { paths } from '../../models/org_paths';
+import { SEND_MESSAGES } from '../../providers/chat_provider';
 import { useObservable } from '../../providers/observable_state';
 import { recordPath } from '../../shared/pending_mark';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
@@ -15,7 +17,8 @@ import { ChatBubble } from './chat_bubble';
 import { useOpenConversation } from './use_open_conversation';
 
 export const EMERGENCY_CHANNEL_BANNER = 'Active Emergency Channel — Messages sent here are prioritized.';
-export const SEND_FAILED = 'Message not sent. Check your connection and try again.';
+/** From here on the field shows how much of the most a message may hold is used. */
+const COUNTER_FROM = TEXT_LIMITS.chatMessage - 400;
 
 /** Within this many pixels of the end the list counts as read to the bottom. */
 const AT_BOTTOM_PX = 48;
@@ -36,6 +39,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
   const isMounted = useMounted();
   const [text, setText] = useState('');
   const [isSending, setIsSending] = useState(false);
+  const counterId = useId();
   const sending = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const myId = auth.worker?.id || chat.workerId;
@@ -71,7 +75,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
     }
     // What was typed is not lost: it comes back unless something new has been typed meanwhile.
     setText((current) => (current === '' ? trimmed : current));
-    showError(SEND_FAILED);
+    showError(chat.sendError ?? SEND_MESSAGES.failed);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -149,6 +153,8 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
             value={text}
             onChange={(event) => setText(event.target.value)}
             onKeyDown={onKeyDown}
+            maxLength={TEXT_LIMITS.chatMessage}
+            aria-describedby={text.length >= COUNTER_FROM ? counterId : undefined}
             placeholder="Type your message..."
             autoCapitalize="sentences"
             enterKeyHint="send"
@@ -168,6 +174,11 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
               ['--vk-hint' as string]: Palette.mutedText,
             }}
           />
+          {text.length >= COUNTER_FROM && (
+            <span id={counterId} className="vk-chat-counter" style={{ fontSize: textSize(12) }}>
+              {text.length}/{TEXT_LIMITS.chatMessage}
+            </span>
+          )}
         </label>
         <button
           type="button"

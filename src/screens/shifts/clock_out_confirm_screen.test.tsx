@@ -59,6 +59,16 @@ describe('the confirmation compares the finish with the scheduled end', () => {
     expect(screen.getByLabelText('Shift notes (optional)')).toBeInTheDocument();
   });
 
+  it('each text takes no more than the database does, with a counter', async () => {
+    setClock(() => at('16:20:30'));
+    await openConfirm();
+    const reason = screen.getByLabelText('Reason for leaving early (optional)');
+    const notesField = screen.getByLabelText('Shift notes (optional)');
+    expect([reason.getAttribute('maxLength'), notesField.getAttribute('maxLength')]).toEqual(['2000', '4000']);
+    fireEvent.change(notesField, { target: { value: 'Quiet day' } });
+    expect(notesField).toHaveAccessibleDescription('9/4000');
+  });
+
   it('at 17:00:40 shows no panel and no reason field (under a whole minute)', async () => {
     setClock(() => at('17:00:40'));
     await openConfirm();
