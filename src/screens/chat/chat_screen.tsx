@@ -144,42 +144,45 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           boxShadow: Palette.footerShadow,
         }}
       >
-        <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontFamily: FONT_FAMILY, fontSize: textSize(12), fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
-            Message
-          </span>
-          <input
-            type="text"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={onKeyDown}
-            maxLength={TEXT_LIMITS.chatMessage}
-            aria-describedby={text.length >= COUNTER_FROM ? counterId : undefined}
-            placeholder="Type your message..."
-            autoCapitalize="sentences"
-            enterKeyHint="send"
-            autoComplete="off"
-            className="vk-chat-input"
-            style={{
-              // Grows with the text size; 44 pixels is the smallest target.
-              minHeight: 44,
-              padding: `${v(8)}px 16px`,
-              borderRadius: 999,
-              border: `1.5px solid ${Palette.divider}`,
-              background: Palette.pageBackground,
-              color: Palette.bodyText,
-              fontFamily: FONT_FAMILY,
-              fontSize: textSize(15),
-              outlineColor: accent,
-              ['--vk-hint' as string]: Palette.mutedText,
-            }}
-          />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontFamily: FONT_FAMILY, fontSize: textSize(12), fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
+              Message
+            </span>
+            <input
+              type="text"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={onKeyDown}
+              maxLength={TEXT_LIMITS.chatMessage}
+              aria-describedby={text.length >= COUNTER_FROM ? counterId : undefined}
+              placeholder="Type your message..."
+              autoCapitalize="sentences"
+              enterKeyHint="send"
+              autoComplete="off"
+              className="vk-chat-input"
+              style={{
+                // Grows with the text size; 44 pixels is the smallest target.
+                minHeight: 44,
+                padding: `${v(8)}px 16px`,
+                borderRadius: 999,
+                border: `1.5px solid ${Palette.divider}`,
+                background: Palette.pageBackground,
+                color: Palette.bodyText,
+                fontFamily: FONT_FAMILY,
+                fontSize: textSize(15),
+                outlineColor: accent,
+                ['--vk-hint' as string]: Palette.mutedText,
+              }}
+            />
+          </label>
+          {/* Outside the label, so the field's name stays "Message". */}
           {text.length >= COUNTER_FROM && (
             <span id={counterId} className="vk-chat-counter" style={{ fontSize: textSize(12) }}>
               {text.length}/{TEXT_LIMITS.chatMessage}
             </span>
           )}
-        </label>
+        </div>
         <button
           type="button"
           className="vk-pressable"
