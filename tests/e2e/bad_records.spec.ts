@@ -37,7 +37,7 @@ test('a worker whose organisation cannot be found is told so and reaches no scre
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Emergency Button' })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Call 000' })).toBeVisible();
-  await expectNoSeriousAxeFindings(page, 'organisation not found');
+  await expectNoSeriousAxeFindings(page, 'organisation not found', { checkContrast: true });
 
   // Linked again by the office: "Try Again" finds the worker.
   await demo.call('set', `workerDirectory/${email}`, { orgUid, workerDocId: workerId });
