@@ -455,6 +455,19 @@ describe('completeShift', () => {
     expect(f.provider.error).toBe("You haven't clocked in for this shift yet.");
   });
 
+  it('acts on the live record: a shift another device closed meanwhile is not closed again', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    const opened = f.provider.mine[0];
+    const closedAt = local(2025, 3, 9, 16, 45);
+    await f.store.update(paths.shift(ORG, 'a'), { status: 'completed', clockOutAt: closedAt });
+    await flush();
+    expect(await f.provider.completeShift(opened, 0, '', '')).toBe(false);
+    expect(f.provider.error).toBe('This shift has already been clocked out.');
+    expect(await f.shift('a')).toMatchObject({ clockOutAt: closedAt });
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 3 });
+    expect(await f.timesheets()).toEqual([]);
+  });
+
   it('completes a shift that already has a timesheet without writing a second one', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
     // One written earlier under a generated id.

@@ -372,14 +372,17 @@ export class ShiftProvider extends OrgBoundState {
    * Completes a shift in progress and writes its one "pending" timesheet. `reason` and `notes`
    * come trimmed and may be empty. False with the reason in `error` on refusal or failure.
    */
-  async completeShift(shift: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
+  async completeShift(given: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
     const who = this._bound();
-    if (who.orgUid === '' || shift.id === '') return false;
+    if (who.orgUid === '' || given.id === '') return false;
+    // The record as it is now, not as the screen was opened with: another device may have closed it.
+    const shift = this.mine.find((mine) => mine.id === given.id) ?? given;
     // An earlier try completed the shift but not its timesheet: that close is finished, not redone,
     // so the count is not raised twice and the pay stays that of the first tap.
     const unfinished = this._settlements.unfinished(shift.id);
     const clockInAt = shift.clockInAt;
     const inProgress = clockInAt !== undefined && shift.clockOutAt === undefined;
+    if (unfinished === undefined && clockInAt !== undefined && !inProgress) return this._refuse(SHIFT_MESSAGES.alreadyCompleted);
     if (unfinished === undefined && !inProgress) return this._refuse(SHIFT_MESSAGES.notClockedIn);
     const running = this._settlements.running(shift.id);
     if (running !== undefined) {
