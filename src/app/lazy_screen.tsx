@@ -79,6 +79,15 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
 
 let preloading = false;
 
+/** Other code that screens fetch on first use (a library of their own), by the function that fetches it. */
+const declaredCode: Array<() => Promise<unknown>> = [];
+
+/** Declares code a screen fetches on first use, to be fetched in advance with the screens. */
+export function declareCode(load: () => Promise<unknown>): void {
+  declaredCode.push(load);
+  if (preloading) load().catch(() => undefined);
+}
+
 /**
  * Fetches every declared screen once, right away: the sign-in screen and the shell call it when
  * first drawn, so a screen opened later never waits on a connection that may have gone by then.
@@ -88,6 +97,7 @@ export function preloadLazyScreens(): void {
   if (preloading) return;
   preloading = true;
   for (const preload of declaredScreens) preload().catch(() => undefined);
+  for (const load of declaredCode) load().catch(() => undefined);
 }
 
 /** Where a lazily loaded screen may suspend: the splash covers its place until it arrives. */
