@@ -37,13 +37,13 @@ const MAX_EARLY_WINDOW_MINUTES = 24 * 60;
 function readSettings(doc: DocSnapshot): OrgSettings {
   const data = doc.data ?? {};
   // `|| 0`: -0.5 truncates to -0, which is the start itself.
-  const window = data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(data, 'earlyClockInWindowMinutes')) || 0;
+  const minutes = data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(data, 'earlyClockInWindowMinutes')) || 0;
   // A negative window would make every shift impossible to clock in: out of range, the default applies.
-  const inRange = window !== undefined && window >= 0 && window <= MAX_EARLY_WINDOW_MINUTES;
-  if (window !== undefined && !inRange) debugLog('OrgSettingsProvider: ', `early clock-in window ${window} is out of range; the default applies`);
+  const inRange = minutes !== undefined && minutes >= 0 && minutes <= MAX_EARLY_WINDOW_MINUTES;
+  if (minutes !== undefined && !inRange) debugLog('OrgSettingsProvider: ', `early clock-in window ${minutes} is out of range; the default applies`);
   return {
     currencyCode: currencyCodeOf(readText(data, 'currency')),
-    earlyClockInWindowMinutes: inRange ? window : undefined,
+    earlyClockInWindowMinutes: inRange ? minutes : undefined,
   };
 }
 
