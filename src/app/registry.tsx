@@ -86,7 +86,9 @@ export class Registry {
   }
 
   get documents(): DocumentProvider {
-    return (this._documents ??= this._keep(new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage)));
+    return (this._documents ??= this._keep(
+      new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage, this.platform.preferences),
+    ));
   }
 
   /** The process's one location service: its single tracking stream and the live map's streams. */

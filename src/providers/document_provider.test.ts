@@ -4,6 +4,7 @@ import { paths } from '../models/org_paths';
 import type { LocalFile } from '../platform/files/file_picker';
 import type { ObjectStorage, UploadOptions } from '../platform/storage/object_storage';
 import type { DocData } from '../platform/store/document_store';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { DocumentProvider } from './document_provider';
 
@@ -145,6 +146,31 @@ describe('DocumentProvider', () => {
     expect([provider.uploading, provider.errorMessage]).toEqual([false, message]);
     expect(storage.objects.size).toBe(0);
     expect(await store.getDocs({ collection: paths.documents(ORG) })).toEqual([]);
+  });
+
+  it('an upload the app never saw end is told at the next start, until dismissed; one that ended is not', async () => {
+    const store = new MemoryDocumentStore();
+    const preferences = new MemoryPreferenceStore();
+    // Its upload never ends: the app is killed while it runs.
+    const stalled: ObjectStorage = { upload: () => new Promise<void>(() => undefined), downloadUrl: async () => '', deleteByUrl: async () => undefined };
+    const killed = new DocumentProvider(store, stalled, preferences);
+    killed.bind(ORG, WORKER, 'Jordan Ellis');
+    void killed.uploadDocument(file('Police Check.pdf'), 'Police Check.pdf', 'pdf');
+    await vi.waitFor(() => expect(preferences.values.size).toBe(1));
+
+    // The app starts again.
+    const restarted = new DocumentProvider(store, new FakeStorage(), preferences);
+    restarted.bind(ORG, WORKER, 'Jordan Ellis');
+    await vi.waitFor(() => expect(restarted.interruptedUpload).toBe('Police Check.pdf'));
+    restarted.dismissInterruptedUpload();
+    expect(restarted.interruptedUpload).toBeUndefined();
+    await vi.waitFor(() => expect(preferences.values.size).toBe(0));
+
+    expect(await restarted.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
+    const again = new DocumentProvider(store, new FakeStorage(), preferences);
+    again.bind(ORG, WORKER, 'Jordan Ellis');
+    await flush();
+    expect([again.interruptedUpload, preferences.values.size]).toEqual([undefined, 0]);
   });
 
   it('refuses an upload while unbound without touching the held message', async () => {

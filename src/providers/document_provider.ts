@@ -4,6 +4,8 @@ import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_
 import { MAX_UPLOAD_BYTES } from '../models/field_limits';
 import { documentObjectPath, paths } from '../models/org_paths';
 import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
+import type { TextPreferences } from '../platform/preferences/preference_store';
 import type { ObjectStorage } from '../platform/storage/object_storage';
 import type { DocumentStore } from '../platform/store/document_store';
 import { OrgBoundState } from './org_bound_state';
@@ -32,12 +34,24 @@ export class DocumentProvider extends OrgBoundState {
   /** Fraction 0..1 of the running upload's bytes sent. */
   uploadProgress = 0;
   errorMessage: string | undefined;
+  /** The name of a file whose upload this worker began on this device and never saw end (the app was closed or killed). */
+  interruptedUpload: string | undefined;
 
   constructor(
     store: DocumentStore,
     private readonly _storage: ObjectStorage,
+    /** Where a running upload is noted, so the next start knows of one that never ended. */
+    private readonly _preferences: TextPreferences = new MemoryPreferenceStore(),
   ) {
     super(store);
+  }
+
+  /** The worker has been told of the interrupted upload. */
+  dismissInterruptedUpload(): void {
+    if (this.interruptedUpload === undefined) return;
+    this.interruptedUpload = undefined;
+    void this._preferences.remove(runningUploadKey(this.orgUid, this.workerId)).catch(() => undefined);
+    this.notifyChanged();
   }
 
   /** The same ids again change nothing, not even the name. */
@@ -68,6 +82,15 @@ export class DocumentProvider extends OrgBoundState {
     const workerId = this.workerId;
     this.loading = true;
     this.notifyChanged();
+    const binding = this.binding;
+    this._preferences.getText(runningUploadKey(this.orgUid, workerId)).then(
+      (fileName) => {
+        if (fileName === undefined || !this.isCurrentBinding(binding) || this.uploading) return;
+        this.interruptedUpload = fileName;
+        this.notifyChanged();
+      },
+      (error: unknown) => debugLog('document upload note: ', error),
+    );
     this.watchQuery(
       () => ({ collection: paths.documents(this.orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] }),
       DocumentModel.fromFirestore,
@@ -92,6 +115,7 @@ export class DocumentProvider extends OrgBoundState {
   protected onReset(): void {
     this.documents = [];
     this.workerName = '';
+    this.interruptedUpload = undefined;
   }
 
   /**
@@ -107,10 +131,14 @@ export class DocumentProvider extends OrgBoundState {
     this.errorMessage = undefined;
     this.notifyChanged();
     let failure: string | undefined;
+    const runningKey = runningUploadKey(orgUid, workerId);
+    this.interruptedUpload = undefined;
     try {
       const data = await file.read();
       failure = fileSizeProblem(data.size);
       if (failure === undefined) {
+        // Noted before the first byte goes: a restart after the app was killed mid-way tells the worker.
+        await this._preferences.setText(runningKey, fileName).catch((error: unknown) => debugLog('document upload note: ', error));
         const objectPath = documentObjectPath(orgUid, workerId, now().getTime(), fileName);
         await this._storage.upload(objectPath, data, {
           // The bucket accepts only the document types; a device that names none gets the type's own.
@@ -129,6 +157,8 @@ export class DocumentProvider extends OrgBoundState {
       debugLog('uploadDocument: ', error);
       failure = UPLOAD_FAILED_TEXT;
     }
+    // Ended, well or not, while the worker watched: nothing to tell at the next start.
+    await this._preferences.remove(runningKey).catch(() => undefined);
     this.errorMessage = failure;
     this.uploading = false;
     this.uploadProgress = 0;
@@ -157,4 +187,8 @@ export class DocumentProvider extends OrgBoundState {
       return false;
     }
   }
+}
+
+function runningUploadKey(orgUid: string, workerId: string): string {
+  return `vantiro.runningUpload.${orgUid}.${workerId}`;
 }
