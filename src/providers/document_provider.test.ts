@@ -159,9 +159,12 @@ describe('DocumentProvider', () => {
     await vi.waitFor(() => expect(preferences.values.size).toBe(1));
 
     // The app starts again.
-    const restarted = new DocumentProvider(store, new FakeStorage(), preferences);
+    const storage = Object.assign(new FakeStorage(), { removeUnfinished: vi.fn(async () => undefined) });
+    const restarted = new DocumentProvider(store, storage, preferences);
     restarted.bind(ORG, WORKER, 'Jordan Ellis');
     await vi.waitFor(() => expect(restarted.interruptedUpload).toBe('Police Check.pdf'));
+    // What the cut-off upload left in the file store goes.
+    expect(storage.removeUnfinished).toHaveBeenCalled();
     restarted.dismissInterruptedUpload();
     expect(restarted.interruptedUpload).toBeUndefined();
     await vi.waitFor(() => expect(preferences.values.size).toBe(0));

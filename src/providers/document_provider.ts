@@ -88,6 +88,7 @@ export class DocumentProvider extends OrgBoundState {
         if (fileName === undefined || !this.isCurrentBinding(binding) || this.uploading) return;
         this.interruptedUpload = fileName;
         this.notifyChanged();
+        this._storage.removeUnfinished?.().catch((error: unknown) => debugLog('document upload remains: ', error));
       },
       (error: unknown) => debugLog('document upload note: ', error),
     );

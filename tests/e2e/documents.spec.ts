@@ -127,3 +127,42 @@ test('a PDF opens in an external app; a failed opening offers "Try again"', asyn
   await expect(page.getByText('Could not open the document.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
+
+test('an upload cut off by a reload is told at the next start, its stored part removed, and can be sent again', async ({ page }) => {
+  await signIn(page);
+  await openDocuments(page);
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Tap to select a file' }).click();
+  await (await chooser).setFiles({ name: 'Police Check 2026.pdf', mimeType: 'application/pdf', buffer: pdfOf(12 * 1024 * 1024) });
+  await page.getByRole('button', { name: 'Upload Document' }).click();
+  await expect(page.getByText(/Uploading… [1-9]\d?%/)).toBeVisible();
+  await page.reload();
+
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await openDocuments(page);
+  const notice = page.getByRole('alert').filter({ hasText: 'The upload of "Police Check 2026.pdf" did not finish' });
+  await expect(notice).toBeVisible();
+  // Only whole files keep their chunks: the demo's three documents are no chunks of the local store at all.
+  const chunks = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const opening = indexedDB.open('vantiro-demo-files');
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const count = db.transaction('chunks').objectStore('chunks').count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+  await expect.poll(chunks).toBe(0);
+
+  await notice.getByRole('button', { name: 'Upload Again' }).click();
+  await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

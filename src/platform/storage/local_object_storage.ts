@@ -70,6 +70,11 @@ export class LocalObjectStorage implements ObjectStorage {
     });
   }
 
+  /** Its first opening in a page removes them, before any upload of that page begins. */
+  async removeUnfinished(): Promise<void> {
+    await this._open();
+  }
+
   async downloadUrl(path: string): Promise<string> {
     const db = await this._open();
     if (!(await this._object(db, path))) throw new Error(`No stored object at ${path}`);
