@@ -328,11 +328,11 @@ describe('password reset and change', () => {
     expect(provider.status).toBe('unauthenticated');
   });
 
-  it('an unknown address gives "No account found with this email."', async () => {
+  it('an unknown address gets the same answer as a known one, so no one learns which addresses have accounts', async () => {
     const { provider } = setup();
-    expect(await provider.sendPasswordReset('nobody@care.org')).toBe(false);
-    expect(provider.status).toBe('error');
-    expect(provider.errorMessage).toBe('No account found with this email.');
+    expect(await provider.sendPasswordReset('nobody@care.org')).toBe(true);
+    expect(provider.status).toBe('unauthenticated');
+    expect(provider.errorMessage).toBe('');
   });
 
   it('a failure that is not the service’s is still reported, not thrown', async () => {

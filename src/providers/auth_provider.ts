@@ -238,6 +238,12 @@ export class AuthProvider extends ObservableState {
       this.notifyChanged();
       return true;
     } catch (error) {
+      // The same answer for every address: the screen must not tell anyone which ones have accounts.
+      if (error instanceof AuthError && error.code === 'user-not-found') {
+        this.status = 'unauthenticated';
+        this.notifyChanged();
+        return true;
+      }
       if (!(error instanceof AuthError)) debugLog('sendPasswordReset error: ', error);
       this.status = 'error';
       this.errorMessage = error instanceof AuthError ? friendlyError(error) : UNEXPECTED_ERROR;

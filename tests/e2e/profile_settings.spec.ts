@@ -116,13 +116,14 @@ test('the password changes to a strong one after the rules are met, and signs in
   await signIn(page, { email: account.email, password: 'Newer-pass-2026!' });
 });
 
-test('a reset for an unknown address says so; signing out returns to "Welcome Back"', async ({ page }) => {
+test('a reset for an unknown address is answered as any other; signing out returns to "Welcome Back"', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('nobody-here@demo.vantiro.app');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
-  await expect(page.getByText('No account found with this email.')).toBeVisible();
+  await expect(page.locator('.vk-message')).toHaveText('Reset link sent to nobody-here@demo.vantiro.app');
+  await expect(page.getByText('No account found with this email.')).toHaveCount(0);
 
   await signIn(page);
   await openProfile(page);
