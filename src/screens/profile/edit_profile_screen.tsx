@@ -29,8 +29,6 @@ export function EditProfileScreen() {
   const [_lastName, setLastName] = useState(initial.last);
   const [_phone, setPhone] = useState(initial.phone);
   const [_street, setStreet] = useState(initial.street);
-  const [_emName, setEmName] = useState('');
-  const [_emPhone, setEmPhone] = useState('');
   const [isSaving, setIsSaving] = useState(false);
 
   const _save = async () => {
@@ -82,10 +80,6 @@ export function EditProfileScreen() {
             autoComplete="street-address"
             maxLength={TEXT_LIMITS.workerAddress}
           />
-        </Section>
-        <Section title="Emergency Contact">
-          <LabeledField label="Name" hint="Enter contact name" value={_emName} onChange={setEmName} />
-          <LabeledField label="Phone" hint="Enter phone number" value={_emPhone} onChange={setEmPhone} keyboard="phone" />
         </Section>
         <PrimaryButton label={isSaving ? 'Saving...' : 'Save Changes'} onPress={() => void _save()} />
       </form>
