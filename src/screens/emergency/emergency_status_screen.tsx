@@ -27,7 +27,7 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
   const emergency = useLiveEmergency(created, provider.activeEmergency);
   const delivery = useDelivery(emergency.id);
   const number = useEmergencyNumber();
-  const steps = timelineSteps(emergency);
+  const steps = timelineSteps(emergency, delivery === 'waiting');
   const location = locationCard(emergency);
 
   const openChat = () =>
