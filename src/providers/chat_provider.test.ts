@@ -89,6 +89,24 @@ describe('ChatProvider conversations', () => {
   });
 });
 
+describe('ChatProvider unread while a conversation is on screen', () => {
+  it('counts no reply that arrives while its conversation is open, and stores it as read; after closing one counts', async () => {
+    const { store, chat } = await bound();
+    await store.set(paths.chat(ORG, ADMIN_CHAT), conversation({ unreadByWorker: 0 }));
+    const room = chat.openChat(ADMIN_CHAT);
+    await flush();
+    // The office replies while the worker reads.
+    await store.update(paths.chat(ORG, ADMIN_CHAT), { unreadByWorker: 1 });
+    await flush();
+    expect(chat.totalUnreadCount).toBe(0);
+    await vi.waitFor(async () => expect((await store.getDoc(paths.chat(ORG, ADMIN_CHAT))).data?.unreadByWorker).toBe(0));
+    room.close();
+    await store.update(paths.chat(ORG, ADMIN_CHAT), { unreadByWorker: 1 });
+    await flush();
+    expect(chat.totalUnreadCount).toBe(1);
+  });
+});
+
 describe('ChatProvider open conversations', () => {
   it('streams the messages oldest first while open, and stops when the last screen closes it', async () => {
     const { store, chat } = await bound();
@@ -115,7 +133,7 @@ describe('ChatProvider open conversations', () => {
     expect(first.messages).toEqual([]);
   });
 
-  it('resets the worker\'s unread count on opening, but not when the conversation is already open', async () => {
+  it('resets the worker\'s unread count on opening; opening it again while open writes nothing more', async () => {
     const { store, chat } = await bound();
     const path = paths.chat(ORG, ADMIN_CHAT);
     await store.set(path, conversation({ unreadByWorker: 3 }));
@@ -123,10 +141,11 @@ describe('ChatProvider open conversations', () => {
     await flush();
     expect((await store.getDoc(path)).data?.unreadByWorker).toBe(0);
 
-    await store.set(path, { unreadByWorker: 2 }, { merge: true });
+    const update = vi.spyOn(store, 'update');
     const again = chat.openChat(ADMIN_CHAT);
     await flush();
-    expect((await store.getDoc(path)).data?.unreadByWorker).toBe(2);
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
 
     room.close();
     again.close();

@@ -124,6 +124,10 @@ export class ChatProvider extends OrgBoundState {
       {
         next: (conversations) => {
           this.conversations = conversations.sort((a, b) => b.lastMessageTime.getTime() - a.lastMessageTime.getTime());
+          // A reply that arrives while its conversation is on screen is read as it arrives.
+          for (const conversation of conversations) {
+            if (conversation.unreadByWorker > 0 && this._rooms.has(conversation.id)) this._resetUnread(conversation.id);
+          }
           this.notifyChanged();
         },
       },
@@ -155,10 +159,10 @@ export class ChatProvider extends OrgBoundState {
     return this._rooms.get(this._currentChatId)?.state.isLoadingMessages ?? false;
   }
 
-  /** Unread administrator messages over all conversations. */
+  /** Unread administrator messages over all conversations; none of one on screen. */
   get totalUnreadCount(): number {
     let total = 0;
-    for (const conversation of this.conversations) total += conversation.unreadByWorker;
+    for (const conversation of this.conversations) if (!this._rooms.has(conversation.id)) total += conversation.unreadByWorker;
     return total;
   }
 
