@@ -101,10 +101,10 @@ export class ShiftProvider extends OrgBoundState {
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
     });
     this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
-    this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged());
+    this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged(), preferences);
   }
 
-  /** Offers declined since this binding began. */
+  /** Offers this worker declined on this device. */
   get declinedOfferIds(): Set<string> {
     return this._offerAnswers.declinedIds;
   }
@@ -132,6 +132,8 @@ export class ShiftProvider extends OrgBoundState {
 
   protected onBind(): void {
     this._recovery.restore(this._recoveryBinding());
+    const binding = this.binding;
+    if (this.orgUid !== '' && this.workerId !== '') void this._offerAnswers.restore(this._bound(), () => this.isCurrentBinding(binding));
     this._watchShifts();
     this._startAutoClockOutTimer();
   }
