@@ -35,17 +35,25 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   name: K,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+  /** Marked fulfilled (React's `status` and `value`) the moment it is, so `use` reads an arrived screen in the same render. */
+  type Fetch = Promise<ComponentType<P>>;
+  let pending: Fetch | undefined;
   let failed = false;
-  const fetchScreen = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (module) => (loaded = module[name] as unknown as ComponentType<P>),
+  const fetchScreen = (): Fetch => {
+    if (pending) return pending;
+    const fetching: Fetch = load().then(
+      (module) => {
+        const screen = module[name] as unknown as ComponentType<P>;
+        Object.assign(fetching, { status: 'fulfilled', value: screen });
+        return screen;
+      },
       (error: unknown) => {
         failed = true;
         throw error;
       },
-    ));
+    );
+    return (pending = fetching);
+  };
 
   // A failed fetch stays failed, so the error page shows, until its action asks for a new try.
   const reset = () => {
@@ -56,8 +64,9 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   failedScreenResets.push(reset);
 
   function Lazy(props: P) {
+    // Always through `use`: a render that suspended on it is finished by one that calls it too.
     // The props are the screen's own; only the generic plumbing needs telling.
-    const Screen = (loaded ?? use(fetchScreen())) as ComponentType<object>;
+    const Screen = use(fetchScreen()) as ComponentType<object>;
     return <Screen {...(props as object)} />;
   }
   Lazy.displayName = `Lazy(${String(name)})`;
