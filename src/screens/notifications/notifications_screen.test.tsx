@@ -42,8 +42,9 @@ describe('NotificationsScreen', () => {
       other: { title: 'Old', workerId: '', createdAt: new Date(2025, 2, 1) },
     });
     expect(screen.getByRole('tab', { name: 'Unread (2)' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /Unread: Police check/ })).toHaveTextContent('1 hour ago');
-    expect(screen.getByRole('button', { name: /Unread: Old/ })).toHaveTextContent('1/3/2025');
+    // The cards are drawn a few per frame after the bar.
+    expect(await screen.findByRole('button', { name: /Unread: Police check/ })).toHaveTextContent('1 hour ago');
+    expect(await screen.findByRole('button', { name: /Unread: Old/ })).toHaveTextContent('Mar 1, 2025');
     await userEvent.click(screen.getByRole('button', { name: /Unread: Police check/ }));
     expect(await screen.findByRole('heading', { name: 'DOCUMENT' })).toBeInTheDocument();
     expect(screen.getByText('View your document status in My Documents on the Home screen.')).toBeInTheDocument();
