@@ -1,4 +1,5 @@
 import { Check, CheckCheck } from 'lucide-react';
+import { now } from '../../core/clock';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ChatMessageModel } from '../../models/chat_model';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
@@ -41,7 +42,7 @@ export function ChatBubble({ message, isMine, path }: { message: ChatMessageMode
   const waiting = usePendingWrite(isMine ? path : undefined);
   const radius = adaptSize(16);
   const tail = adaptSize(4);
-  const time = messageTimeLabel(message.createdAt);
+  const time = messageTimeLabel(message.createdAt, now());
   return (
     <li
       data-mine={isMine || undefined}

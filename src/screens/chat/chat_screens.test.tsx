@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hideMessage } from '../../app/message_bar';
+import { resetClock, setClock } from '../../core/clock';
 import { adminChatId, emergencyChatId, paths } from '../../models/org_paths';
 import type { DocData } from '../../platform/store/document_store';
 import { StoreError } from '../../platform/store/document_store';
@@ -22,6 +23,7 @@ const message = (id: string, data: DocData) =>
   harness.store.set(paths.chatMessage(ORG, ADMIN_CHAT, id), { createdAt: new Date(`2025-03-10T09:0${id.length}:00`), ...data });
 
 afterEach(() => {
+  resetClock();
   act(() => harness?.registry.dispose());
   act(() => hideMessage());
   vi.restoreAllMocks();
@@ -51,6 +53,8 @@ describe('ChatScreen', () => {
   });
 
   it('places the worker\'s own messages right with read marks, from any device, and names the office\'s', async () => {
+    // The messages are of today: their times alone.
+    setClock(() => new Date('2025-03-10T12:00:00'));
     setUp();
     await message('a', { senderId: 'admin-1', senderName: 'Priya Raman', text: 'Hello Jordan' });
     await message('bb', { senderId: WORKER, senderName: 'Jordan (tablet)', text: 'Hi!', isRead: true });
