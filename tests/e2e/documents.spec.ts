@@ -107,6 +107,11 @@ test('approved and rejected documents have no delete icon; a rejected one shows 
   const rejected = page.getByRole('list', { name: 'Rejected documents' });
   await expect(rejected.getByText('The scan is cut off at the bottom.', { exact: false })).toBeVisible();
   await expect(rejected.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+  // The reviewer's note, in full, in the viewer as well.
+  await rejected.getByRole('button', { name: 'Open National Police Check.pdf' }).click();
+  await expect(page.getByRole('region', { name: 'Note from the reviewer' })).toHaveText(
+    'The scan is cut off at the bottom. Please upload the full page.',
+  );
 });
 
 test('a PDF opens in an external app; a failed opening offers "Try again"', async ({ page }) => {

@@ -215,13 +215,12 @@ function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel;
         <CustomText text={document.fileName} size={15} weight={600} color={Palette.strongText} overflow="ellipsis" />
         <CustomText text={meta} size={12} color={Palette.mutedText} style={{ whiteSpace: 'pre' }} />
         {document.adminNotes !== '' && (
+          // In full: the worker needs all of the reviewer's note to act on it.
           <CustomText
             text={document.adminNotes}
             size={12}
-            maxLines={2}
-            overflow="ellipsis"
             color={document.isRejected ? DANGER : Palette.mutedText}
-            style={{ marginTop: v(4) }}
+            style={{ marginTop: v(4), whiteSpace: 'pre-wrap' }}
           />
         )}
         <div style={{ marginTop: v(4), display: 'flex' }}>
