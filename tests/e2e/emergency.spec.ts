@@ -79,8 +79,9 @@ test('an alert carries the position, opens the emergency chat, and follows the o
   await expect(steps.locator('[aria-current="step"]')).toContainText('Acknowledged by Priya Raman');
   await demo.call('startEmergencyResponse', alert.id);
   await expect(steps.locator('[aria-current="step"]')).toContainText('Responding: Priya Raman');
-  await demo.call('resolveEmergency', alert.id);
+  await demo.call('resolveEmergency', alert.id, 'Paramedics attended; the client is stable and with family.');
   await expect(steps.locator('[aria-current="step"]')).toContainText(/Emergency Resolved\s*Resolved at \d\d:\d\d (AM|PM)/);
+  await expect(page.getByRole('region', { name: 'Resolution note' })).toContainText('Paramedics attended; the client is stable and with family.');
 
   // The emergency chat, with the office's answer.
   await demo.call('replyInChat', chatId, 'Help is on the way.');

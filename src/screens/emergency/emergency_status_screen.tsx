@@ -110,6 +110,15 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
           </ol>
         </AppCard>
 
+        {emergency.isResolved && emergency.notes !== undefined && emergency.notes !== '' && (
+          <AppCard>
+            <section aria-label="Resolution note">
+              <CustomText as="h2" text="Resolution note" size={15} weight={700} color={Palette.strongText} />
+              <CustomText text={emergency.notes} size={14} color={Palette.bodyText} style={{ marginTop: v(6), whiteSpace: 'pre-wrap' }} />
+            </section>
+          </AppCard>
+        )}
+
         <AppCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>
             {location.captured ? (
