@@ -44,7 +44,7 @@ export class OfferAnswers {
       debugLog('declined offers read: ', error);
       return;
     }
-    if (!isCurrent() || !Array.isArray(kept)) return;
+    if (!isCurrent() || !Array.isArray(kept) || kept.length === 0) return;
     for (const id of kept) if (typeof id === 'string') this.declinedIds.add(id);
     this._changed();
   }
