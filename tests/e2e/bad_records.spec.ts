@@ -83,8 +83,9 @@ test('the screens hold each text to what the database takes, and a refused messa
   await signIn(page);
   const demo = demoOf(page);
   const topBar = page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner');
-  await topBar.getByRole('button', { name: 'Messages', exact: true }).click();
-  await page.getByRole('button', { name: /Administrator/ }).first().click();
+  // With or without unread messages.
+  await topBar.getByRole('button', { name: /^Messages/ }).click();
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
   const field = page.getByLabel('Message', { exact: true });
   await field.fill('x'.repeat(100_000));
   await expect(field).toHaveValue('x'.repeat(4000));
