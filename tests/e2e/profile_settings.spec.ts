@@ -143,6 +143,8 @@ test('a reset for an unknown address is answered as any other; signing out retur
   await signIn(page);
   await openProfile(page);
   await page.getByRole('button', { name: 'Settings' }).click();
+  // No control that nothing would follow.
+  for (const idle of ['Push Notifications', 'Email Alerts', 'Language']) await expect(page.getByText(idle)).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
