@@ -37,7 +37,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('a tapped card is marked read for this worker and opens its detail, whose "Go to Dashboard" closes both', async () => {
-    const { store } = await inbox({
+    const { store, registry } = await inbox({
       doc: { title: 'Police check', body: 'Please upload it again.', type: 'document', workerId: WORKER, createdAt: new Date(NOW.getTime() - 61 * 60_000) },
       other: { title: 'Old', workerId: '', createdAt: new Date(2025, 2, 1) },
     });
@@ -50,7 +50,9 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('View your document status in My Documents on the Home screen.')).toBeInTheDocument();
     await flush();
     expect((await store.getDoc(paths.notification(ORG, 'doc'))).data?.readBy).toEqual([WORKER]);
+    registry.nav.goTo(3);
     await userEvent.click(screen.getByRole('button', { name: 'Go to Dashboard' }));
+    expect(registry.nav.index).toBe(0);
     expect(screen.queryByRole('heading', { name: 'Notifications' })).toBeNull();
     expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
   });

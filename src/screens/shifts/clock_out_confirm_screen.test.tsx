@@ -220,12 +220,17 @@ describe('clocking out', () => {
     expect((await harness.store.getDoc(paths.shift(ORG, 's1'))).data?.status).toBe('confirmed');
   });
 
-  it.each(['Back to Home', 'View Timesheet'])('"%s" closes every screen above the first', async (name) => {
+  it.each([
+    ['Back to Home', 0],
+    ['View Timesheet', 2],
+  ])('"%s" closes every screen above the first, on the tab it names', async (name, tab) => {
     setClock(() => at('17:00:00'));
     await openConfirm();
+    harness.registry.nav.goTo(1);
     await confirm();
     fireEvent.click(screen.getByRole('button', { name }));
     expect(screen.queryByText('Shift Complete!')).toBeNull();
     expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
+    expect(harness.registry.nav.index).toBe(tab);
   });
 });
