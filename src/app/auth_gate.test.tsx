@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthClient } from '../platform/auth/fake_auth_client';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
@@ -114,7 +115,7 @@ describe('binding', () => {
     return { registry, shiftBind, settingsBind, shiftUnbind, settingsUnbind };
   }
 
-  it('binds to the provisional ids first, then rebinds to the resolved worker', async () => {
+  it('binds to no organisation while the ids are provisional, then to the resolved worker', async () => {
     const { registry, shiftBind, settingsBind } = keptWorker();
     // Hold the worker document back so the first frame's binding sees the provisional ids.
     const store = registry.platform.store;
@@ -127,12 +128,30 @@ describe('binding', () => {
     });
     render(<MyApp registry={registry} />);
     expect(shiftBind).not.toHaveBeenCalled();
-    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada'));
-    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('auth-ada'));
+    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('', 'auth-ada', 'ada'));
+    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith(''));
     release();
     await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
     await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('org1'));
     expect(registry.shifts.orgUid).toBe('org1');
+  });
+
+  it('a worker whose organisation is not found gets no shell, no bound holder, and can try again', async () => {
+    const auth = new FakeAuthClient();
+    auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1', { uid: 'auth-ada' }));
+    const store = new MemoryDocumentStore();
+    const registry = new Registry(testPlatform({ auth, store }));
+    const emergencyBind = vi.spyOn(registry.emergency, 'bindWorker');
+    render(<MyApp registry={registry} />);
+    expect(await screen.findByRole('heading', { name: "Your organisation couldn't be found" })).toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(emergencyBind.mock.calls.every(([who]) => who.orgUid === '')).toBe(true);
+
+    await store.set('workerDirectory/ada@care.org', { orgUid: 'org1', workerDocId: 'w1' });
+    await store.set('users/org1/workers/w1', { name: 'Ada Vizoriru', email: 'ada@care.org', phone: 400111222 });
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
+    await waitFor(() => expect(emergencyBind).toHaveBeenLastCalledWith(expect.objectContaining({ orgUid: 'org1', workerId: 'w1' })));
   });
 
   it('unbinds everything after a sign-out', async () => {

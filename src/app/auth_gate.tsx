@@ -4,6 +4,7 @@ import { debugLog } from '../core/debug_log';
 import { InactivityWrapper } from '../core/widgets/inactivity_wrapper';
 import { inactivitySignOut } from './inactivity_sign_out';
 import { useObservable } from '../providers/observable_state';
+import { OrganisationMissingScreen } from '../screens/auth/lazy';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { ScreenLock } from '../screens/home/lazy';
 import { MainNavigationScreen } from '../screens/main/lazy';
@@ -60,7 +61,8 @@ export function AuthGate() {
 
   // Screens and dialogs opened over the shell belong to the signed-in worker (and those over the
   // sign-in screen to nobody): they close, before the next paint, when the first screen changes.
-  const onShell = view === 'shell';
+  const orgMissing = auth.organisation === 'missing';
+  const onShell = view === 'shell' && !orgMissing;
   const wasOnShell = useRef(onShell);
   useLayoutEffect(() => {
     if (wasOnShell.current === onShell) return;
@@ -102,7 +104,8 @@ export function AuthGate() {
         onTimeout={lockOrSignOut}
       >
         <ScreenSuspense>
-          <MainNavigationScreen initialIndex={0} />
+          {/* No organisation, no shell: every screen that writes would write where no office reads. */}
+          {orgMissing ? <OrganisationMissingScreen /> : <MainNavigationScreen initialIndex={0} />}
           <OnFirstDraw run={preloadLazyScreens} />
         </ScreenSuspense>
       </InactivityWrapper>

@@ -25,7 +25,7 @@ describe('gateView', () => {
 describe('bindingIdentity', () => {
   it('takes the worker record', () => {
     const worker = new WorkerModel({ id: 'w1', name: 'Ada', email: 'a@b.co', phone: '0400', role: 'Team Leader' });
-    expect(bindingIdentity({ orgUid: 'org1', worker })).toEqual({
+    expect(bindingIdentity({ orgUid: 'org1', worker, organisation: 'found' })).toEqual({
       orgUid: 'org1',
       workerId: 'w1',
       name: 'Ada',
@@ -36,7 +36,7 @@ describe('bindingIdentity', () => {
   });
 
   it('without a worker gives empty texts and the default role', () => {
-    expect(bindingIdentity({ orgUid: '', worker: null })).toEqual({
+    expect(bindingIdentity({ orgUid: '', worker: null, organisation: 'pending' })).toEqual({
       orgUid: '',
       workerId: '',
       name: '',
@@ -44,6 +44,11 @@ describe('bindingIdentity', () => {
       phone: '',
       role: 'Support Worker',
     });
+  });
+
+  it.each(['pending', 'missing'] as const)('binds no organisation while it is %s (the ids are the user id)', (organisation) => {
+    const worker = new WorkerModel({ id: 'uid1', name: 'jordan.ellis' });
+    expect(bindingIdentity({ orgUid: 'uid1', worker, organisation })).toMatchObject({ orgUid: '', workerId: 'uid1' });
   });
 });
 

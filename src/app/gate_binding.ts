@@ -22,10 +22,14 @@ export interface BindingIdentity {
   readonly role: string;
 }
 
-export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker'>): BindingIdentity {
+/**
+ * Until the organisation is found the ids are the user's own, an organisation nobody reads: the
+ * holders are then bound to none, so nothing (an emergency alert least of all) is written there.
+ */
+export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker' | 'organisation'>): BindingIdentity {
   const worker = auth.worker;
   return {
-    orgUid: auth.orgUid,
+    orgUid: auth.organisation === 'found' ? auth.orgUid : '',
     workerId: worker?.id ?? '',
     name: worker?.name ?? '',
     email: worker?.email ?? '',

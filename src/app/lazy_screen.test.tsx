@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { startTransition, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenErrorBoundary } from './error_boundary';
 import { ScreenSuspense, lazyScreen, preloadLazyScreens } from './lazy_screen';
@@ -42,10 +43,30 @@ describe('lazyScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open' })));
     expect(await screen.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
+    const errors = vi.spyOn(console, 'error');
     await act(async () => chunk.attempts[0].resolve());
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(chunk.attempts).toHaveLength(1);
+    // React's warning when a render that suspended on use() is finished without it.
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/called use\(\) to suspend/);
+  });
+
+  it('a screen first drawn in a transition draws once its chunk arrives, without React\'s use() warning', async () => {
+    const chunk = controlledChunk();
+    const LazyGreeting = lazyScreen(chunk.load, 'Greeting');
+    const errors = vi.spyOn(console, 'error');
+    let show!: () => void;
+    function Host() {
+      const [shown, setShown] = useState(false);
+      show = () => startTransition(() => setShown(true));
+      return <ScreenSuspense>{shown ? <LazyGreeting name="Ada" /> : <p>Before</p>}</ScreenSuspense>;
+    }
+    render(<Host />);
+    await act(async () => show());
+    await act(async () => chunk.attempts[0].resolve());
+    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/called use\(\) to suspend/);
   });
 
   it('a preloaded screen draws at once, without the splash, and is fetched only once', async () => {

@@ -35,17 +35,25 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   name: K,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+  /** Marked fulfilled (React's `status` and `value`) the moment it is, so `use` reads an arrived screen in the same render. */
+  type Fetch = Promise<ComponentType<P>>;
+  let pending: Fetch | undefined;
   let failed = false;
-  const fetchScreen = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (module) => (loaded = module[name] as unknown as ComponentType<P>),
+  const fetchScreen = (): Fetch => {
+    if (pending) return pending;
+    const fetching: Fetch = load().then(
+      (module) => {
+        const screen = module[name] as unknown as ComponentType<P>;
+        Object.assign(fetching, { status: 'fulfilled', value: screen });
+        return screen;
+      },
       (error: unknown) => {
         failed = true;
         throw error;
       },
-    ));
+    );
+    return (pending = fetching);
+  };
 
   // A failed fetch stays failed, so the error page shows, until its action asks for a new try.
   const reset = () => {
@@ -56,8 +64,9 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   failedScreenResets.push(reset);
 
   function Lazy(props: P) {
+    // Always through `use`: a render that suspended on it is finished by one that calls it too.
     // The props are the screen's own; only the generic plumbing needs telling.
-    const Screen = (loaded ?? use(fetchScreen())) as ComponentType<object>;
+    const Screen = use(fetchScreen()) as ComponentType<object>;
     return <Screen {...(props as object)} />;
   }
   Lazy.displayName = `Lazy(${String(name)})`;
@@ -79,6 +88,15 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
 
 let preloading = false;
 
+/** Other code that screens fetch on first use (a library of their own), by the function that fetches it. */
+const declaredCode: Array<() => Promise<unknown>> = [];
+
+/** Declares code a screen fetches on first use, to be fetched in advance with the screens. */
+export function declareCode(load: () => Promise<unknown>): void {
+  declaredCode.push(load);
+  if (preloading) load().catch(() => undefined);
+}
+
 /**
  * Fetches every declared screen once, right away: the sign-in screen and the shell call it when
  * first drawn, so a screen opened later never waits on a connection that may have gone by then.
@@ -88,6 +106,7 @@ export function preloadLazyScreens(): void {
   if (preloading) return;
   preloading = true;
   for (const preload of declaredScreens) preload().catch(() => undefined);
+  for (const load of declaredCode) load().catch(() => undefined);
 }
 
 /** Where a lazily loaded screen may suspend: the splash covers its place until it arrives. */

@@ -90,7 +90,9 @@ export class Registry {
   }
 
   get documents(): DocumentProvider {
-    return (this._documents ??= this._keep(new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage)));
+    return (this._documents ??= this._keep(
+      new (holderKit().DocumentProvider)(this.platform.store, this.platform.storage, this.platform.preferences),
+    ));
   }
 
   /** Push messaging and local notifications; `main` initialises it before the first screen. */

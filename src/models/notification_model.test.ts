@@ -45,8 +45,8 @@ describe('timeAgo', () => {
     ['47 hours', before(47 * HOUR + 59 * MIN), 'Yesterday'],
     ['48 hours', before(48 * HOUR), '2 days ago'],
     ['6 days 23 hours', before(7 * 24 * HOUR - HOUR), '6 days ago'],
-    ['7 days', before(7 * 24 * HOUR), '5/3/2026'],
-    ['a year', new Date(2025, 11, 25, 9, 0), '25/12/2025'],
+    ['7 days', before(7 * 24 * HOUR), 'Mar 5, 2026'],
+    ['a year', new Date(2025, 11, 25, 9, 0), 'Dec 25, 2025'],
   ])('%s gives %j', (_label, createdAt, expected) => {
     expect(timeAgo(createdAt, current)).toBe(expected);
   });

@@ -71,5 +71,8 @@ export function timeAgo(createdAt: Date | undefined, current: Date): string {
   const days = Math.trunc(hours / 24);
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days} days ago`;
-  return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
+  // As the app's en-US reader writes a date: "Dec 26, 2026".
+  return `${MONTHS[createdAt.getMonth()]} ${createdAt.getDate()}, ${createdAt.getFullYear()}`;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

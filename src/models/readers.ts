@@ -86,3 +86,20 @@ export function readTextList(data: DocData, key: string): string[] {
   }
   return [...(value as string[])];
 }
+
+/**
+ * Reads keys of one record, each on its own: a key stored with the wrong type gives its default
+ * instead of failing the record, and is noted in `mistyped` ("phone" should be a text but is
+ * number 42).
+ */
+export function tolerantReader(data: DocData, mistyped: string[]) {
+  return <T>(read: (data: DocData, key: string) => T, key: string, fallback: T): T => {
+    try {
+      return read(data, key);
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      mistyped.push(error.message);
+      return fallback;
+    }
+  };
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from './readers';
 import { WorkerModel } from './worker_model';
 
 const read = (data: Record<string, unknown>) => WorkerModel.fromFirestore({ id: 'w1', data });
@@ -49,15 +48,20 @@ describe('WorkerModel.fromFirestore', () => {
     expect(worker.createdAt).toEqual(created);
   });
 
+  it('gives a mistyped key its default and keeps the rest of the record', () => {
+    const worker = read({ name: 'Jordan Ellis', email: 'jordan@care.org', phone: 412345678, rating: '4.5', skills: ['a', 1] });
+    expect(worker).toMatchObject({ id: 'w1', name: 'Jordan Ellis', email: 'jordan@care.org', phone: '', rating: 0, skills: [] });
+  });
+
   it.each([
-    ['rating as a text', { rating: '4.5' }],
-    ['shiftsCompleted as a real', { shiftsCompleted: 2.5 }],
-    ['name as a number', { name: 7 }],
-    ['skills with a number inside', { skills: ['a', 1] }],
-    ['createdAt as a text', { createdAt: '2025-01-01' }],
-    ['hourlyRate as a text', { hourlyRate: '30' }],
-  ])('fails the whole reading for %s', (_label, data) => {
-    expect(() => read(data)).toThrow(RecordReadError);
+    ['rating as a text', { rating: '4.5' }, { rating: 0 }],
+    ['shiftsCompleted as a real', { shiftsCompleted: 2.5 }, { shiftsCompleted: 0 }],
+    ['name as a number', { name: 7 }, { name: '' }],
+    ['role as a number', { role: 3 }, { role: 'Support Worker' }],
+    ['createdAt as a text', { createdAt: '2025-01-01' }, { createdAt: undefined }],
+    ['hourlyRate as a text', { hourlyRate: '30' }, { hourlyRate: 0 }],
+  ])('reads %s as the default', (_label, data, expected) => {
+    expect(read(data)).toMatchObject(expected);
   });
 });
 

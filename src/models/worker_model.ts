@@ -1,5 +1,6 @@
 import type { DocData } from '../platform/store/document_store';
-import { readInteger, readNumber, readText, readTextList, readTimestamp } from './readers';
+import { debugLog } from '../core/debug_log';
+import { readInteger, readNumber, readText, readTextList, readTimestamp, tolerantReader } from './readers';
 import type { UnknownStatus } from './status';
 
 export const DEFAULT_ROLE = 'Support Worker';
@@ -73,29 +74,36 @@ export class WorkerModel {
     this.createdAt = fields.createdAt;
   }
 
-  /** Reads a worker document; a key stored with the wrong type throws `RecordReadError`. */
+  /**
+   * Reads a worker document. A key stored with the wrong type takes its default (and is logged)
+   * rather than failing the record: a worker whose record cannot be read would otherwise be
+   * resolved to no organisation at all.
+   */
   static fromFirestore(doc: { readonly id: string; readonly data: DocData | undefined }): WorkerModel {
-    const data = doc.data ?? {};
-    return new WorkerModel({
+    const mistyped: string[] = [];
+    const read = tolerantReader(doc.data ?? {}, mistyped);
+    const worker = new WorkerModel({
       id: doc.id,
-      name: readText(data, 'name'),
-      role: readText(data, 'role', DEFAULT_ROLE),
-      email: readText(data, 'email'),
-      phone: readText(data, 'phone'),
-      address: readText(data, 'address'),
-      startDate: readText(data, 'startDate'),
-      hourlyRate: readNumber(data, 'hourlyRate'),
-      status: readText(data, 'status', WORKER_STATUS.available),
-      rating: readNumber(data, 'rating'),
-      certifications: readTextList(data, 'certifications'),
-      skills: readTextList(data, 'skills'),
-      shiftsCompleted: readInteger(data, 'shiftsCompleted'),
-      assignmentsCount: readInteger(data, 'assignmentsCount'),
-      clientsCount: readInteger(data, 'clientsCount'),
-      dob: readText(data, 'dob'),
-      assignedClientIds: readTextList(data, 'assignedClientIds'),
-      createdAt: readTimestamp(data, 'createdAt'),
+      name: read(readText, 'name', ''),
+      role: read((data, key) => readText(data, key, DEFAULT_ROLE), 'role', DEFAULT_ROLE),
+      email: read(readText, 'email', ''),
+      phone: read(readText, 'phone', ''),
+      address: read(readText, 'address', ''),
+      startDate: read(readText, 'startDate', ''),
+      hourlyRate: read(readNumber, 'hourlyRate', 0),
+      status: read((data, key) => readText(data, key, WORKER_STATUS.available), 'status', WORKER_STATUS.available),
+      rating: read(readNumber, 'rating', 0),
+      certifications: read(readTextList, 'certifications', []),
+      skills: read(readTextList, 'skills', []),
+      shiftsCompleted: read(readInteger, 'shiftsCompleted', 0),
+      assignmentsCount: read(readInteger, 'assignmentsCount', 0),
+      clientsCount: read(readInteger, 'clientsCount', 0),
+      dob: read(readText, 'dob', ''),
+      assignedClientIds: read(readTextList, 'assignedClientIds', []),
+      createdAt: read(readTimestamp, 'createdAt', undefined),
     });
+    if (mistyped.length > 0) debugLog(`worker record ${doc.id} read with defaults: `, mistyped.join('; '));
+    return worker;
   }
 
   get firstName(): string {

@@ -47,7 +47,7 @@ const directory = (orgUid: string, workerDocId: string): Docs => ({
 });
 
 describe('worker resolution after sign-in', () => {
-  it.each<[string, Docs, { orgUid: string; id: string; name: string; role: string }]>([
+  it.each<[string, Docs, { orgUid: string; id: string; name: string; role: string; organisation?: string }]>([
     [
       'directory entry and worker document',
       { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada Vizoriru', email: EMAIL } },
@@ -92,18 +92,50 @@ describe('worker resolution after sign-in', () => {
       { orgUid: 'orgC', id: 'w4', name: 'Ada U', role: 'Support Worker' },
     ],
     [
-      'directory worker with a mistyped key falls through to the fallback',
-      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', rating: 'five' } },
-      { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker' },
+      'directory worker with mistyped keys is still that worker, the bad keys defaulted',
+      { ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', phone: 412345678, rating: 'five' } },
+      { orgUid: 'org1', id: 'w1', name: 'Ada', role: 'Support Worker' },
     ],
-    ['nothing anywhere: fallback from the address', {}, { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker' }],
+    [
+      'remembered organisation, worker by e-mail with a mistyped phone',
+      { [`userMeta/${UID}`]: { orgUid: 'org2' }, 'users/org2/workers/w9': { name: 'Ada V', email: EMAIL, phone: 400111222 } },
+      { orgUid: 'org2', id: 'w9', name: 'Ada V', role: 'Support Worker' },
+    ],
+    [
+      'nothing anywhere: fallback from the address, organisation missing',
+      {},
+      { orgUid: UID, id: UID, name: 'ada', role: 'Support Worker', organisation: 'missing' },
+    ],
   ])('%s', async (_label, docs, expected) => {
     const { provider } = setup(docs);
     expect(await signIn(provider, EMAIL, PASSWORD)).toBe(true);
     await settle();
     expect(provider.status).toBe('authenticated');
     expect(provider.orgUid).toBe(expected.orgUid);
+    expect(provider.organisation).toBe(expected.organisation ?? 'found');
     expect(provider.worker).toMatchObject({ id: expected.id, name: expected.name, role: expected.role });
+  });
+
+  it('a worker found once stays when a later resolution finds nothing (no signal)', async () => {
+    const { provider, store } = setup({ ...directory('org1', 'w1'), 'users/org1/workers/w1': { name: 'Ada', email: EMAIL } });
+    await signIn(provider, EMAIL, PASSWORD);
+    await settle();
+    vi.spyOn(store, 'getDoc').mockRejectedValue(new Error('unavailable'));
+    vi.spyOn(store, 'getDocs').mockRejectedValue(new Error('unavailable'));
+    await provider.retryResolution();
+    expect(provider).toMatchObject({ orgUid: 'org1', organisation: 'found', worker: { id: 'w1', name: 'Ada' } });
+  });
+
+  it('a missing organisation is found by a retry once the record is there, and writes nothing meanwhile', async () => {
+    const { provider, store } = setup();
+    await signIn(provider, EMAIL, PASSWORD);
+    await settle();
+    expect(provider.organisation).toBe('missing');
+    expect(await provider.updateProfile({ name: 'Ada', phone: '', address: '' })).toBe(false);
+    await store.set(`workerDirectory/${EMAIL}`, { orgUid: 'org1', workerDocId: 'w1' });
+    await store.set('users/org1/workers/w1', { name: 'Ada Vizoriru', email: EMAIL });
+    await provider.retryResolution();
+    expect(provider).toMatchObject({ orgUid: 'org1', organisation: 'found', worker: { id: 'w1', name: 'Ada Vizoriru' } });
   });
 
   it('a directory match records the user id on the worker and remembers the organisation', async () => {
@@ -306,11 +338,11 @@ describe('password reset and change', () => {
     expect(provider.status).toBe('unauthenticated');
   });
 
-  it('an unknown address gives "No account found with this email."', async () => {
+  it('an unknown address gets the same answer as a known one, so no one learns which addresses have accounts', async () => {
     const { provider } = setup();
-    expect(await provider.sendPasswordReset('nobody@care.org')).toBe(false);
-    expect(provider.status).toBe('error');
-    expect(provider.errorMessage).toBe('No account found with this email.');
+    expect(await provider.sendPasswordReset('nobody@care.org')).toBe(true);
+    expect(provider.status).toBe('unauthenticated');
+    expect(provider.errorMessage).toBe('');
   });
 
   it('a failure that is not the service’s is still reported, not thrown', async () => {

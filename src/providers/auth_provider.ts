@@ -15,6 +15,13 @@ export type AuthStatus = 'unknown' | 'loading' | 'authenticated' | 'unauthentica
 /** How a try to open the locked screen ended. */
 export type UnlockAnswer = 'unlocked' | 'wrong' | 'no-signal';
 
+/**
+ * How far resolution has come: `pending` while the ids are the provisional ones, `found` once a
+ * worker record (or the administrator's own organisation) was found, `missing` when every lookup
+ * came back empty or failed.
+ */
+export type OrganisationState = 'pending' | 'found' | 'missing';
+
 export const INCORRECT_PASSWORD_TEXT =
   'Incorrect password. If you forgot your password, tap "Forgot Password?" below to reset it.';
 
@@ -85,6 +92,11 @@ export class AuthProvider extends ObservableState {
   authUser: AuthUser | null = null;
   worker: WorkerModel | null = null;
   orgUid = '';
+  /**
+   * Only a `found` organisation is real: the provisional and fallback ids (the user's own id) name
+   * an organisation nobody reads, so nothing is bound or written for them.
+   */
+  organisation: OrganisationState = 'pending';
   /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
   signOutNotice: SignOutNotice | null = null;
 
@@ -226,6 +238,7 @@ export class AuthProvider extends ObservableState {
       this.authUser = user;
       this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, pending.email);
       this.orgUid = user.uid;
+      this.organisation = 'pending';
       try {
         await this._resolveWorker(pending.email);
       } catch (error) {
@@ -314,6 +327,7 @@ export class AuthProvider extends ObservableState {
     this._session++;
     this.worker = null;
     this.orgUid = '';
+    this.organisation = 'pending';
     this.status = 'unauthenticated';
     this.notifyChanged();
   }
@@ -328,6 +342,12 @@ export class AuthProvider extends ObservableState {
       this.notifyChanged();
       return true;
     } catch (error) {
+      // The same answer for every address: the screen must not tell anyone which ones have accounts.
+      if (error instanceof AuthError && error.code === 'user-not-found') {
+        this.status = 'unauthenticated';
+        this.notifyChanged();
+        return true;
+      }
       if (!(error instanceof AuthError)) debugLog('sendPasswordReset error: ', error);
       this.status = 'error';
       this.errorMessage = error instanceof AuthError ? friendlyError(error) : UNEXPECTED_ERROR;
@@ -417,6 +437,8 @@ export class AuthProvider extends ObservableState {
     const worker = this.worker;
     if (this.orgUid === '' || !worker || worker.id === '') return false;
     try {
+      // The fallback record has no document of an organisation behind it.
+      if (this.organisation !== 'found') throw new Error('no organisation was found for this account');
       const update: DocData = { updatedAt: serverTimestamp() };
       const trimmedName = name.trim();
       if (trimmedName !== '') update.name = trimmedName;
@@ -436,7 +458,7 @@ export class AuthProvider extends ObservableState {
   async refreshWorker(): Promise<void> {
     const orgUid = this.orgUid;
     const workerId = this.worker?.id ?? '';
-    if (orgUid === '' || workerId === '') return;
+    if (this.organisation !== 'found' || orgUid === '' || workerId === '') return;
     const session = this._session;
     try {
       const snapshot = await this._store.getDoc(paths.worker(orgUid, workerId));
@@ -470,6 +492,7 @@ export class AuthProvider extends ObservableState {
       if (left) void this._sessions?.forget(left);
       this.worker = null;
       this.orgUid = '';
+      this.organisation = 'pending';
       this.status = 'unauthenticated';
       this.notifyChanged();
       return;
@@ -478,6 +501,17 @@ export class AuthProvider extends ObservableState {
     if (this.orgUid === '') this.orgUid = user.uid;
     this.status = 'authenticated';
     this.notifyChanged();
+    await this._resolveSignedIn(user);
+  }
+
+  /** Looks for the worker's organisation again (after it was not found, e.g. with no signal). */
+  async retryResolution(): Promise<void> {
+    const user = this._auth.currentUser();
+    if (!user || user.uid !== this.authUser?.uid) return;
+    await this._resolveSignedIn(user);
+  }
+
+  private async _resolveSignedIn(user: AuthUser): Promise<void> {
     try {
       const stored = await this._getStoredOrgUid();
       if (stored) await this._resolveWorker(user.email ?? '', { orgUid: stored });
@@ -532,6 +566,7 @@ export class AuthProvider extends ObservableState {
     if (this._auth.currentUser() === null && this.status !== 'loading') {
       this.worker = null;
       this.orgUid = '';
+      this.organisation = 'pending';
       this.status = 'unauthenticated';
       this.notifyChanged();
     }
@@ -540,7 +575,9 @@ export class AuthProvider extends ObservableState {
 
   /** A different person (or nobody) from now on: resolutions still running are void. */
   private _noteUser(user: AuthUser | null): void {
-    if (user?.uid !== this.authUser?.uid) this._session++;
+    if (user?.uid === this.authUser?.uid) return;
+    this._session++;
+    this.organisation = 'pending';
   }
 
   /** Installs a resolved record unless the signed-in person changed meanwhile. */
@@ -548,6 +585,7 @@ export class AuthProvider extends ObservableState {
     if (session !== this._session) return false;
     this.worker = worker;
     this.orgUid = orgUid;
+    this.organisation = 'found';
     return true;
   }
 
@@ -670,10 +708,21 @@ export class AuthProvider extends ObservableState {
     }
   }
 
-  /** Nothing matched: the signed-in user stands alone, their own id as the organisation. */
+  /**
+   * Nothing matched: the signed-in user stands alone, their own id as the organisation, which is
+   * `missing`. A worker already found in this session stays (a later run that could not reach the
+   * store must not turn them into someone else).
+   */
   private _adoptFallback(session: number, user: AuthUser, name: string, address: string): boolean {
-    const fallback = new WorkerModel({ id: user.uid, name, role: DEFAULT_ROLE, email: user.email || address });
-    if (!this._adopt(session, fallback, user.uid)) return false;
+    if (session !== this._session) return false;
+    if (this.organisation === 'found') {
+      debugLog('[AUTH] Resolution found nothing this time; ', 'the worker found before is kept');
+      return true;
+    }
+    this.worker = new WorkerModel({ id: user.uid, name, role: DEFAULT_ROLE, email: user.email || address });
+    this.orgUid = user.uid;
+    this.organisation = 'missing';
+    debugLog('[AUTH] No organisation found for this account: ', 'nothing is bound or written');
     this.notifyChanged();
     return true;
   }

@@ -3,7 +3,7 @@ import { adminChatId, emergencyChatId, paths } from '../models/org_paths';
 import type { DocData, DocumentStore, QuerySpec } from '../platform/store/document_store';
 import { StoreError } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
-import { ChatProvider } from './chat_provider';
+import { ChatProvider, SEND_MESSAGES } from './chat_provider';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -89,6 +89,24 @@ describe('ChatProvider conversations', () => {
   });
 });
 
+describe('ChatProvider unread while a conversation is on screen', () => {
+  it('counts no reply that arrives while its conversation is open, and stores it as read; after closing one counts', async () => {
+    const { store, chat } = await bound();
+    await store.set(paths.chat(ORG, ADMIN_CHAT), conversation({ unreadByWorker: 0 }));
+    const room = chat.openChat(ADMIN_CHAT);
+    await flush();
+    // The office replies while the worker reads.
+    await store.update(paths.chat(ORG, ADMIN_CHAT), { unreadByWorker: 1 });
+    await flush();
+    expect(chat.totalUnreadCount).toBe(0);
+    await vi.waitFor(async () => expect((await store.getDoc(paths.chat(ORG, ADMIN_CHAT))).data?.unreadByWorker).toBe(0));
+    room.close();
+    await store.update(paths.chat(ORG, ADMIN_CHAT), { unreadByWorker: 1 });
+    await flush();
+    expect(chat.totalUnreadCount).toBe(1);
+  });
+});
+
 describe('ChatProvider open conversations', () => {
   it('streams the messages oldest first while open, and stops when the last screen closes it', async () => {
     const { store, chat } = await bound();
@@ -115,7 +133,7 @@ describe('ChatProvider open conversations', () => {
     expect(first.messages).toEqual([]);
   });
 
-  it('resets the worker\'s unread count on opening, but not when the conversation is already open', async () => {
+  it('resets the worker\'s unread count on opening; opening it again while open writes nothing more', async () => {
     const { store, chat } = await bound();
     const path = paths.chat(ORG, ADMIN_CHAT);
     await store.set(path, conversation({ unreadByWorker: 3 }));
@@ -123,10 +141,11 @@ describe('ChatProvider open conversations', () => {
     await flush();
     expect((await store.getDoc(path)).data?.unreadByWorker).toBe(0);
 
-    await store.set(path, { unreadByWorker: 2 }, { merge: true });
+    const update = vi.spyOn(store, 'update');
     const again = chat.openChat(ADMIN_CHAT);
     await flush();
-    expect((await store.getDoc(path)).data?.unreadByWorker).toBe(2);
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
 
     room.close();
     again.close();
@@ -201,6 +220,28 @@ describe('ChatProvider.sendMessage', () => {
     chat.bind(orgUid, WORKER, 'Jordan Ellis');
     expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text })).toBe(false);
     expect(await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) })).toEqual([]);
+  });
+
+  it('refuses a message longer than the database takes, saying so, and writes nothing', async () => {
+    const { store, chat } = await bound();
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: 'x'.repeat(4001) })).toBe(false);
+    expect(chat.sendError).toBe(SEND_MESSAGES.tooLong);
+    expect(await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) })).toEqual([]);
+  });
+
+  it('says a refused write was refused; sending the same text again adds no second copy', async () => {
+    const { store, chat } = await bound();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    store.refuse = (path) => path === paths.chat(ORG, ADMIN_CHAT);
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: 'On my way' })).toBe(false);
+    expect(chat.sendError).toBe(SEND_MESSAGES.refused);
+    store.refuse = undefined;
+    expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text: ' On my way ' })).toBe(true);
+    expect(chat.sendError).toBeUndefined();
+    const messages = await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) });
+    expect(messages.map((m) => m.data?.text)).toEqual(['On my way']);
+    expect((await store.getDoc(paths.chat(ORG, ADMIN_CHAT))).data).toMatchObject({ lastMessage: 'On my way', unreadByAdmin: 1 });
+    log.mockRestore();
   });
 
   it('reports a refused conversation write as false, keeping the message already added', async () => {

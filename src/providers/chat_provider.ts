@@ -3,9 +3,25 @@ import { debugLog } from '../core/debug_log';
 import { ChatConversationModel, ChatMessageModel } from '../models/chat_model';
 import { type ChatSender, conversationAfterSend, conversationOpened, workerMessageData } from '../models/chat_writer';
 import { paths } from '../models/org_paths';
-import type { DocumentStore, Unsubscribe } from '../platform/store/document_store';
+import { TEXT_LIMITS } from '../models/field_limits';
+import { isRefusedWrite, type DocumentStore, type Unsubscribe } from '../platform/store/document_store';
 import { ObservableState } from './observable_state';
 import { OrgBoundState } from './org_bound_state';
+
+/** Why a message was not sent, as the chat says it. */
+export const SEND_MESSAGES = {
+  failed: 'Message not sent. Check your connection and try again.',
+  tooLong: 'Message not sent: it is longer than 4,000 characters. Shorten it and send it again.',
+  refused: "Message not sent: the office's database refused it. Tell your coordinator if this stays.",
+} as const;
+
+/** A message written whose conversation was not: sending the same text again writes only the conversation. */
+interface HalfSent {
+  readonly binding: number;
+  readonly chatId: string;
+  readonly text: string;
+  readonly sentAt: Date;
+}
 
 export interface SendMessageArgs {
   readonly chatId: string;
@@ -84,6 +100,9 @@ export class ChatProvider extends OrgBoundState {
   private readonly _rooms = new Map<string, Room>();
   /** The conversation opened last that is still open; empty when none is. */
   private _currentChatId = '';
+  /** Why the last `sendMessage` sent nothing (one of `SEND_MESSAGES`), until the next one. */
+  sendError: string | undefined;
+  private _halfSent: HalfSent | undefined;
 
   constructor(store: DocumentStore) {
     super(store);
@@ -105,6 +124,10 @@ export class ChatProvider extends OrgBoundState {
       {
         next: (conversations) => {
           this.conversations = conversations.sort((a, b) => b.lastMessageTime.getTime() - a.lastMessageTime.getTime());
+          // A reply that arrives while its conversation is on screen is read as it arrives.
+          for (const conversation of conversations) {
+            if (conversation.unreadByWorker > 0 && this._rooms.has(conversation.id)) this._resetUnread(conversation.id);
+          }
           this.notifyChanged();
         },
       },
@@ -136,10 +159,10 @@ export class ChatProvider extends OrgBoundState {
     return this._rooms.get(this._currentChatId)?.state.isLoadingMessages ?? false;
   }
 
-  /** Unread administrator messages over all conversations. */
+  /** Unread administrator messages over all conversations; none of one on screen. */
   get totalUnreadCount(): number {
     let total = 0;
-    for (const conversation of this.conversations) total += conversation.unreadByWorker;
+    for (const conversation of this.conversations) if (!this._rooms.has(conversation.id)) total += conversation.unreadByWorker;
     return total;
   }
 
@@ -192,12 +215,24 @@ export class ChatProvider extends OrgBoundState {
    */
   async sendMessage({ chatId, isEmergency, text }: SendMessageArgs): Promise<boolean> {
     const trimmed = text.trim();
+    this.sendError = undefined;
     if (this.orgUid === '' || this.workerId === '' || trimmed === '') return false;
+    if (trimmed.length > TEXT_LIMITS.chatMessage) {
+      this.sendError = SEND_MESSAGES.tooLong;
+      return false;
+    }
     const sender: ChatSender = { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
-    const sentAt = now();
     const binding = this.binding;
+    const half = this._halfSent;
+    const again = half !== undefined && half.binding === binding && half.chatId === chatId && half.text === trimmed;
+    const sentAt = again ? half.sentAt : now();
+    this._halfSent = undefined;
+    let messageWritten = again;
     try {
-      await this.store.add(paths.chatMessages(sender.orgUid, chatId), workerMessageData(sender, trimmed, isEmergency, sentAt));
+      if (!messageWritten) {
+        await this.store.add(paths.chatMessages(sender.orgUid, chatId), workerMessageData(sender, trimmed, isEmergency, sentAt));
+        messageWritten = true;
+      }
       // The conversation is written for the worker who sent, even if a sign-out came meanwhile.
       await this.store.set(paths.chat(sender.orgUid, chatId), conversationAfterSend(sender, trimmed, isEmergency, sentAt), {
         merge: true,
@@ -205,6 +240,9 @@ export class ChatProvider extends OrgBoundState {
       return true;
     } catch (error) {
       debugLog('sendMessage error: ', error);
+      // The message is there already: a second try of the same text must not add a copy.
+      if (messageWritten) this._halfSent = { binding, chatId, text: trimmed, sentAt };
+      this.sendError = isRefusedWrite(error) ? SEND_MESSAGES.refused : SEND_MESSAGES.failed;
       if (this.isCurrentBinding(binding)) this.notifyChanged();
       return false;
     }

@@ -38,10 +38,11 @@ describe('ClientProvider', () => {
     expect([provider.clients, provider.searchText, provider.statusFilter]).toEqual([[], 'zo', 'All']);
   });
 
-  it('keeps the previous list when a delivery holds a badly typed client', async () => {
+  it('leaves out a badly typed client and keeps following the others', async () => {
     const { store, provider } = await bound();
     await store.set(paths.client('o1', 'bad'), { name: 'Bad', assignedWorkerIds: ['w1'], dob: 19480621 });
+    await store.update(paths.client('o1', 'bea'), { assignedWorkerIds: ['w1'] });
     await flush();
-    expect(provider.clients.map((c) => c.id)).toEqual(['zoe', 'adam']);
+    expect(provider.clients.map((c) => c.id)).toEqual(['bea', 'zoe', 'adam']);
   });
 });

@@ -37,9 +37,8 @@ export class ClientProvider extends OrgBoundState {
       }),
       ClientModel.fromFirestore,
       {
-        next: (clients, unreadable) => {
-          // A badly typed record spoils the whole delivery; the previous list stays.
-          if (unreadable.length > 0) return;
+        // An unreadable document is left out (and logged by the watch); the others are shown.
+        next: (clients) => {
           this.clients = sortClientsByName(clients);
           this.loading = false;
           this.notifyChanged();

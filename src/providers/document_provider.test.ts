@@ -4,6 +4,7 @@ import { paths } from '../models/org_paths';
 import type { LocalFile } from '../platform/files/file_picker';
 import type { ObjectStorage, UploadOptions } from '../platform/storage/object_storage';
 import type { DocData } from '../platform/store/document_store';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { DocumentProvider } from './document_provider';
 
@@ -67,11 +68,12 @@ describe('DocumentProvider', () => {
     expect(provider.rejected.map((d) => d.id)).toEqual(['a']);
   });
 
-  it('keeps the shown list when a delivery holds a badly typed record', async () => {
+  it('leaves out a badly typed record; an upload after it appears', async () => {
     const { store, provider } = await bound({ a: { workerId: WORKER, fileName: 'a.pdf' } });
     await store.set(paths.document(ORG, 'bad'), { workerId: WORKER, fileName: 42 });
+    expect(await provider.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
     await flush();
-    expect(provider.documents.map((d) => d.id)).toEqual(['a']);
+    expect(provider.documents.map((d) => d.fileName).sort()).toEqual(['a.pdf', 'x.pdf']);
   });
 
   it('rebinding to the same ids keeps the old name for new records; new ids take the new one', async () => {
@@ -131,6 +133,47 @@ describe('DocumentProvider', () => {
     expect(await provider.uploadDocument(file('a.pdf'), 'a.pdf', 'pdf')).toBe(false);
     expect([provider.uploading, provider.uploadProgress, provider.errorMessage]).toEqual([false, 0, 'Upload failed. Please try again.']);
     expect(await store.getDocs({ collection: paths.documents(ORG) })).toEqual([]);
+  });
+
+  it.each([
+    ['an empty file', 0, 'This file is empty. Choose another file.'],
+    ['a 50 MB file', 50 * 1024 * 1024, 'This file is 50.0 MB. Files must be under 20 MB.'],
+    ['a file of exactly 20 MB', 20 * 1024 * 1024, 'This file is 20.0 MB. Files must be under 20 MB.'],
+  ])('does not send %s and says why', async (_what, bytes, message) => {
+    const { store, storage, provider } = await bound();
+    const sized: LocalFile = { ...file('big.pdf'), size: bytes, read: async () => ({ size: bytes }) as Blob };
+    expect(await provider.uploadDocument(sized, 'big.pdf', 'pdf')).toBe(false);
+    expect([provider.uploading, provider.errorMessage]).toEqual([false, message]);
+    expect(storage.objects.size).toBe(0);
+    expect(await store.getDocs({ collection: paths.documents(ORG) })).toEqual([]);
+  });
+
+  it('an upload the app never saw end is told at the next start, until dismissed; one that ended is not', async () => {
+    const store = new MemoryDocumentStore();
+    const preferences = new MemoryPreferenceStore();
+    // Its upload never ends: the app is killed while it runs.
+    const stalled: ObjectStorage = { upload: () => new Promise<void>(() => undefined), downloadUrl: async () => '', deleteByUrl: async () => undefined };
+    const killed = new DocumentProvider(store, stalled, preferences);
+    killed.bind(ORG, WORKER, 'Jordan Ellis');
+    void killed.uploadDocument(file('Police Check.pdf'), 'Police Check.pdf', 'pdf');
+    await vi.waitFor(() => expect(preferences.values.size).toBe(1));
+
+    // The app starts again.
+    const storage = Object.assign(new FakeStorage(), { removeUnfinished: vi.fn(async () => undefined) });
+    const restarted = new DocumentProvider(store, storage, preferences);
+    restarted.bind(ORG, WORKER, 'Jordan Ellis');
+    await vi.waitFor(() => expect(restarted.interruptedUpload).toBe('Police Check.pdf'));
+    // What the cut-off upload left in the file store goes.
+    expect(storage.removeUnfinished).toHaveBeenCalled();
+    restarted.dismissInterruptedUpload();
+    expect(restarted.interruptedUpload).toBeUndefined();
+    await vi.waitFor(() => expect(preferences.values.size).toBe(0));
+
+    expect(await restarted.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
+    const again = new DocumentProvider(store, new FakeStorage(), preferences);
+    again.bind(ORG, WORKER, 'Jordan Ellis');
+    await flush();
+    expect([again.interruptedUpload, preferences.values.size]).toEqual([undefined, 0]);
   });
 
   it('refuses an upload while unbound without touching the held message', async () => {

@@ -11,7 +11,7 @@ const options = { logPrefix: 'test stream error: ' };
 afterEach(() => vi.restoreAllMocks());
 
 describe('watchQuery', () => {
-  it('reads each record on its own and reports the unreadable ones with their ids', async () => {
+  it('reads each record on its own and reports the unreadable ones with their ids, logged by path', async () => {
     const logged = vi.spyOn(log, 'debugLog').mockImplementation(() => undefined);
     const store = new MemoryDocumentStore({
       initial: [
@@ -24,7 +24,7 @@ describe('watchQuery', () => {
     watchQuery(store, { collection: 'c' }, readName, { next: (records, bad) => deliveries.push([records, bad.map((b) => b.id)]) }, options);
     await flush();
     expect(deliveries).toEqual([[['Ada', 'Cy'], ['b']]]);
-    expect(logged).toHaveBeenCalledWith('test stream error: ', expect.objectContaining({ name: 'RecordReadError' }));
+    expect(logged).toHaveBeenCalledWith('test stream error: ', expect.stringMatching(/^left out unreadable c\/b: "name" should be a text/));
   });
 
   it('delivers nothing after cancelling, even what the store had already scheduled', async () => {

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog, errorText } from '../core/debug_log';
 import { nextTask } from '../core/next_task';
 import type { DocSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '../platform/store/document_store';
 
@@ -7,8 +7,9 @@ import type { DocSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '../plat
  * cancelled and never after: a delivery the store makes late for a cancelled listener (a
  * rebinding, a sign-out) is dropped here, so holders need no stale-subscription checks.
  *
- * Records are read one by one with the holder's reader, so a holder decides what one unreadable
- * record means: skip it and show the others, or fail the whole delivery.
+ * Records are read one by one with the holder's reader: a document it cannot read is left out of
+ * the delivery and logged by its path, and the others are given, so one bad record never hides a
+ * list.
  *
  * A large delivery (a big organisation's first one) is read over several tasks, so the screen
  * stays responsive meanwhile; the holder is still given each delivery whole, once it is read. A
@@ -27,9 +28,8 @@ export interface UnreadableRecord {
 
 export interface QueryWatchCallbacks<T> {
   /**
-   * Every delivery: the records read, in the store's order, and the documents that could not be
-   * read (already logged). A holder that wants all-or-nothing treats a non-empty `unreadable`
-   * as a failed load.
+   * Every delivery: the records read, in the store's order, and the documents left out because
+   * they could not be read (already logged), for a holder that says something failed to load.
    */
   next(records: T[], unreadable: readonly UnreadableRecord[]): void;
   /** The query could not be built or the listener failed (already logged). */
@@ -210,7 +210,7 @@ export function watchQuery<T>(
     store.listenQuery(
       spec,
       slicedReader(read, isLive, (records, unreadable) => {
-        for (const bad of unreadable) debugLog(options.logPrefix, bad.error);
+        for (const bad of unreadable) debugLog(options.logPrefix, `left out unreadable ${bad.path}: ${errorText(bad.error)}`);
         callbacks.next(records, unreadable);
       }),
       fail,

@@ -1,6 +1,10 @@
 import { ObservableState } from './observable_state';
 
+/** The shell's tabs, in the bar's order. */
+export const HOME_TAB = 0;
 export const SHIFTS_TAB = 1;
+export const TIMESHEETS_TAB = 2;
+export const ROSTER_TAB = 3;
 
 /** The main shell's selected tab, so any screen can switch tabs. */
 export class NavController extends ObservableState {

@@ -97,7 +97,7 @@ describe('NotificationProvider', () => {
     const log = vi.spyOn(debug, 'debugLog').mockImplementation(() => undefined);
     const { store, provider } = await inbox({ ...docs, bad: { workerId: 'w1', readBy: 'w1' } });
     expect(ids(provider.items)).not.toContain('bad');
-    expect(log).toHaveBeenCalledWith('notification stream error: ', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('notification stream error: ', expect.stringContaining(paths.notification(ORG, 'bad')));
     expect(provider.items).toHaveLength(4);
 
     provider.unbind();

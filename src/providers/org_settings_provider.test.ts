@@ -34,7 +34,11 @@ describe('OrgSettingsProvider', () => {
     [30.7, 30],
     [0, 0],
     [null, undefined],
-  ])('window %s gives %s', async (stored, expected) => {
+    [-30, undefined],
+    [-0.5, 0],
+    [24 * 60, 24 * 60],
+    [100_000, undefined],
+  ])('window %s gives %s (out of range: the default)', async (stored, expected) => {
     const { provider } = await boundWith({ earlyClockInWindowMinutes: stored });
     expect(provider.earlyClockInWindowMinutes).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { debugLog } from '../core/debug_log';
 import { paths } from '../models/org_paths';
 import { readNumber, readText } from '../models/readers';
 import type { DocSnapshot } from '../platform/store/document_store';
@@ -30,12 +31,19 @@ interface OrgSettings {
   readonly earlyClockInWindowMinutes: number | undefined;
 }
 
+/** The longest early clock-in window taken: a day. */
+const MAX_EARLY_WINDOW_MINUTES = 24 * 60;
+
 function readSettings(doc: DocSnapshot): OrgSettings {
   const data = doc.data ?? {};
+  // `|| 0`: -0.5 truncates to -0, which is the start itself.
+  const minutes = data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(data, 'earlyClockInWindowMinutes')) || 0;
+  // A negative window would make every shift impossible to clock in: out of range, the default applies.
+  const inRange = minutes !== undefined && minutes >= 0 && minutes <= MAX_EARLY_WINDOW_MINUTES;
+  if (minutes !== undefined && !inRange) debugLog('OrgSettingsProvider: ', `early clock-in window ${minutes} is out of range; the default applies`);
   return {
     currencyCode: currencyCodeOf(readText(data, 'currency')),
-    earlyClockInWindowMinutes:
-      data.earlyClockInWindowMinutes == null ? undefined : Math.trunc(readNumber(data, 'earlyClockInWindowMinutes')),
+    earlyClockInWindowMinutes: inRange ? minutes : undefined,
   };
 }
 

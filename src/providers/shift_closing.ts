@@ -1,6 +1,7 @@
 import { debugLog } from '../core/debug_log';
 import { addMinutes, wholeMinutesBetween } from '../core/local_dates';
 import { addNotification, NOTIFICATION_TYPE } from '../models/notification_writer';
+import { fitText, TEXT_LIMITS } from '../models/field_limits';
 import { MAX_WORKED_MINUTES, SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { type ShiftClockOut, writeAutoClockOut, writeExpired } from '../models/shift_writer';
 import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
@@ -129,14 +130,16 @@ export function clockOutValues(
   const minutesOvertime = shift.minutesOvertimeAt(at);
   const needsReview = shift.minutesLateIn >= 1 || minutesEarlyOut >= 1;
   const workedMinutes = clamp(wholeMinutesBetween(shift.paidStartFor(clockInAt), at) - breaks, 0, MAX_WORKED_MINUTES);
+  // Texts longer than the database takes are cut rather than refused: a clock-out never fails on its notes.
+  const earlyOutReason = fitText(reason, TEXT_LIMITS.earlyFinishReason);
   const progress: string[] = [];
   if (notes !== '') progress.push(notes);
-  if (reason !== '') progress.push(`Early out reason: ${reason}`);
+  if (earlyOutReason !== '') progress.push(`Early out reason: ${earlyOutReason}`);
   return {
-    shift: { breakDurationMinutes: breaks, minutesEarlyOut, minutesOvertime, earlyOutReason: reason, needsReview },
+    shift: { breakDurationMinutes: breaks, minutesEarlyOut, minutesOvertime, earlyOutReason, needsReview },
     timesheet: {
       hoursWorked: workedMinutes / 60,
-      progressNotes: progress.join(' | '),
+      progressNotes: fitText(progress.join(' | '), TEXT_LIMITS.progressNotes),
       breakDurationMinutes: breaks,
       minutesEarlyOut,
       minutesOvertime,

@@ -7,6 +7,7 @@ export const SHIFT_MESSAGES = {
   alreadyCompleted: 'This shift has already been clocked out.',
   notClockedIn: "You haven't clocked in for this shift yet.",
   clockOutFailed: 'Failed to clock out.',
+  clockOutRefused: "Failed to clock out. The office's database refused the change; tell your coordinator if this stays.",
 } as const;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { addShiftDecline } from '../models/shift_decline_writer';
 import type { ShiftModel } from '../models/shift_model';
 import { takeOffer } from '../models/shift_writer';
+import type { TextPreferences } from '../platform/preferences/preference_store';
 import type { DocumentStore } from '../platform/store/document_store';
 import type { ClosingWorker } from './kept_closes';
 
@@ -14,9 +15,16 @@ export interface DeclineRecord {
   readonly path: string;
 }
 
-/** The worker's answers to open offers within one binding: what was declined and the records kept of it. */
+/** The most declined offers kept on the device per worker; the oldest go first. */
+const KEPT_DECLINES = 500;
+
+/**
+ * The worker's answers to open offers: what was declined and the records kept of it in this
+ * binding. The declined offers are also kept on the device, so a reload or a new sign-in of the
+ * same worker does not offer them again.
+ */
 export class OfferAnswers {
-  /** Offers declined since this binding began; they are no longer offered. */
+  /** Offers this worker declined on this device; they are no longer offered. */
   readonly declinedIds = new Set<string>();
   /** Newest last. */
   records: readonly DeclineRecord[] = [];
@@ -24,7 +32,22 @@ export class OfferAnswers {
   constructor(
     private readonly _store: DocumentStore,
     private readonly _changed: () => void,
+    private readonly _preferences: TextPreferences,
   ) {}
+
+  /** Takes up the declines kept on the device for this worker; `isCurrent` false once the binding changed. */
+  async restore(who: ClosingWorker, isCurrent: () => boolean): Promise<void> {
+    let kept: unknown;
+    try {
+      kept = JSON.parse((await this._preferences.getText(declinesKey(who))) ?? '[]');
+    } catch (error) {
+      debugLog('declined offers read: ', error);
+      return;
+    }
+    if (!isCurrent() || !Array.isArray(kept) || kept.length === 0) return;
+    for (const id of kept) if (typeof id === 'string') this.declinedIds.add(id);
+    this._changed();
+  }
 
   /** Of two workers taking the same shift only the first gets it; the other hears "taken". */
   async accept(who: ClosingWorker, shiftId: string): Promise<OfferAnswer> {
@@ -44,6 +67,8 @@ export class OfferAnswers {
   async decline(who: ClosingWorker, shift: ShiftModel, reason: string, isCurrent: () => boolean): Promise<void> {
     this.declinedIds.add(shift.id);
     this._changed();
+    const kept = [...this.declinedIds].slice(-KEPT_DECLINES);
+    this._preferences.setText(declinesKey(who), JSON.stringify(kept)).catch((error: unknown) => debugLog('declined offers keep: ', error));
     try {
       const path = await addShiftDecline(this._store, who.orgUid, {
         shiftId: shift.id,
@@ -63,4 +88,8 @@ export class OfferAnswers {
     this.declinedIds.clear();
     this.records = [];
   }
+}
+
+function declinesKey(who: ClosingWorker): string {
+  return `vantiro.declinedOffers.${who.orgUid}.${who.workerId}`;
 }

@@ -2,6 +2,7 @@ import { resetClock, setClock } from '../core/clock';
 import { paths } from '../models/org_paths';
 import { ShiftModel } from '../models/shift_model';
 import type { DocData } from '../platform/store/document_store';
+import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OFFER_MESSAGES } from './shift_messages';
 import { ShiftProvider } from './shift_provider';
@@ -153,7 +154,7 @@ describe('declineOffer', () => {
     expect((await f.shift('o1')).status).toBe('open');
   });
 
-  it('keeps the offer hidden and reports success when the record cannot be written; sign-out brings it back', async () => {
+  it('keeps the offer hidden and reports success when the record cannot be written; a new sign-in keeps it hidden', async () => {
     const f = await setUp({ o1: offer() });
     const ada = await f.workerFor('w1', 'Ada');
     vi.spyOn(f.store, 'add').mockRejectedValueOnce(new Error('offline'));
@@ -165,6 +166,26 @@ describe('declineOffer', () => {
     ada.unbind();
     ada.bind(ORG, 'w1', 'Ada');
     await flush();
-    expect(ada.offers.map((s) => s.id)).toEqual(['o1']);
+    expect(ada.offers).toEqual([]);
+  });
+
+  it('a declined offer stays declined after a restart on this device; another worker is still offered it', async () => {
+    const f = await setUp({ o1: offer(), o2: offer({ startTime: '14:00', endTime: '16:00' }) });
+    const preferences = new MemoryPreferenceStore();
+    const ada = new ShiftProvider(f.store, async () => undefined, preferences);
+    ada.bind(ORG, 'w1', 'Ada');
+    providers.push(ada);
+    await flush();
+    await ada.declineOffer(modelOf(ada, 'o1'), 'Other');
+
+    const restarted = new ShiftProvider(f.store, async () => undefined, preferences);
+    restarted.bind(ORG, 'w1', 'Ada');
+    providers.push(restarted);
+    await vi.waitFor(() => expect(restarted.offers.map((s) => s.id)).toEqual(['o2']));
+    const other = new ShiftProvider(f.store, async () => undefined, preferences);
+    other.bind(ORG, 'w2', 'Ben');
+    providers.push(other);
+    await flush();
+    expect(other.offers.map((s) => s.id)).toEqual(['o1', 'o2']);
   });
 });

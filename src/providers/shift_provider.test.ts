@@ -1,11 +1,12 @@
 import { resetClock, setClock } from '../core/clock';
 import { paths } from '../models/org_paths';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
-import type { DocData, DocSnapshot } from '../platform/store/document_store';
+import { StoreError, type DocData, type DocSnapshot } from '../platform/store/document_store';
 import { isFieldValue } from '../platform/store/field_values';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ShiftModel } from '../models/shift_model';
 import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from './shift_closing';
+import { SHIFT_MESSAGES } from './shift_messages';
 import { PREPARED_FROM, ShiftProvider } from './shift_provider';
 import { flush, local, offerDoc, shiftDoc } from '../test_support/factories';
 
@@ -413,6 +414,25 @@ describe('completeShift', () => {
     expect((await f.shift('a')).earlyOutReason).toBe('Unwell');
   });
 
+  it('cuts notes and a reason longer than the database takes, and the clock-out goes through', async () => {
+    const f = await setUp(local(2025, 3, 9, 16, 30), { a: inProgress(local(2025, 3, 9, 9)) });
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, 'r'.repeat(3000), 'n'.repeat(5000))).toBe(true);
+    const [sheet] = await f.timesheets();
+    expect(String(sheet.progressNotes)).toHaveLength(4000);
+    expect(String(sheet.progressNotes)).toMatch(/^n+…$/);
+    expect(String((await f.shift('a')).earlyOutReason)).toMatch(/^r{1999}…$/);
+  });
+
+  it('says a refused clock-out was refused, not that it failed for no reason', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    vi.spyOn(f.store, 'update').mockRejectedValue(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
+    vi.spyOn(f.store, 'batch').mockRejectedValue(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
+    expect(f.provider.error).toBe(SHIFT_MESSAGES.clockOutRefused);
+    vi.restoreAllMocks();
+  });
+
   it('writes no reason key for an empty reason', async () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
     await f.provider.completeShift(f.provider.mine[0], 0, '', 'Fine day');
@@ -433,6 +453,19 @@ describe('completeShift', () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: dayShift() });
     expect(await f.provider.completeShift(f.provider.mine[0], 0, '', '')).toBe(false);
     expect(f.provider.error).toBe("You haven't clocked in for this shift yet.");
+  });
+
+  it('acts on the live record: a shift another device closed meanwhile is not closed again', async () => {
+    const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
+    const opened = f.provider.mine[0];
+    const closedAt = local(2025, 3, 9, 16, 45);
+    await f.store.update(paths.shift(ORG, 'a'), { status: 'completed', clockOutAt: closedAt });
+    await flush();
+    expect(await f.provider.completeShift(opened, 0, '', '')).toBe(false);
+    expect(f.provider.error).toBe('This shift has already been clocked out.');
+    expect(await f.shift('a')).toMatchObject({ clockOutAt: closedAt });
+    expect(await f.worker()).toMatchObject({ shiftsCompleted: 3 });
+    expect(await f.timesheets()).toEqual([]);
   });
 
   it('completes a shift that already has a timesheet without writing a second one', async () => {

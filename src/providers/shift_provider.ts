@@ -8,7 +8,7 @@ import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { DocumentStore } from '../platform/store/document_store';
+import { isRefusedWrite, type DocumentStore } from '../platform/store/document_store';
 import { CloseRecovery, type RecoveryBinding } from './close_recovery';
 import { KeptCloses, newClose } from './kept_closes';
 import { readOncePerSnapshot } from './live_watch';
@@ -101,10 +101,10 @@ export class ShiftProvider extends OrgBoundState {
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
     });
     this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
-    this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged());
+    this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged(), preferences);
   }
 
-  /** Offers declined since this binding began. */
+  /** Offers this worker declined on this device. */
   get declinedOfferIds(): Set<string> {
     return this._offerAnswers.declinedIds;
   }
@@ -132,6 +132,8 @@ export class ShiftProvider extends OrgBoundState {
 
   protected onBind(): void {
     this._recovery.restore(this._recoveryBinding());
+    const binding = this.binding;
+    if (this.orgUid !== '' && this.workerId !== '') void this._offerAnswers.restore(this._bound(), () => this.isCurrentBinding(binding));
     this._watchShifts();
     this._startAutoClockOutTimer();
   }
@@ -372,14 +374,17 @@ export class ShiftProvider extends OrgBoundState {
    * Completes a shift in progress and writes its one "pending" timesheet. `reason` and `notes`
    * come trimmed and may be empty. False with the reason in `error` on refusal or failure.
    */
-  async completeShift(shift: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
+  async completeShift(given: ShiftModel, breakMinutes: number, reason: string, notes: string): Promise<boolean> {
     const who = this._bound();
-    if (who.orgUid === '' || shift.id === '') return false;
+    if (who.orgUid === '' || given.id === '') return false;
+    // The record as it is now, not as the screen was opened with: another device may have closed it.
+    const shift = this.mine.find((mine) => mine.id === given.id) ?? given;
     // An earlier try completed the shift but not its timesheet: that close is finished, not redone,
     // so the count is not raised twice and the pay stays that of the first tap.
     const unfinished = this._settlements.unfinished(shift.id);
     const clockInAt = shift.clockInAt;
     const inProgress = clockInAt !== undefined && shift.clockOutAt === undefined;
+    if (unfinished === undefined && clockInAt !== undefined && !inProgress) return this._refuse(SHIFT_MESSAGES.alreadyCompleted);
     if (unfinished === undefined && !inProgress) return this._refuse(SHIFT_MESSAGES.notClockedIn);
     const running = this._settlements.running(shift.id);
     if (running !== undefined) {
@@ -411,7 +416,7 @@ export class ShiftProvider extends OrgBoundState {
       return true;
     } catch (error) {
       debugLog('completeShift: ', error);
-      this.error = SHIFT_MESSAGES.clockOutFailed;
+      this.error = isRefusedWrite(error) ? SHIFT_MESSAGES.clockOutRefused : SHIFT_MESSAGES.clockOutFailed;
       this.isBusy = false;
       // The shift is completed but not all that follows: Home says so until it is finished.
       const unfinished = this._settlements.unfinished(shiftId);

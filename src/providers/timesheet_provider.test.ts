@@ -33,16 +33,18 @@ describe('TimesheetProvider', () => {
     expect(provider.pendingHours).toBe(11.75);
   });
 
-  it('follows changes live, and does not apply a snapshot holding an unreadable document', async () => {
+  it('follows changes live, an unreadable document left out and logged by its path', async () => {
     const log = vi.spyOn(debug, 'debugLog').mockImplementation(() => undefined);
     const { store, provider } = await bound({ a: { date: '2025-03-02', status: 'pending', hoursWorked: 2 } });
     await store.update(paths.timesheet(ORG, 'a'), { status: 'approved' });
     await flush();
     expect(provider.approved).toHaveLength(1);
     await store.set(paths.timesheet(ORG, 'bad'), { workerId: 'w1', breakDurationMinutes: 1.5 });
+    await store.update(paths.timesheet(ORG, 'a'), { status: 'rejected' });
     await flush();
+    expect(provider.rejected).toHaveLength(1);
     expect(provider.all).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('timesheet stream error: ', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('timesheet stream error: ', expect.stringContaining(paths.timesheet(ORG, 'bad')));
     log.mockRestore();
   });
 

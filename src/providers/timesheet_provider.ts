@@ -21,14 +21,9 @@ export class TimesheetProvider extends OrgBoundState {
       () => ({ collection: paths.timesheets(this.orgUid), where: [{ field: 'workerId', op: '==', value: workerId }] }),
       readTimesheet,
       {
-        next: (records, unreadable) => {
-          if (unreadable.length > 0) {
-            // A snapshot with an unreadable document is not applied and the query keeps running;
-            // the first one still ends the loading, so the tab never spins for good.
-            if (!this.isLoading) return;
-          } else {
-            this._set(records);
-          }
+        // An unreadable document is left out (and logged by the watch); the others are shown.
+        next: (records) => {
+          this._set(records);
           this.isLoading = false;
           this.notifyChanged();
         },

@@ -4,13 +4,14 @@ import { toFixedAwayFromZero } from '../core/utils/fixed_decimals';
 import type { TimesheetModel } from '../models/timesheet_model';
 import {
   createPdfWriter,
+  loadPdfWriterCode,
   type PdfColor,
   type PdfDocumentWriter,
   type PdfFont,
   type PdfPage,
   type PdfTextStyle,
 } from '../platform/pdf/pdf_writer';
-import { safeFileName, shareFile, type ShareFile } from '../platform/share/file_share';
+import { loadShareCode, safeFileName, shareFile, type ShareFile } from '../platform/share/file_share';
 
 /** A4 portrait in points, 20 mm margins. */
 export const PAGE_WIDTH = 595.2756;
@@ -94,6 +95,11 @@ export class TimesheetExportService {
   private static _facilities: ExportFacilities = { createWriter: createPdfWriter, share: shareFile };
 
   private constructor() {}
+
+  /** Fetches the code a report needs (the writer library, the share), so the first one works without signal. */
+  static async preloadCode(): Promise<void> {
+    await Promise.all([loadPdfWriterCode(), loadShareCode()]);
+  }
 
   /** Tests swap the writer or the share facility; returns the previous ones. */
   static use(facilities: Partial<ExportFacilities>): ExportFacilities {

@@ -4,6 +4,7 @@
  */
 import { act } from '@testing-library/react';
 import type { DocData } from '../platform/store/document_store';
+import { MemoryDocumentStore } from '../platform/store/memory_store';
 
 /** A local date-time; months count from 1: local(2025, 3, 9, 14, 30) is 9 March 2025, 2:30 PM. */
 export const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date => new Date(y, mo - 1, d, h, mi, s);
@@ -70,6 +71,16 @@ export function workerDoc(fields: DocData = {}): DocData {
     shiftsCompleted: 3,
     ...fields,
   };
+}
+
+/** A store in which the sign-in of `email` resolves to worker w1 of org1 (without one, no shell is shown). */
+export function storeWithWorker(email = 'ada@care.org'): MemoryDocumentStore {
+  return new MemoryDocumentStore({
+    initial: [
+      { path: `workerDirectory/${email}`, data: { orgUid: 'org1', workerDocId: 'w1' } },
+      { path: 'users/org1/workers/w1', data: workerDoc({ email }) },
+    ],
+  });
 }
 
 /** A notification for worker w1, unread. */

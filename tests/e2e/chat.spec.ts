@@ -51,10 +51,14 @@ test('the first message starts the office conversation; a reply arrives live and
   await page.screenshot({ path: `${SHOTS}/chat-light.png` });
   await axe(page, 'chat');
 
-  // Back on the list the reply is counted, and in the top bar.
+  // A reply read as it arrived is not counted; one that comes while the conversation is closed is,
+  // on the list and in the top bar.
   await page.getByRole('button', { name: 'Back' }).click();
   const card = page.getByRole('button', { name: /Administrator Support/ });
   await expect(card).toContainText('No problem, drive safely.');
+  await expect(card.getByTestId('conversation-unread')).toHaveCount(0);
+  await expect.poll(async () => (await demo.call('get', `users/${orgUid}/chats/${chatId}`))?.unreadByWorker).toBe(0);
+  await demo.call('replyInChat', chatId, 'Take the side entrance.');
   await expect(card.getByTestId('conversation-unread')).toHaveText('1 unread');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(topBar.getByRole('button', { name: 'Messages, 1 unread' })).toBeVisible();

@@ -107,6 +107,11 @@ test('approved and rejected documents have no delete icon; a rejected one shows 
   const rejected = page.getByRole('list', { name: 'Rejected documents' });
   await expect(rejected.getByText('The scan is cut off at the bottom.', { exact: false })).toBeVisible();
   await expect(rejected.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+  // The reviewer's note, in full, in the viewer as well.
+  await rejected.getByRole('button', { name: 'Open National Police Check.pdf' }).click();
+  await expect(page.getByRole('region', { name: 'Note from the reviewer' })).toHaveText(
+    'The scan is cut off at the bottom. Please upload the full page.',
+  );
 });
 
 test('a PDF opens in an external app; a failed opening offers "Try again"', async ({ page }) => {
@@ -141,4 +146,43 @@ test('a document whose address is a script opens nothing: no pop-up, no script, 
   await expect(page.getByText('Could not open the document.')).toBeVisible();
   expect(popups).toEqual([]);
   expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran ?? false)).toBe(false);
+});
+
+test('an upload cut off by a reload is told at the next start, its stored part removed, and can be sent again', async ({ page }) => {
+  await signIn(page);
+  await openDocuments(page);
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Tap to select a file' }).click();
+  await (await chooser).setFiles({ name: 'Police Check 2026.pdf', mimeType: 'application/pdf', buffer: pdfOf(12 * 1024 * 1024) });
+  await page.getByRole('button', { name: 'Upload Document' }).click();
+  await expect(page.getByText(/Uploading… [1-9]\d?%/)).toBeVisible();
+  await page.reload();
+
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await openDocuments(page);
+  const notice = page.getByRole('alert').filter({ hasText: 'The upload of "Police Check 2026.pdf" did not finish' });
+  await expect(notice).toBeVisible();
+  // Only whole files keep their chunks: the demo's three documents are no chunks of the local store at all.
+  const chunks = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const opening = indexedDB.open('vantiro-demo-files');
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const count = db.transaction('chunks').objectStore('chunks').count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+  await expect.poll(chunks).toBe(0);
+
+  await notice.getByRole('button', { name: 'Upload Again' }).click();
+  await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

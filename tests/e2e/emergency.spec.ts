@@ -79,8 +79,9 @@ test('an alert carries the position, opens the emergency chat, and follows the o
   await expect(steps.locator('[aria-current="step"]')).toContainText('Acknowledged by Priya Raman');
   await demo.call('startEmergencyResponse', alert.id);
   await expect(steps.locator('[aria-current="step"]')).toContainText('Responding: Priya Raman');
-  await demo.call('resolveEmergency', alert.id);
+  await demo.call('resolveEmergency', alert.id, 'Paramedics attended; the client is stable and with family.');
   await expect(steps.locator('[aria-current="step"]')).toContainText(/Emergency Resolved\s*Resolved at \d\d:\d\d (AM|PM)/);
+  await expect(page.getByRole('region', { name: 'Resolution note' })).toContainText('Paramedics attended; the client is stable and with family.');
 
   // The emergency chat, with the office's answer.
   await demo.call('replyInChat', chatId, 'Help is on the way.');
@@ -158,6 +159,8 @@ test('offline, the alert is kept on the phone and the screen says it has not rea
   await expect(page.getByRole('heading', { name: 'EMERGENCY ALERT SAVED ON THIS PHONE' })).toBeVisible();
   await expect(page.locator('.vk-message')).toHaveText(/No signal: the alert is saved on this phone/);
   await expect(notice.getByRole('link', { name: 'Call 000' })).toHaveAttribute('href', 'tel:000');
+  // Not ticked as sent while it waits for signal.
+  await expect(page.locator('[aria-current="step"]')).toContainText('Not sent yet: it goes as soon as the phone has signal.');
   await page.screenshot({ path: `${SHOTS}/emergency-offline-light.png`, fullPage: true });
   await axe(page, 'emergency status, not yet delivered');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -168,6 +171,7 @@ test('offline, the alert is kept on the phone and the screen says it has not rea
   await expect(page.getByText('Your alert has reached the office.')).toBeVisible();
   await expect(notice).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'EMERGENCY ALERT SENT' })).toBeVisible();
+  await expect(page.locator('[aria-current="step"]')).not.toContainText('Not sent yet');
 });
 
 test('an alert that cannot be written says so at once and offers the emergency call', async ({ page, context }) => {

@@ -233,6 +233,19 @@ test('the timesheets tab shows the three states, the period filters, the pending
   expect(singlePdf.pdf.pages[0].texts.map((t) => t.text)).toContain('A$38.50 / hr');
 });
 
+test('a rejected timesheet shows the office\'s note in full on its detail', async ({ page }) => {
+  const demo = demoOf(page);
+  const tab = await openTimesheets(page);
+  const { orgUid } = await demo.ids();
+  const [pending] = await demo.call('query', `users/${orgUid}/timesheets`, 'status', 'pending');
+  const note = 'Clock-in was recorded at the wrong address. Please clock in at the client\'s home and tell the office when the app does not let you.';
+  await demo.call('rejectTimesheet', pending.id, note);
+  await tab.getByRole('button', { name: 'Rejected', exact: true }).click();
+  await tab.getByRole('region', { name: / timesheets$/ }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Timesheet Detail' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Note from the office' })).toContainText(note);
+});
+
 test('dark mode: the inbox, the timesheets tab and a detail screen', async ({ page }) => {
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.vantiro_dark_mode', 'true'));
   await page.reload();

@@ -57,3 +57,17 @@ test('a working day without signal: clock in, a break and clock out on the devic
   await context.setOffline(false);
   await expect(offlineLine).toHaveCount(0);
 });
+
+test('the first PDF export works without signal: its code arrived with the screens', async ({ page, context }) => {
+  const writerArrived = page.waitForResponse((response) => /pdf_lib_writer/.test(response.url()));
+  const shareArrived = page.waitForResponse((response) => /browser_file_share/.test(response.url()));
+  await signIn(page);
+  await Promise.all([writerArrived, shareArrived]);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Timesheets' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Timesheets' });
+  const download = page.waitForEvent('download');
+  await tab.getByRole('button', { name: 'Export PDF' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^timesheet_summary_.+\.pdf$/);
+  await expect(page.getByText("Couldn't create the PDF. Please try again.")).toHaveCount(0);
+});

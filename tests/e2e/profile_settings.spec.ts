@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { claimsOf, demoAccount, e2eBackend, expect, keptIdToken, signIn, test } from './fixtures';
+import { claimsOf, demoAccount, demoOf, e2eBackend, expect, keptIdToken, signIn, test } from './fixtures';
 
 const DARK = 'rgb(15, 20, 25)';
 
@@ -20,6 +20,16 @@ async function createAccount(password: string) {
   return { email, password };
 }
 
+/** The office adds the account's worker to the demo organisation, so its sign-in finds them. */
+async function addWorkerFor(page: Page, email: string) {
+  await page.goto('/');
+  const demo = demoOf(page);
+  const { orgUid } = await demo.ids();
+  await demo.call('set', `users/${orgUid}/workers/w-password`, { name: 'Casey Morgan', email });
+  await demo.call('set', `workerDirectory/${email}`, { orgUid, workerDocId: 'w-password' });
+  await demo.call('persisted');
+}
+
 test('the profile shows the worker, edits the name, and lists the newest documents', async ({ page }) => {
   await signIn(page);
   await openProfile(page);
@@ -32,6 +42,10 @@ test('the profile shows the worker, edits the name, and lists the newest documen
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page.getByLabel('First Name')).toHaveValue('Jordan');
   await expect(page.getByLabel('Last Name')).toHaveValue('Ellis');
+  // Only what is stored is offered, no longer than the record takes.
+  await expect(page.getByText('Emergency Contact')).toHaveCount(0);
+  await expect(page.getByLabel('Street Address')).toHaveAttribute('maxlength', '500');
+  await expect(page.getByLabel('Phone Number')).toHaveAttribute('maxlength', '60');
   await page.getByLabel('Last Name').fill('  Ellis-Moreau ');
   await page.getByLabel('Street Address').fill(' 12 Wharf Road, Balmain NSW 2041 ');
   await page.screenshot({ path: 'test-results/edit-profile-light.png', animations: 'disabled' });
@@ -78,6 +92,7 @@ test('dark mode from the settings shows Home in dark colours; the screens look f
 
 test('the password changes to a strong one after the rules are met, and signs in again with it', async ({ page }) => {
   const account = await createAccount('Start-pass-2026');
+  await addWorkerFor(page, account.email);
   await signIn(page, account);
   await openProfile(page);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -119,17 +134,20 @@ test('the password changes to a strong one after the rules are met, and signs in
   await signIn(page, { email: account.email, password: 'Newer-pass-2026!' });
 });
 
-test('a reset for an unknown address says so; signing out returns to "Welcome Back"', async ({ page }) => {
+test('a reset for an unknown address is answered as any other; signing out returns to "Welcome Back"', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('nobody-here@demo.vantiro.app');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
-  await expect(page.getByText('No account found with this email.')).toBeVisible();
+  await expect(page.locator('.vk-message')).toHaveText('Reset link sent to nobody-here@demo.vantiro.app');
+  await expect(page.getByText('No account found with this email.')).toHaveCount(0);
 
   await signIn(page);
   await openProfile(page);
   await page.getByRole('button', { name: 'Settings' }).click();
+  // No control that nothing would follow.
+  for (const idle of ['Push Notifications', 'Email Alerts', 'Language']) await expect(page.getByText(idle)).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });

@@ -104,6 +104,14 @@ test('declining with "Transport Issue" and details hides the offer and records t
   expect(declines[0].data).toMatchObject({ workerId, reason: 'Transport Issue - No buses on the route that morning' });
   // The shift stays open for everybody else.
   expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'open', workerId: '' });
+
+  // A reload does not offer it again.
+  await demo.call('persisted');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Shifts' }).click();
+  await page.getByRole('tabpanel', { name: 'Shifts' }).getByRole('button', { name: 'Open shift offers' }).click();
+  await expect(page.getByRole('heading', { name: 'Open Shift Offers' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Decline Test Client/ })).toHaveCount(0);
 });
 
 test('an offer taken by someone else while it is open is refused, and the offer screen stays', async ({ page }) => {

@@ -202,15 +202,18 @@ test('every tab can be selected and stays alive while hidden', async ({ page }) 
   }
 });
 
-test('password reset: an unknown address is told so, a known one gets the link', async ({ page, account }) => {
+test('password reset: an unknown address gets the same answer as a known one', async ({ page, account }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   const field = page.getByLabel('Email', { exact: true });
   await field.fill('nobody@demo.vantiro.app');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'No account found with this email.' })).toBeVisible();
+  await expect(page.locator('.vk-message')).toHaveText('Reset link sent to nobody@demo.vantiro.app');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByText('No account found with this email.')).toHaveCount(0);
 
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
   await field.fill(account.email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.locator('.vk-message')).toHaveText(`Reset link sent to ${account.email}`);

@@ -45,8 +45,26 @@ export interface PdfDocumentWriter {
   save(): Promise<Uint8Array>;
 }
 
-/** The writer library is large: it is loaded the first time a report is made, never at start-up. */
+let loading: Promise<typeof import('./pdf_lib_writer')> | undefined;
+
+/**
+ * The writer library is large: it is fetched after the first screen (`loadPdfWriterCode`, with the
+ * screens' code, so a first report made without signal still works), never at start-up.
+ */
+export function loadPdfWriterCode(): Promise<void> {
+  return writerModule().then(() => undefined);
+}
+
 export async function createPdfWriter(): Promise<PdfDocumentWriter> {
-  const { createPdfLibWriter } = await import('./pdf_lib_writer');
+  const { createPdfLibWriter } = await writerModule();
   return createPdfLibWriter();
+}
+
+function writerModule(): Promise<typeof import('./pdf_lib_writer')> {
+  loading ??= import('./pdf_lib_writer').catch((error: unknown) => {
+    // Asked again next time (a chunk that failed to arrive may arrive then).
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }

@@ -17,9 +17,24 @@ export const shareFile: ShareFile = async (file) => {
     const { shareWithCapacitor } = await import('./capacitor_file_share');
     return shareWithCapacitor(file);
   }
-  const { shareInBrowser } = await import('./browser_file_share');
+  const { shareInBrowser } = await browserShare();
   return shareInBrowser(file);
 };
+
+let loadingBrowserShare: Promise<typeof import('./browser_file_share')> | undefined;
+
+function browserShare(): Promise<typeof import('./browser_file_share')> {
+  loadingBrowserShare ??= import('./browser_file_share').catch((error: unknown) => {
+    loadingBrowserShare = undefined;
+    throw error;
+  });
+  return loadingBrowserShare;
+}
+
+/** Fetches the share code in advance; a web page may have no signal when a file is shared (the app's own is on the device). */
+export async function loadShareCode(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) await browserShare();
+}
 
 /**
  * A name that stays one file name wherever it is saved: characters that would change the path

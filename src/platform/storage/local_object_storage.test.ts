@@ -37,4 +37,36 @@ describe('LocalObjectStorage', () => {
     await storage.upload('documents/o1/w1/3_empty.pdf', new Blob([]));
     expect((await storage.read(await storage.downloadUrl('documents/o1/w1/3_empty.pdf'))).size).toBe(0);
   });
+
+  it('removes at its next opening the chunks of an upload that never finished, and keeps whole files', async () => {
+    const factory = new IDBFactory();
+    const first = new LocalObjectStorage('files', { indexedDB: factory, chunkBytes: 4 });
+    await first.upload('documents/o1/w1/1_kept.pdf', new Blob([new Uint8Array(6)]));
+    // The page is killed after two chunks of a 12-byte file.
+    let chunks = 0;
+    const killed = first.upload('documents/o1/w1/2_cut.pdf', new Blob([new Uint8Array(12)]), {
+      onProgress: () => {
+        if (++chunks === 3) throw new Error('page killed');
+      },
+    });
+    await expect(killed).rejects.toThrow('page killed');
+    const chunkKeys = async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const opening = factory.open('files', 1);
+        opening.onsuccess = () => resolve(opening.result);
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const all = db.transaction('chunks').objectStore('chunks').getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+      });
+      db.close();
+      return keys.map(String).sort();
+    };
+    expect(await chunkKeys()).toContain('documents/o1/w1/2_cut.pdf#0');
+
+    const restarted = new LocalObjectStorage('files', { indexedDB: factory, chunkBytes: 4 });
+    const kept = await restarted.downloadUrl('documents/o1/w1/1_kept.pdf');
+    expect(await chunkKeys()).toEqual(['documents/o1/w1/1_kept.pdf#0', 'documents/o1/w1/1_kept.pdf#1']);
+    expect((await restarted.read(kept)).size).toBe(6);
+  });
 });

@@ -70,6 +70,11 @@ export class LocalObjectStorage implements ObjectStorage {
     });
   }
 
+  /** Its first opening in a page removes them, before any upload of that page begins. */
+  async removeUnfinished(): Promise<void> {
+    await this._open();
+  }
+
   async downloadUrl(path: string): Promise<string> {
     const db = await this._open();
     if (!(await this._object(db, path))) throw new Error(`No stored object at ${path}`);
@@ -118,7 +123,12 @@ export class LocalObjectStorage implements ObjectStorage {
       opening.onsuccess = () => {
         const db = opening.result;
         db.onversionchange = () => db.close();
-        resolve(db);
+        // Before any upload of this page begins: chunks without their object are an upload that
+        // never finished (the page was closed or killed), and would only take up space.
+        removeOrphanChunks(db).then(
+          () => resolve(db),
+          () => resolve(db),
+        );
       };
       opening.onerror = () => reject(opening.error ?? new Error(`Cannot open ${this._dbName}`));
       opening.onblocked = () => reject(new Error(`Opening ${this._dbName} is blocked by another tab`));
@@ -133,6 +143,26 @@ export class LocalObjectStorage implements ObjectStorage {
 
 function chunkKey(path: string, index: number): string {
   return `${path}#${index}`;
+}
+
+function pathOfChunkKey(key: string): string {
+  return key.slice(0, key.lastIndexOf('#'));
+}
+
+function removeOrphanChunks(db: IDBDatabase): Promise<void> {
+  return write(db, [OBJECTS, CHUNKS], (tx) => {
+    const objects = tx.objectStore(OBJECTS).getAllKeys();
+    objects.onsuccess = () => {
+      const stored = new Set(objects.result.map(String));
+      const cursor = tx.objectStore(CHUNKS).openKeyCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        if (!stored.has(pathOfChunkKey(String(at.key)))) tx.objectStore(CHUNKS).delete(at.key);
+        at.continue();
+      };
+    };
+  });
 }
 
 async function readBytes(part: Blob): Promise<ArrayBuffer> {

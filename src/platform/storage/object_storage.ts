@@ -22,4 +22,9 @@ export interface ObjectStorage {
   downloadUrl(path: string): Promise<string>;
   /** Deletes the object that a download address of this store names; fails for any other address. */
   deleteByUrl(url: string): Promise<void>;
+  /**
+   * Removes what uploads that never finished (the app was closed while they ran) left behind, for
+   * a store that keeps such parts (Cloud Storage keeps nothing of an unfinished upload).
+   */
+  removeUnfinished?(): Promise<void>;
 }

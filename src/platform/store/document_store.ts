@@ -65,6 +65,11 @@ export class StoreError extends Error {
   }
 }
 
+/** The database refused the write itself (its rules or its checks): sending it again cannot succeed. */
+export function isRefusedWrite(error: unknown): boolean {
+  return error instanceof StoreError && (error.code === 'permission-denied' || error.code === 'invalid-argument');
+}
+
 /**
  * Writes complete when the store has accepted them: in production that is the server's answer
  * or, without signal, the write safely queued on the device (see `write_acceptance.ts`).

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideMessage } from '../../app/message_bar';
 import { MyApp } from '../../app/my_app';
 import { Registry } from '../../app/registry';
+import { MemoryDocumentStore } from '../../platform/store/memory_store';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { testPlatform } from '../../platform/test_platform';
@@ -48,7 +49,14 @@ async function setup() {
   const http = new ScriptedHttp();
   const auth = new FakeAuthClient();
   auth.addAccount(EMAIL, PASSWORD, { uid: 'u1' });
-  const registry = new Registry(testPlatform({ http, auth }));
+  // The worker the sign-in resolves to: without one the shell is not shown.
+  const store = new MemoryDocumentStore({
+    initial: [
+      { path: `workerDirectory/${EMAIL}`, data: { orgUid: 'org1', workerDocId: 'w1' } },
+      { path: 'users/org1/workers/w1', data: { name: 'Ada Vizoriru', email: EMAIL } },
+    ],
+  });
+  const registry = new Registry(testPlatform({ http, auth, store }));
   render(<MyApp registry={registry} />);
   await screen.findByRole('heading', { name: 'Welcome Back' });
   fireEvent.change(screen.getByLabelText('Email Address'), { target: { value: ` ${EMAIL} ` } });

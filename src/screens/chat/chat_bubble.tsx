@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Check, CheckCheck } from 'lucide-react';
+import { now } from '../../core/clock';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ChatMessageModel } from '../../models/chat_model';
 import { Palette, PRIMARY, WHITE } from '../../shared/palette';
@@ -51,7 +52,7 @@ export const ChatBubble = memo(function ChatBubble({ message, isMine, path }: Ch
   const waiting = usePendingWrite(isMine ? path : undefined);
   const radius = adaptSize(16);
   const tail = adaptSize(4);
-  const time = messageTimeLabel(message.createdAt);
+  const time = messageTimeLabel(message.createdAt, now());
   return (
     <div
       data-mine={isMine || undefined}

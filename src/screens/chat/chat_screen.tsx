@@ -1,9 +1,11 @@
 import './chat.css';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AlertTriangle, MessagesSquare, SendHorizontal } from 'lucide-react';
 import { showError } from '../../app/message_bar';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, SizeUtils, textSize, v } from '../../core/utils/size_utils';
+import { TEXT_LIMITS } from '../../models/field_limits';
+import { SEND_MESSAGES } from '../../providers/chat_provider';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY, WHITE, withAlpha } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
@@ -13,7 +15,8 @@ import { ChatMessageList } from './chat_message_list';
 import { useOpenConversation } from './use_open_conversation';
 
 export const EMERGENCY_CHANNEL_BANNER = 'Active Emergency Channel — Messages sent here are prioritized.';
-export const SEND_FAILED = 'Message not sent. Check your connection and try again.';
+/** From here on the field shows how much of the most a message may hold is used. */
+const COUNTER_FROM = TEXT_LIMITS.chatMessage - 400;
 
 /** Within this many pixels of the end the list counts as read to the bottom. */
 const AT_BOTTOM_PX = 48;
@@ -34,6 +37,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
   const isMounted = useMounted();
   const [text, setText] = useState('');
   const [isSending, setIsSending] = useState(false);
+  const counterId = useId();
   const sending = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const myId = auth.worker?.id || chat.workerId;
@@ -69,7 +73,7 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
     }
     // What was typed is not lost: it comes back unless something new has been typed meanwhile.
     setText((current) => (current === '' ? trimmed : current));
-    showError(SEND_FAILED);
+    showError(chat.sendError ?? SEND_MESSAGES.failed);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -135,35 +139,45 @@ export function ChatScreen({ chatId, title, isEmergency }: ChatScreenProps) {
           boxShadow: Palette.footerShadow,
         }}
       >
-        <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontFamily: FONT_FAMILY, fontSize: textSize(12), fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
-            Message
-          </span>
-          <input
-            type="text"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={onKeyDown}
-            placeholder="Type your message..."
-            autoCapitalize="sentences"
-            enterKeyHint="send"
-            autoComplete="off"
-            className="vk-chat-input"
-            style={{
-              // Grows with the text size; 44 pixels is the smallest target.
-              minHeight: 44,
-              padding: `${v(8)}px 16px`,
-              borderRadius: 999,
-              border: `1.5px solid ${Palette.divider}`,
-              background: Palette.pageBackground,
-              color: Palette.bodyText,
-              fontFamily: FONT_FAMILY,
-              fontSize: textSize(15),
-              outlineColor: accent,
-              ['--vk-hint' as string]: Palette.mutedText,
-            }}
-          />
-        </label>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontFamily: FONT_FAMILY, fontSize: textSize(12), fontWeight: 600, color: Palette.mutedText, paddingLeft: 14 }}>
+              Message
+            </span>
+            <input
+              type="text"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={onKeyDown}
+              maxLength={TEXT_LIMITS.chatMessage}
+              aria-describedby={text.length >= COUNTER_FROM ? counterId : undefined}
+              placeholder="Type your message..."
+              autoCapitalize="sentences"
+              enterKeyHint="send"
+              autoComplete="off"
+              className="vk-chat-input"
+              style={{
+                // Grows with the text size; 44 pixels is the smallest target.
+                minHeight: 44,
+                padding: `${v(8)}px 16px`,
+                borderRadius: 999,
+                border: `1.5px solid ${Palette.divider}`,
+                background: Palette.pageBackground,
+                color: Palette.bodyText,
+                fontFamily: FONT_FAMILY,
+                fontSize: textSize(15),
+                outlineColor: accent,
+                ['--vk-hint' as string]: Palette.mutedText,
+              }}
+            />
+          </label>
+          {/* Outside the label, so the field's name stays "Message". */}
+          {text.length >= COUNTER_FROM && (
+            <span id={counterId} className="vk-chat-counter" style={{ fontSize: textSize(12) }}>
+              {text.length}/{TEXT_LIMITS.chatMessage}
+            </span>
+          )}
+        </div>
         <button
           type="button"
           className="vk-pressable"

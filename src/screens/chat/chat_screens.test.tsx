@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hideMessage } from '../../app/message_bar';
+import { resetClock, setClock } from '../../core/clock';
 import { adminChatId, emergencyChatId, paths } from '../../models/org_paths';
 import type { DocData } from '../../platform/store/document_store';
 import { StoreError } from '../../platform/store/document_store';
@@ -23,6 +24,7 @@ const message = (id: string, data: DocData) =>
   harness.store.set(paths.chatMessage(ORG, ADMIN_CHAT, id), { createdAt: new Date(`2025-03-10T09:0${id.length}:00`), ...data });
 
 afterEach(() => {
+  resetClock();
   act(() => harness?.registry.dispose());
   act(() => hideMessage());
   vi.restoreAllMocks();
@@ -52,6 +54,8 @@ describe('ChatScreen', () => {
   });
 
   it('places the worker\'s own messages right with read marks, from any device, and names the office\'s', async () => {
+    // The messages are of today: their times alone.
+    setClock(() => new Date('2025-03-10T12:00:00'));
     setUp();
     await message('a', { senderId: 'admin-1', senderName: 'Priya Raman', text: 'Hello Jordan' });
     await message('bb', { senderId: WORKER, senderName: 'Jordan (tablet)', text: 'Hi!', isRead: true });
@@ -123,18 +127,32 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
   });
 
-  it('keeps the text of a failed send and says it was not sent', async () => {
+  it.each([
+    ['refused', new StoreError('Missing or insufficient permissions.', 'permission-denied'), "Message not sent: the office's database refused it. Tell your coordinator if this stays."],
+    ['not delivered', new StoreError('Failed to get document because the client is offline.', 'unavailable'), 'Message not sent. Check your connection and try again.'],
+  ])('keeps the text of a %s send and says why it was not sent', async (_what, failure, message) => {
     setUp();
     const user = userEvent.setup();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(harness.store, 'add').mockRejectedValue(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
+    vi.spyOn(harness.store, 'add').mockRejectedValue(failure);
     harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
     const field = await screen.findByRole('textbox', { name: 'Message' });
     // The refusal comes back between keystroke events, so the whole typing runs inside act.
     await act(() => user.type(field, 'Are you there?{Enter}'));
-    expect(screen.getByRole('status')).toHaveTextContent('Message not sent. Check your connection and try again.');
+    expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(field).toHaveValue('Are you there?');
     expect(screen.queryByRole('log')).toBeNull();
+  });
+
+  it('takes no more than a message may hold, and counts near the end', async () => {
+    setUp();
+    const user = userEvent.setup();
+    harness.showPushed(<ChatScreen chatId={ADMIN_CHAT} title="Contact Administrator" isEmergency={false} />);
+    const field = await screen.findByRole('textbox', { name: 'Message' });
+    expect(field).toHaveAttribute('maxLength', '4000');
+    await user.click(field);
+    await user.paste('x'.repeat(3700));
+    expect(field).toHaveAccessibleDescription('3700/4000');
   });
 
   it('marks an emergency conversation and sends its messages as emergency messages', async () => {

@@ -1,4 +1,4 @@
-import { MessageSquare, Phone, Search, SlidersHorizontal, Users } from 'lucide-react';
+import { MessageSquare, Phone, Search, Users } from 'lucide-react';
 import { useState } from 'react';
 import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
@@ -127,7 +127,6 @@ function SearchBar({ value, onChange }: { value: string; onChange: (text: string
         }}
       />
       {/* Shown for the look of the bar only; it does nothing yet. */}
-      <SlidersHorizontal aria-hidden size={adaptSize(20)} color={PRIMARY} style={{ flexShrink: 0, margin: `0 ${h(6)}px` }} />
     </div>
   );
 }

@@ -65,6 +65,12 @@ export function DocumentViewScreen({ document }: { document: DocumentModel }) {
           <IconButton label="Open externally" icon={<ExternalLink size={adaptSize(22)} />} color={WHITE} onPress={() => void _launchExternal()} />
         </span>
       </header>
+      {document.adminNotes !== '' && (
+        // The reviewer's note, in full, above the document it is about.
+        <section aria-label="Note from the reviewer" style={{ padding: `0 ${h(16)}px ${v(12)}px` }}>
+          <CustomText text={document.adminNotes} size={14} color={WHITE} style={{ whiteSpace: 'pre-wrap' }} />
+        </section>
+      )}
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {document.isImage ? (
           <ImageView url={document.fileUrl} alt={document.fileName} />

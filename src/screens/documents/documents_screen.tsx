@@ -1,4 +1,4 @@
-import { ChevronRight, FolderOpen, Trash2, Upload } from 'lucide-react';
+import { AlertTriangle, ChevronRight, FolderOpen, Trash2, Upload } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -7,7 +7,7 @@ import type { DocumentModel } from '../../models/document_model';
 import { paths } from '../../models/org_paths';
 import { useObservable } from '../../providers/observable_state';
 import type { DocumentProvider } from '../../providers/document_provider';
-import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, softShadow } from '../../shared/palette';
+import { DANGER, FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WARNING, softShadow } from '../../shared/palette';
 import { PendingMark, recordPath } from '../../shared/pending_mark';
 import { AppDialog, CustomText, EmptyState, IconTile, Spinner, StatusBadge, SubAppBar, TextButton } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
@@ -67,6 +67,16 @@ export function DocumentsScreen() {
           <TabTopBar />
           <CustomText as="h1" text="My Documents" size={24} weight={700} color={Palette.strongText} style={{ padding: `0 ${h(20)}px` }} />
         </>
+      )}
+      {documents.interruptedUpload !== undefined && (
+        <InterruptedUploadNotice
+          fileName={documents.interruptedUpload}
+          onRetry={() => {
+            documents.dismissInterruptedUpload();
+            void navigator.push(<UploadDocumentScreen />);
+          }}
+          onDismiss={() => documents.dismissInterruptedUpload()}
+        />
       )}
       <div style={{ padding: `${v(8)}px ${h(20)}px ${v(12)}px` }}>
         <SegmentedTabs labels={TABS} selected={tab} onSelect={setTab} />
@@ -141,6 +151,37 @@ function SegmentedTabs({ labels, selected, onSelect }: { labels: readonly string
   );
 }
 
+/** An upload begun on this device that the app never saw end: the app was closed or killed meanwhile. */
+function InterruptedUploadNotice({ fileName, onRetry, onDismiss }: { fileName: string; onRetry: () => void; onDismiss: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        margin: `${v(8)}px ${h(20)}px 0`,
+        padding: `${v(10)}px ${h(14)}px`,
+        borderRadius: adaptSize(12),
+        background: Palette.warningTint,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: v(4),
+      }}
+    >
+      <div style={{ display: 'flex', gap: h(10), alignItems: 'flex-start' }}>
+        <AlertTriangle aria-hidden size={adaptSize(20)} color={WARNING} style={{ flexShrink: 0 }} />
+        <CustomText text={interruptedUploadText(fileName)} size={13} color={Palette.bodyText} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: h(8) }}>
+        <TextButton label="Dismiss" color={Palette.mutedText} onPress={onDismiss} />
+        <TextButton label="Upload Again" onPress={onRetry} />
+      </div>
+    </div>
+  );
+}
+
+function interruptedUploadText(fileName: string): string {
+  return `The upload of "${fileName}" did not finish: the app was closed while it ran. Upload it again.`;
+}
+
 function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel; onOpen: () => void; onDelete: () => void }) {
   const badge = documentBadge(document);
   const orgUid = useRegistry().documents.orgUid;
@@ -174,13 +215,12 @@ function DocumentCard({ document, onOpen, onDelete }: { document: DocumentModel;
         <CustomText text={document.fileName} size={15} weight={600} color={Palette.strongText} overflow="ellipsis" />
         <CustomText text={meta} size={12} color={Palette.mutedText} style={{ whiteSpace: 'pre' }} />
         {document.adminNotes !== '' && (
+          // In full: the worker needs all of the reviewer's note to act on it.
           <CustomText
             text={document.adminNotes}
             size={12}
-            maxLines={2}
-            overflow="ellipsis"
             color={document.isRejected ? DANGER : Palette.mutedText}
-            style={{ marginTop: v(4) }}
+            style={{ marginTop: v(4), whiteSpace: 'pre-wrap' }}
           />
         )}
         <div style={{ marginTop: v(4), display: 'flex' }}>

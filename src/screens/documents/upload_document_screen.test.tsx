@@ -46,6 +46,17 @@ describe('UploadDocumentScreen', () => {
     expect(screen.queryByText('setup.exe')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['an empty file', 0, 'This file is empty. Choose another file.'],
+    ['a 50 MB file', 50 * 1024 * 1024, 'This file is 50.0 MB. Files must be under 20 MB.'],
+  ])('refuses %s when it is picked, saying why', async (_what, size, message) => {
+    const { user } = setUp([{ ...localFile('scan.pdf'), size }]);
+    await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
+    expect(screen.queryByText('scan.pdf')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Upload Document' })).toBeDisabled();
+  });
+
   it('shows the progress while uploading and stays, with the reason, when the upload fails', async () => {
     const { user, release, store } = setUp([localFile('cert.pdf')], true);
     await user.click(await screen.findByRole('button', { name: /^Tap to select a file/ }));

@@ -7,6 +7,7 @@ import { debugLog } from '../../core/debug_log';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import { fileTypeOf } from '../../models/document_model';
 import type { LocalFile } from '../../platform/files/file_picker';
+import { fileSizeProblem } from '../../providers/document_provider';
 import { useObservable } from '../../providers/observable_state';
 import { FONT_FAMILY, ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
@@ -42,6 +43,12 @@ export function UploadDocumentScreen() {
     // The browser's chooser can be switched to "all files".
     if (!(PICKABLE_EXTENSIONS as readonly string[]).includes(type)) {
       showError(WRONG_TYPE_TEXT);
+      return;
+    }
+    // The file store takes neither an empty file nor one of 20 MB or more: said now, not after a long upload.
+    const sizeProblem = fileSizeProblem(picked.size);
+    if (sizeProblem !== undefined) {
+      showError(sizeProblem);
       return;
     }
     setFile(picked);
@@ -113,7 +120,7 @@ export function UploadDocumentScreen() {
           ) : (
             <CustomText text={file.name} size={15} weight={600} color={Palette.strongText} align="center" maxLines={2} overflow="ellipsis" />
           )}
-          <CustomText text="PDF, JPG, PNG, DOCX supported" size={12} color={Palette.mutedText} align="center" />
+          <CustomText text="PDF, JPG, PNG, DOCX supported, under 20 MB" size={12} color={Palette.mutedText} align="center" />
         </button>
 
         <div role="group" aria-label="File type" style={{ display: 'flex', gap: h(8), justifyContent: 'center', flexWrap: 'wrap' }}>

@@ -27,7 +27,7 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
   const emergency = useLiveEmergency(created, provider.activeEmergency);
   const delivery = useDelivery(emergency.id);
   const number = useEmergencyNumber();
-  const steps = timelineSteps(emergency);
+  const steps = timelineSteps(emergency, delivery === 'waiting');
   const location = locationCard(emergency);
 
   const openChat = () =>
@@ -109,6 +109,15 @@ export function EmergencyStatusScreen({ emergency: created }: { emergency: Emerg
             ))}
           </ol>
         </AppCard>
+
+        {emergency.isResolved && emergency.notes !== undefined && emergency.notes !== '' && (
+          <AppCard>
+            <section aria-label="Resolution note">
+              <CustomText as="h2" text="Resolution note" size={15} weight={700} color={Palette.strongText} />
+              <CustomText text={emergency.notes} size={14} color={Palette.bodyText} style={{ marginTop: v(6), whiteSpace: 'pre-wrap' }} />
+            </section>
+          </AppCard>
+        )}
 
         <AppCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: h(12) }}>

@@ -1,5 +1,5 @@
 import { EmergencyModel, type EmergencyFields } from '../../models/emergency_model';
-import { chatIdOf, locationCard, timelineSteps } from './emergency_timeline';
+import { ALERT_WAITING_SUBTITLE, chatIdOf, locationCard, timelineSteps } from './emergency_timeline';
 
 const createdAt = new Date('2025-03-09T21:05:09');
 const emergency = (fields: EmergencyFields) => new EmergencyModel({ workerId: 'w1', createdAt, ...fields });
@@ -16,6 +16,11 @@ describe('emergency timeline', () => {
     ['CLOSED', ['C-', '--', '--', '--']],
   ])('status %s', (status, expected) => {
     expect(flags(emergency({ status }))).toEqual(expected);
+  });
+
+  it('an alert still in the phone\'s queue has not been sent: its first step is not ticked', () => {
+    const [sent] = timelineSteps(emergency({ status: 'ACTIVE' }), true);
+    expect(sent).toMatchObject({ title: 'Alert Sent', isCompleted: false, isActive: true, subtitle: ALERT_WAITING_SUBTITLE });
   });
 
   it('names who did each step, or says what is awaited', () => {

@@ -14,15 +14,20 @@ export interface TimelineStepModel {
 
 const { active, acknowledged, inProgress, resolved } = EMERGENCY_STATUS;
 
-/** The four steps of an alert's handling, from its status (compared exactly). */
-export function timelineSteps(emergency: EmergencyModel): TimelineStepModel[] {
+export const ALERT_WAITING_SUBTITLE = 'Not sent yet: it goes as soon as the phone has signal.';
+
+/**
+ * The four steps of an alert's handling, from its status (compared exactly). `waiting`: the alert
+ * is still in the phone's queue, so its first step is not done yet.
+ */
+export function timelineSteps(emergency: EmergencyModel, waiting = false): TimelineStepModel[] {
   const status = emergency.status;
   const resolvedAt = emergency.resolvedAt === undefined ? '' : format(emergency.resolvedAt, 'hh:mm a', { locale: enUS });
   return [
     {
       title: 'Alert Sent',
-      subtitle: format(emergency.createdAt, 'hh:mm:ss a, dd MMM yyyy', { locale: enUS }),
-      isCompleted: true,
+      subtitle: waiting ? ALERT_WAITING_SUBTITLE : format(emergency.createdAt, 'hh:mm:ss a, dd MMM yyyy', { locale: enUS }),
+      isCompleted: !waiting,
       isActive: status === active,
       isLast: false,
     },

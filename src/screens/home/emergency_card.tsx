@@ -41,9 +41,9 @@ export function EmergencyCard({ onEmergency, busy = false }: { onEmergency?: () 
   );
 }
 
-/** "ACTIVE EMERGENCY: ACKNOWLEDGED" on the home banner. */
+/** "ACTIVE EMERGENCY: IN PROGRESS" on the home banner: the stored word as a person reads it. */
 export function bannerTitle(emergency: EmergencyModel): string {
-  return `ACTIVE EMERGENCY: ${emergency.status}`;
+  return `ACTIVE EMERGENCY: ${emergency.status.replace(/_/g, ' ')}`;
 }
 
 /** The red banner of an alert still open; tapping it follows the administrators' response. */

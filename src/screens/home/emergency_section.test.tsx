@@ -94,7 +94,7 @@ describe('home emergency section', () => {
       await harness.store.set(paths.emergency(ORG, 'e1'), { workerId: WORKER, status: 'RESOLVED', createdAt: new Date() });
       await harness.store.set(paths.emergency(ORG, 'e2'), { workerId: WORKER, status: 'IN_PROGRESS', createdAt: new Date(0) });
     });
-    expect(await screen.findByRole('button', { name: /ACTIVE EMERGENCY: IN_PROGRESS/ })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /ACTIVE EMERGENCY: IN PROGRESS/ })).toBeInTheDocument();
     await act(() => harness.store.update(paths.emergency(ORG, 'e2'), { status: 'RESOLVED' }));
     expect(await screen.findByRole('button', { name: 'Emergency Button' })).toBeInTheDocument();
   });

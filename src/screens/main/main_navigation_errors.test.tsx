@@ -3,7 +3,7 @@ import { MyApp } from '../../app/my_app';
 import { Registry } from '../../app/registry';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import { testPlatform } from '../../platform/test_platform';
-import { flushInAct } from '../../test_support/factories';
+import { flushInAct, storeWithWorker } from '../../test_support/factories';
 
 // Stands for a tab handed a record it cannot draw.
 vi.mock('../clients/clients_screen', () => ({
@@ -21,7 +21,7 @@ afterEach(() => vi.restoreAllMocks());
 it('a tab that cannot be drawn shows its own error page; the bar and the other tabs go on working', async () => {
   const auth = new FakeAuthClient();
   auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1'));
-  render(<MyApp registry={new Registry(testPlatform({ auth }))} />);
+  render(<MyApp registry={new Registry(testPlatform({ auth, store: storeWithWorker() }))} />);
   await flushInAct();
 
   fireEvent.click(screen.getByRole('tab', { name: 'Clients' }));

@@ -4,7 +4,7 @@ import { MyApp } from '../../app/my_app';
 import { Registry } from '../../app/registry';
 import { FakeAuthClient } from '../../platform/auth/fake_auth_client';
 import { testPlatform } from '../../platform/test_platform';
-import { flushInAct } from '../../test_support/factories';
+import { flushInAct, storeWithWorker } from '../../test_support/factories';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -12,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 async function signedIn(): Promise<Registry> {
   const auth = new FakeAuthClient();
   auth.keepSignedIn(auth.addAccount('ada@care.org', 'secret-1'));
-  const registry = new Registry(testPlatform({ auth }));
+  const registry = new Registry(testPlatform({ auth, store: storeWithWorker() }));
   render(<MyApp registry={registry} />);
   // The stored theme and the worker's records arrive after the first frame.
   await flushInAct();

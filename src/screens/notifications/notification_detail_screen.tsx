@@ -1,4 +1,6 @@
 import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { HOME_TAB } from '../../providers/nav_controller';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { NotificationModel } from '../../models/notification_model';
 import { Palette } from '../../shared/palette';
@@ -8,6 +10,7 @@ import { notificationLook } from './notification_type';
 /** One notification as it was when opened. */
 export function NotificationDetailScreen({ notification: n }: { notification: NotificationModel }) {
   const navigator = useNavigator();
+  const nav = useRegistry().nav;
   const look = notificationLook(n.type);
   const hint = look.hint;
   return (
@@ -15,7 +18,13 @@ export function NotificationDetailScreen({ notification: n }: { notification: No
       title={look.label.toUpperCase()}
       footer={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: v(4) }}>
-          <PrimaryButton label="Go to Dashboard" onPress={() => navigator.popToFirst()} />
+          <PrimaryButton
+            label="Go to Dashboard"
+            onPress={() => {
+              navigator.popToFirst();
+              nav.goTo(HOME_TAB);
+            }}
+          />
           <TextButton label="Close" color={Palette.mutedText} onPress={() => navigator.pop()} style={{ alignSelf: 'center' }} />
         </div>
       }

@@ -37,20 +37,22 @@ describe('NotificationsScreen', () => {
   });
 
   it('a tapped card is marked read for this worker and opens its detail, whose "Go to Dashboard" closes both', async () => {
-    const { store } = await inbox({
+    const { store, registry } = await inbox({
       doc: { title: 'Police check', body: 'Please upload it again.', type: 'document', workerId: WORKER, createdAt: new Date(NOW.getTime() - 61 * 60_000) },
       other: { title: 'Old', workerId: '', createdAt: new Date(2025, 2, 1) },
     });
     expect(screen.getByRole('tab', { name: 'Unread (2)' })).toBeInTheDocument();
-    // The cards come a few per frame after the bar.
+    // The cards are drawn a few per frame after the bar.
     expect(await screen.findByRole('button', { name: /Unread: Police check/ })).toHaveTextContent('1 hour ago');
-    expect(screen.getByRole('button', { name: /Unread: Old/ })).toHaveTextContent('1/3/2025');
+    expect(await screen.findByRole('button', { name: /Unread: Old/ })).toHaveTextContent('Mar 1, 2025');
     await userEvent.click(screen.getByRole('button', { name: /Unread: Police check/ }));
     expect(await screen.findByRole('heading', { name: 'DOCUMENT' })).toBeInTheDocument();
     expect(screen.getByText('View your document status in My Documents on the Home screen.')).toBeInTheDocument();
     await flush();
     expect((await store.getDoc(paths.notification(ORG, 'doc'))).data?.readBy).toEqual([WORKER]);
+    registry.nav.goTo(3);
     await userEvent.click(screen.getByRole('button', { name: 'Go to Dashboard' }));
+    expect(registry.nav.index).toBe(0);
     expect(screen.queryByRole('heading', { name: 'Notifications' })).toBeNull();
     expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
   });

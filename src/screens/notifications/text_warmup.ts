@@ -8,7 +8,7 @@
 const SAMPLES: ReadonlyArray<readonly [className: string, text: string, unread?: boolean]> = [
   ['vt-note-title', '⚠️ Shift Expired — Penalty 0123456789', true],
   ['vt-note-title', '⚠️ Shift Expired — Penalty 0123456789'],
-  ['vt-note-ago', 'Just now 59 min ago 23 hours ago Yesterday 6 days ago 31/12/2025'],
+  ['vt-note-ago', 'Just now 59 min ago 23 hours ago Yesterday 6 days ago Dec 31, 2025'],
   ['vt-note-body', 'Your shift at 09:00 AM - 05:00 PM (2025-03-11) has changed.'],
 ];
 

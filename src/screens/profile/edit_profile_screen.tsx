@@ -4,10 +4,14 @@ import { showMessage } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, v } from '../../core/utils/size_utils';
+import { TEXT_LIMITS } from '../../models/field_limits';
 import { DANGER, ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
 import { useMounted } from '../../shared/use_mounted';
 import { AppCard, CustomText, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
 import { ProfileFrame } from './profile_frame';
+
+/** First and last name, joined by a space, within the stored name's limit. */
+const NAME_PART_MAX_LENGTH = Math.floor((TEXT_LIMITS.workerName - 1) / 2);
 import { ProfileAvatar } from './profile_screen';
 import { joinName, splitName } from './profile_values';
 
@@ -25,8 +29,6 @@ export function EditProfileScreen() {
   const [_lastName, setLastName] = useState(initial.last);
   const [_phone, setPhone] = useState(initial.phone);
   const [_street, setStreet] = useState(initial.street);
-  const [_emName, setEmName] = useState('');
-  const [_emPhone, setEmPhone] = useState('');
   const [isSaving, setIsSaving] = useState(false);
 
   const _save = async () => {
@@ -59,16 +61,25 @@ export function EditProfileScreen() {
           </ProfileAvatar>
         </div>
         <Section title="Personal Info">
-          <LabeledField label="First Name" value={_firstName} onChange={setFirstName} autoComplete="given-name" />
-          <LabeledField label="Last Name" value={_lastName} onChange={setLastName} autoComplete="family-name" />
-          <LabeledField label="Phone Number" value={_phone} onChange={setPhone} keyboard="phone" autoComplete="tel" />
+          <LabeledField label="First Name" value={_firstName} onChange={setFirstName} autoComplete="given-name" maxLength={NAME_PART_MAX_LENGTH} />
+          <LabeledField label="Last Name" value={_lastName} onChange={setLastName} autoComplete="family-name" maxLength={NAME_PART_MAX_LENGTH} />
+          <LabeledField
+            label="Phone Number"
+            value={_phone}
+            onChange={setPhone}
+            keyboard="phone"
+            autoComplete="tel"
+            maxLength={TEXT_LIMITS.workerPhone}
+          />
         </Section>
         <Section title="Address">
-          <LabeledField label="Street Address" value={_street} onChange={setStreet} autoComplete="street-address" />
-        </Section>
-        <Section title="Emergency Contact">
-          <LabeledField label="Name" hint="Enter contact name" value={_emName} onChange={setEmName} />
-          <LabeledField label="Phone" hint="Enter phone number" value={_emPhone} onChange={setEmPhone} keyboard="phone" />
+          <LabeledField
+            label="Street Address"
+            value={_street}
+            onChange={setStreet}
+            autoComplete="street-address"
+            maxLength={TEXT_LIMITS.workerAddress}
+          />
         </Section>
         <PrimaryButton label={isSaving ? 'Saving...' : 'Save Changes'} onPress={() => void _save()} />
       </form>

@@ -1,4 +1,4 @@
-import { Camera, FileText, FolderOpen, Image, File, Mail, MapPin, Phone, Settings, type LucideIcon } from 'lucide-react';
+import { FileText, FolderOpen, Image, File, Mail, MapPin, Phone, Settings, type LucideIcon } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
@@ -96,7 +96,7 @@ export function ProfileScreen() {
   );
 }
 
-/** The round avatar with its camera badge (which has no action yet). */
+/** The round avatar; no picture can be set, so there is no camera badge. */
 export function ProfileAvatar({ children }: { children: ReactNode }) {
   const size = adaptSize(96);
   return (
@@ -107,24 +107,6 @@ export function ProfileAvatar({ children }: { children: ReactNode }) {
         style={{ width: size, height: size, borderRadius: '50%', background: PRIMARY, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <span aria-hidden style={{ display: 'inline-flex' }}>{children}</span>
-      </span>
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: adaptSize(30),
-          height: adaptSize(30),
-          borderRadius: '50%',
-          background: Palette.surface,
-          border: `2px solid ${Palette.pageBackground}`,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Camera size={adaptSize(15)} color={PRIMARY} />
       </span>
     </div>
   );

@@ -1,5 +1,5 @@
-import { Bell, ChevronRight, Contrast, Globe, Lock, LogOut, Mail, Moon, User, type LucideIcon } from 'lucide-react';
-import { Fragment, useState, type ReactNode } from 'react';
+import { ChevronRight, Contrast, Lock, LogOut, Moon, User, type LucideIcon } from 'lucide-react';
+import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
@@ -9,15 +9,12 @@ import { AppCard, CustomText, IconTile, SecondaryButton, SubScreen, ToggleSwitch
 import { ChangePasswordScreen } from '../auth/lazy';
 import { ProfileScreen } from '../profile/lazy';
 
-/** Account, notification and app preferences, and signing out. */
+/** Account and app preferences, and signing out. */
 export function SettingsScreen() {
   const registry = useRegistry();
   const theme = useObservable(registry.theme);
   const notifications = useObservable(registry.notifications);
   const navigator = useNavigator();
-  // Shown only while the screen is open.
-  const [pushEnabled, setPushEnabled] = useState(true);
-  const [emailAlertsEnabled, setEmailAlertsEnabled] = useState(true);
 
   const signOut = () => {
     navigator.popToFirst();
@@ -31,12 +28,8 @@ export function SettingsScreen() {
           <NavigationTile icon={User} title="Profile Information" onPress={() => void navigator.push(<ProfileScreen />)} />
           <NavigationTile icon={Lock} title="Password & Security" onPress={() => void navigator.push(<ChangePasswordScreen />)} />
         </Group>
-        <Group title="Notifications">
-          <SwitchTile icon={Bell} title="Push Notifications" checked={pushEnabled} onChange={setPushEnabled} />
-          <SwitchTile icon={Mail} title="Email Alerts" checked={emailAlertsEnabled} onChange={setEmailAlertsEnabled} />
-        </Group>
+        {/* Notification switches and a language choice are not offered: nothing in the app would follow them. */}
         <Group title="App Preferences">
-          <NavigationTile icon={Globe} title="Language" value="English" />
           <SwitchTile icon={Moon} title="Dark Mode" checked={theme.isDark} onChange={(value) => theme.setDark(value)} />
           <SwitchTile
             icon={Contrast}
@@ -82,17 +75,16 @@ function TileIcon({ icon }: { icon: LucideIcon }) {
   return <IconTile icon={icon} color={PRIMARY} background={Palette.primaryTint} size={36} radius={10} />;
 }
 
-function NavigationTile({ icon, title, value, onPress }: { icon: LucideIcon; title: string; value?: string; onPress?: () => void }) {
+function NavigationTile({ icon, title, onPress }: { icon: LucideIcon; title: string; onPress: () => void }) {
   return (
     <button
       type="button"
       className="vk-pressable"
-      onClick={onPress ?? (() => undefined)}
+      onClick={onPress}
       style={{ ...tileRow(), border: 'none', background: 'transparent', textAlign: 'left' }}
     >
       <TileIcon icon={icon} />
       <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
-      {value && <CustomText text={value} size={14} color={Palette.mutedText} />}
       <ChevronRight aria-hidden size={adaptSize(20)} color={Palette.mutedText} />
     </button>
   );

@@ -59,6 +59,16 @@ describe('the confirmation compares the finish with the scheduled end', () => {
     expect(screen.getByLabelText('Shift notes (optional)')).toBeInTheDocument();
   });
 
+  it('each text takes no more than the database does, with a counter', async () => {
+    setClock(() => at('16:20:30'));
+    await openConfirm();
+    const reason = screen.getByLabelText('Reason for leaving early (optional)');
+    const notesField = screen.getByLabelText('Shift notes (optional)');
+    expect([reason.getAttribute('maxLength'), notesField.getAttribute('maxLength')]).toEqual(['2000', '4000']);
+    fireEvent.change(notesField, { target: { value: 'Quiet day' } });
+    expect(notesField).toHaveAccessibleDescription('9/4000');
+  });
+
   it('at 17:00:40 shows no panel and no reason field (under a whole minute)', async () => {
     setClock(() => at('17:00:40'));
     await openConfirm();
@@ -210,12 +220,17 @@ describe('clocking out', () => {
     expect((await harness.store.getDoc(paths.shift(ORG, 's1'))).data?.status).toBe('confirmed');
   });
 
-  it.each(['Back to Home', 'View Timesheet'])('"%s" closes every screen above the first', async (name) => {
+  it.each([
+    ['Back to Home', 0],
+    ['View Timesheet', 2],
+  ])('"%s" closes every screen above the first, on the tab it names', async (name, tab) => {
     setClock(() => at('17:00:00'));
     await openConfirm();
+    harness.registry.nav.goTo(1);
     await confirm();
     fireEvent.click(screen.getByRole('button', { name }));
     expect(screen.queryByText('Shift Complete!')).toBeNull();
     expect(screen.getByRole('main', { name: 'First screen' })).toBeInTheDocument();
+    expect(harness.registry.nav.index).toBe(tab);
   });
 });

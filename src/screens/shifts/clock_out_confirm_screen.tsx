@@ -5,6 +5,7 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { TEXT_LIMITS } from '../../models/field_limits';
 import type { ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
 import { Palette, WARNING, withAlpha } from '../../shared/palette';
@@ -125,6 +126,7 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
             onChange={setReason}
             hint="e.g. Client requested early finish, appointment..."
             lines={2}
+            maxLength={TEXT_LIMITS.earlyFinishReason}
           />
         )}
         <NoteField
@@ -133,6 +135,7 @@ export function ClockOutConfirmScreen({ shift, breakMinutes }: { shift: ShiftMod
           onChange={setNotes}
           hint="Add notes about patient care or incidents..."
           lines={4}
+          maxLength={TEXT_LIMITS.progressNotes}
         />
       </div>
     </SubScreen>

@@ -3,6 +3,7 @@ import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
+import { HOME_TAB, TIMESHEETS_TAB } from '../../providers/nav_controller';
 import { useObservable } from '../../providers/observable_state';
 import { DANGER, Palette, SUCCESS, WARNING, withAlpha } from '../../shared/palette';
 import { TimesheetPendingMark } from '../../shared/pending_mark';
@@ -44,6 +45,11 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
   const registry = useRegistry();
   const auth = useObservable(registry.auth);
   const navigator = useNavigator();
+  // Where each button says: the first screen, on that tab.
+  const leaveTo = (tab: number) => {
+    navigator.popToFirst();
+    registry.nav.goTo(tab);
+  };
 
   const early = minutesEarly >= 1;
   const late = shift.minutesLateIn >= 1;
@@ -123,8 +129,8 @@ export function ClockOutSuccessScreen({ shift, tookBreak, breakMinutes, minutesE
           paddingBottom: `max(${v(20)}px, env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <SecondaryButton label="View Timesheet" color={Palette.primary} onPress={() => navigator.popToFirst()} />
-        <PrimaryButton label="Back to Home" onPress={() => navigator.popToFirst()} />
+        <SecondaryButton label="View Timesheet" color={Palette.primary} onPress={() => leaveTo(TIMESHEETS_TAB)} />
+        <PrimaryButton label="Back to Home" onPress={() => leaveTo(HOME_TAB)} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { DECLINE_REASONS, DEFAULT_DECLINE_REASON, buildDeclineReason } from './decline_reason';
+import { DECLINE_DETAILS_MAX_LENGTH, DECLINE_REASONS, DEFAULT_DECLINE_REASON, buildDeclineReason } from './decline_reason';
 
 describe('buildDeclineReason', () => {
   it('starts on "Other"', () => {
@@ -13,5 +13,10 @@ describe('buildDeclineReason', () => {
     ['Transport Issue', ' car broke down\nwaiting for tow ', 'Transport Issue - car broke down\nwaiting for tow'],
   ])('%s with details %j gives %j', (reason, details, expected) => {
     expect(buildDeclineReason(reason, details)).toBe(expected);
+  });
+
+  it('fits the longest reason with the most details offered, and cuts anything longer to what the database takes', () => {
+    expect(buildDeclineReason('Personal Emergency', 'd'.repeat(DECLINE_DETAILS_MAX_LENGTH))).toHaveLength(2000);
+    expect(buildDeclineReason('Other', 'd'.repeat(3000))).toMatch(/^Other - d{1991}…$/);
   });
 });

@@ -2,6 +2,7 @@ import './offers.css';
 import { Briefcase, Calendar, Clock } from 'lucide-react';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
+import { DECLINE_DETAILS_MAX_LENGTH } from './decline_reason';
 import { FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 import { AppCard, AppTextField, BadgeType, CustomText, IconText, StatusBadge } from '../../shared/widgets';
 
@@ -112,6 +113,8 @@ export function DetailsField({ value, onChange }: { value: string; onChange: (va
       hint="Please provide more details..."
       multiline
       rows={4}
+      maxLength={DECLINE_DETAILS_MAX_LENGTH}
+      showCounter
     />
   );
 }

@@ -1,5 +1,7 @@
 import { Calendar, Clock, MapPin } from 'lucide-react';
 import { useNavigator } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { ROSTER_TAB, SHIFTS_TAB } from '../../providers/nav_controller';
 import { h, v } from '../../core/utils/size_utils';
 import type { ShiftModel } from '../../models/shift_model';
 import { Palette, PRIMARY } from '../../shared/palette';
@@ -10,6 +12,12 @@ import { timeWithDuration } from './offer_widgets';
 /** The confirmation after taking an offer; both buttons return to the main shell's current tab. */
 export function ShiftAcceptedScreen({ shift }: { shift: ShiftModel }) {
   const navigator = useNavigator();
+  const nav = useRegistry().nav;
+  // Where each button says: the first screen, on that tab.
+  const leaveTo = (tab: number) => {
+    navigator.popToFirst();
+    nav.goTo(tab);
+  };
   return (
     <div
       style={{
@@ -37,8 +45,8 @@ export function ShiftAcceptedScreen({ shift }: { shift: ShiftModel }) {
         </AppCard>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(12), marginTop: v(32) }}>
-        <PrimaryButton label="Back to Shifts" onPress={() => navigator.popToFirst()} />
-        <SecondaryButton label="View Roster" color={PRIMARY} onPress={() => navigator.popToFirst()} />
+        <PrimaryButton label="Back to Shifts" onPress={() => leaveTo(SHIFTS_TAB)} />
+        <SecondaryButton label="View Roster" color={PRIMARY} onPress={() => leaveTo(ROSTER_TAB)} />
       </div>
     </div>
   );

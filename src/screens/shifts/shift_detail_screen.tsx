@@ -20,7 +20,7 @@ import { DEFAULT_ROLE } from '../../models/worker_model';
 import { useObservable } from '../../providers/observable_state';
 import { ON_ACCENT, Palette, PRIMARY } from '../../shared/palette';
 import { ShiftPendingMark } from '../../shared/pending_mark';
-import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen, TextButton } from '../../shared/widgets';
+import { AppCard, CustomText, IconTile, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { useRedrawAt } from '../../shared/use_redraw_at';
 import { useClockIn } from './clock_in';
 import { shiftAction, type ShiftAction } from '../../shared/shift_action';
@@ -70,9 +70,6 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
         <ShiftLocationSection shift={shift} mapHeight={160} />
         <div style={{ marginTop: v(4) }}>
           <ActionArea action={action} busy={busy} onClockIn={() => void clockIn(shift)} onResume={() => void resume(shift)} />
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <TextButton label="Report Issue" color={Palette.mutedText} weight={500} onPress={() => undefined} />
         </div>
       </div>
     </SubScreen>

@@ -18,5 +18,7 @@ export async function runExport(prefix: string, run: () => Promise<void>, isMoun
 export const exportSummary = (list: readonly TimesheetModel[], label: string, name: string, rate: number, symbol: string) =>
   TimesheetExportService.exportSummary(list, label, name, rate, symbol);
 
+export const preloadExportCode = () => TimesheetExportService.preloadCode();
+
 export const exportSingle = (t: TimesheetModel, symbol: string, rate: number) =>
   TimesheetExportService.exportSingle(t, symbol, rate);

@@ -81,6 +81,20 @@ export function TimesheetHistoryDetailScreen({ timesheet: t }: { timesheet: Time
           box={{ padding: `${v(12)}px ${h(16)}px`, borderRadius: adaptSize(12), background: banner.background }}
         />
         <TimesheetPendingMark shiftId={t.shiftId} />
+        {t.notes !== '' && (
+          // Why the office decided as it did, in full: the worker acts on it.
+          <AppCard>
+            <section aria-label="Note from the office">
+              <CustomText text="Note from the office" size={13} weight={600} color={Palette.mutedText} />
+              <CustomText
+                text={t.notes}
+                size={14}
+                color={t.status === 'rejected' ? DANGER : Palette.bodyText}
+                style={{ marginTop: v(4), whiteSpace: 'pre-wrap' }}
+              />
+            </section>
+          </AppCard>
+        )}
 
         <AppCard>
           <div>

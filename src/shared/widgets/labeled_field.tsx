@@ -11,10 +11,12 @@ export interface LabeledFieldProps {
   obscure?: boolean;
   keyboard?: KeyboardType;
   autoComplete?: string;
+  /** The most the database takes for it. */
+  maxLength?: number;
 }
 
 /** The profile, settings and password forms' field: its label above it, tied to it. */
-export function LabeledField({ label, hint, value, onChange, obscure = false, keyboard = 'text', autoComplete }: LabeledFieldProps) {
+export function LabeledField({ label, hint, value, onChange, obscure = false, keyboard = 'text', autoComplete, maxLength }: LabeledFieldProps) {
   return (
     <AppTextField
       label={label}
@@ -25,6 +27,7 @@ export function LabeledField({ label, hint, value, onChange, obscure = false, ke
       type={keyboard === 'phone' ? 'tel' : keyboard === 'email' ? 'email' : 'text'}
       inputMode={keyboard === 'phone' ? 'tel' : keyboard === 'email' ? 'email' : undefined}
       autoComplete={autoComplete}
+      maxLength={maxLength}
     />
   );
 }
