@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { VantiroDemo } from '../../src/demo/demo_handle';
+import { clearFirestore } from '../../tools/firestore_emulator.mjs';
 
 /** Where the run's servers listen; set by the global setup (tools/e2e_backend.mjs). */
 export interface E2eBackend {
@@ -165,10 +166,28 @@ export async function switchDarkModeOn(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 }
 
-export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({
+/**
+ * Where a test's documents live. "emulator": the run's Firestore emulator with our rules, cleared
+ * before the test (the page seeds it again), whenever the run has one. "memory": the embedded
+ * memory store, for a test that needs a fault the emulator cannot give
+ * (`test.use({ demoStore: 'memory' })`, with the reason).
+ */
+export type DemoStore = 'emulator' | 'memory';
+
+export const test = base.extend<{ account: DemoAccount; backend: E2eBackend; demoStore: DemoStore; onEmulator: boolean }>({
   baseURL: async ({}, use) => use(e2eBackend().appUrl),
   account: async ({}, use) => use(demoAccount()),
   backend: async ({}, use) => use(e2eBackend()),
+  demoStore: ['emulator', { option: true }],
+  onEmulator: async ({ demoStore }, use) => use(demoStore === 'emulator' && !!process.env.VANTIRO_E2E_FIRESTORE_URL),
+  context: async ({ context, onEmulator }, use) => {
+    if (onEmulator) await clearFirestore(required('VANTIRO_E2E_FIRESTORE_URL'), required('VANTIRO_E2E_PROJECT_ID'));
+    else
+      await context.addInitScript(() => {
+        window.__vantiroDemoMemoryStore = true;
+      });
+    await use(context);
+  },
 });
 
 export { expect };
