@@ -188,6 +188,18 @@ export const test = base.extend<{ account: DemoAccount; backend: E2eBackend; dem
       });
     await use(context);
   },
+  // The page's own log goes with a failed test: on the real stack a refused read or write shows only there.
+  page: async ({ page }, use, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'debug' && message.type() !== 'error' && message.type() !== 'warning') return;
+      lines.push(`[${message.type()}] ${message.text()}`);
+    });
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+      await testInfo.attach('page-console.txt', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+  },
 });
 
 export { expect };
