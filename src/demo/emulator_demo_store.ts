@@ -29,9 +29,11 @@ export async function openEmulatorDemoStores(config: AppConfig): Promise<Emulato
   }
   return {
     app: createFirestoreStore(firebaseApp(config), { emulator }),
-    // Opened on the first administrator action only.
+    // Opened on the first administrator action only. A browser keeps at most six connections to
+    // one host and the app's long polling holds several, so the office reaches the same emulator
+    // under its other loopback name: a pool of its own.
     office: new DeferredDocumentStore(async () =>
-      createEmulatorOfficeStore(namedFirebaseApp(config, 'vantiro-demo-office'), emulator, { uid: DEMO_ORG_UID }),
+      createEmulatorOfficeStore(namedFirebaseApp(config, 'vantiro-demo-office'), otherLoopbackName(emulator), { uid: DEMO_ORG_UID }),
     ),
   };
 }
@@ -39,6 +41,12 @@ export async function openEmulatorDemoStores(config: AppConfig): Promise<Emulato
 export function emulatorAddress(url: string): EmulatorAddress {
   const { hostname, port } = new URL(url);
   return { host: hostname, port: Number(port) };
+}
+
+function otherLoopbackName(emulator: EmulatorAddress): EmulatorAddress {
+  if (emulator.host === '127.0.0.1') return { ...emulator, host: 'localhost' };
+  if (emulator.host === 'localhost') return { ...emulator, host: '127.0.0.1' };
+  return emulator;
 }
 
 async function seedWhenEmpty(seeder: DocumentStore, config: AppConfig): Promise<void> {
