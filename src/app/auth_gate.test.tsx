@@ -114,7 +114,7 @@ describe('binding', () => {
     return { registry, shiftBind, settingsBind, shiftUnbind, settingsUnbind };
   }
 
-  it('binds to the provisional ids first, then rebinds to the resolved worker', async () => {
+  it('binds nothing to the provisional ids, then binds the resolved worker', async () => {
     const { registry, shiftBind, settingsBind } = keptWorker();
     // Hold the worker document back so the first frame's binding sees the provisional ids.
     const store = registry.platform.store;
@@ -127,11 +127,13 @@ describe('binding', () => {
     });
     render(<MyApp registry={registry} />);
     expect(shiftBind).not.toHaveBeenCalled();
-    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada'));
-    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('auth-ada'));
+    // The account's own id names a tree any account may write: nothing goes there meanwhile.
+    await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith(''));
+    expect(shiftBind).toHaveBeenLastCalledWith('', '', '');
     release();
     await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
     await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('org1'));
+    expect(shiftBind).not.toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada');
     expect(registry.shifts.orgUid).toBe('org1');
   });
 

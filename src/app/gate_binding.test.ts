@@ -25,7 +25,7 @@ describe('gateView', () => {
 describe('bindingIdentity', () => {
   it('takes the worker record', () => {
     const worker = new WorkerModel({ id: 'w1', name: 'Ada', email: 'a@b.co', phone: '0400', role: 'Team Leader' });
-    expect(bindingIdentity({ orgUid: 'org1', worker })).toEqual({
+    expect(bindingIdentity({ orgUid: 'org1', worker, workerResolved: true })).toEqual({
       orgUid: 'org1',
       workerId: 'w1',
       name: 'Ada',
@@ -35,8 +35,13 @@ describe('bindingIdentity', () => {
     });
   });
 
+  it('binds nothing to the stand-in kept while the record is looked up', () => {
+    const standIn = new WorkerModel({ id: 'uid1', name: 'ada', email: 'a@b.co' });
+    expect(bindingIdentity({ orgUid: 'uid1', worker: standIn, workerResolved: false })).toMatchObject({ orgUid: '', workerId: '' });
+  });
+
   it('without a worker gives empty texts and the default role', () => {
-    expect(bindingIdentity({ orgUid: '', worker: null })).toEqual({
+    expect(bindingIdentity({ orgUid: '', worker: null, workerResolved: false })).toEqual({
       orgUid: '',
       workerId: '',
       name: '',

@@ -22,15 +22,17 @@ export interface BindingIdentity {
   readonly role: string;
 }
 
-export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker'>): BindingIdentity {
-  const worker = auth.worker;
+export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker' | 'workerResolved'>): BindingIdentity {
+  // Until the worker's record is found nothing is bound: an alert or a clock-in would go nowhere.
+  const worker = auth.workerResolved ? auth.worker : null;
+  if (!worker) return { orgUid: '', workerId: '', name: '', email: '', phone: '', role: DEFAULT_ROLE };
   return {
     orgUid: auth.orgUid,
-    workerId: worker?.id ?? '',
-    name: worker?.name ?? '',
-    email: worker?.email ?? '',
-    phone: worker?.phone ?? '',
-    role: worker?.role ?? DEFAULT_ROLE,
+    workerId: worker.id,
+    name: worker.name,
+    email: worker.email,
+    phone: worker.phone,
+    role: worker.role,
   };
 }
 

@@ -64,6 +64,12 @@ export class AuthProvider extends ObservableState {
   authUser: AuthUser | null = null;
   worker: WorkerModel | null = null;
   orgUid = '';
+  /**
+   * Whether `worker` and `orgUid` are the resolved record, not the stand-in kept while it is looked
+   * up: the stand-in's ids (the user's own id as the organisation) name a tree that the rules let
+   * any account write, so nothing is bound to them.
+   */
+  workerResolved = false;
   /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
   signOutNotice: SignOutNotice | null = null;
 
@@ -104,6 +110,7 @@ export class AuthProvider extends ObservableState {
     if (kept && (!this._sessions || admitted)) {
       this.authUser = kept;
       this.worker = provisionalWorker(kept, (kept.email ?? '').trim().toLowerCase());
+      this.workerResolved = false;
       this.orgUid = kept.uid;
       this.status = 'authenticated';
     }
@@ -161,6 +168,7 @@ export class AuthProvider extends ObservableState {
       const session = this._session;
       this.authUser = user;
       this.worker = provisionalWorker({ ...user, uid: user.uid || 'worker' }, address);
+      this.workerResolved = false;
       this.orgUid = user.uid;
       try {
         await this._resolveWorker(address);
@@ -209,6 +217,7 @@ export class AuthProvider extends ObservableState {
     }
     this._session++;
     this.worker = null;
+    this.workerResolved = false;
     this.orgUid = '';
     this.status = 'unauthenticated';
     this.notifyChanged();
@@ -302,12 +311,16 @@ export class AuthProvider extends ObservableState {
       this._restoring = false;
       if (left) void this._sessions?.forget(left);
       this.worker = null;
+      this.workerResolved = false;
       this.orgUid = '';
       this.status = 'unauthenticated';
       this.notifyChanged();
       return;
     }
-    this.worker ??= provisionalWorker(user, user.email ?? '');
+    if (!this.worker) {
+      this.worker = provisionalWorker(user, user.email ?? '');
+      this.workerResolved = false;
+    }
     if (this.orgUid === '') this.orgUid = user.uid;
     this.status = 'authenticated';
     this.notifyChanged();
@@ -374,6 +387,7 @@ export class AuthProvider extends ObservableState {
     }
     if (this._auth.currentUser() === null && this.status !== 'loading') {
       this.worker = null;
+      this.workerResolved = false;
       this.orgUid = '';
       this.status = 'unauthenticated';
       this.notifyChanged();
@@ -390,6 +404,7 @@ export class AuthProvider extends ObservableState {
   private _adopt(session: number, worker: WorkerModel, orgUid: string): boolean {
     if (session !== this._session) return false;
     this.worker = worker;
+    this.workerResolved = true;
     this.orgUid = orgUid;
     return true;
   }

@@ -34,7 +34,8 @@ test('the first message starts the office conversation; a reply arrives live and
   const log = page.getByRole('log', { name: 'Messages' });
   await expect(log.getByText('Running 5 minutes late, sorry.')).toBeVisible();
   await expect(log.getByRole('img', { name: 'Sent' })).toBeVisible();
-  expect(await demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
+  // On the emulator the conversation's write may still be on its way.
+  await expect.poll(() => demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
     workerId,
     lastMessage: 'Running 5 minutes late, sorry.',
     lastSenderId: workerId,

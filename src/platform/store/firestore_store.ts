@@ -101,8 +101,12 @@ export function createEmulatorOfficeStore(
   const db = initializeFirestore(app, { experimentalForceLongPolling: true });
   const mockUserToken = access === 'owner' ? 'owner' : { user_id: access.uid, sub: access.uid };
   connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken });
-  return new FirestoreDocumentStore(db, { isOnline: () => true });
+  // The office's writes are done when the server has them, as the dashboard's are.
+  return new FirestoreDocumentStore(db, { isOnline: () => true, serverWaitMs: OFFICE_SERVER_WAIT_MS });
 }
+
+/** Long enough for a loaded emulator to answer a batch; a write still unanswered then counts as queued. */
+const OFFICE_SERVER_WAIT_MS = 60_000;
 
 /**
  * A thin mapping of the store interface onto the Firestore SDK.
