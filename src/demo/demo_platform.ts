@@ -26,13 +26,13 @@ import { LocalObjectStorage } from '../platform/storage/local_object_storage';
  */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
-  const { store, office, persisted } = onEmulator(config) ? await emulatorStores(config) : await memoryStores(config);
+  const { store, office, records, persisted } = onEmulator(config) ? await emulatorStores(config) : await memoryStores(config);
   // The real Firebase Auth SDK against the local emulator, fetched as in production.
   const { auth, finish } = await startAuthClient(config, { emulatorUrl: config.authEmulatorUrl });
   const files = new LocalObjectStorage('vantiro-demo-files');
   // The app writes through this one, so a test can make its writes fail; the handle acts as the office.
   const appStore = new FaultyStore(store);
-  window.__vantiroDemo = createDemoHandle(office, ids, persisted, appStore);
+  window.__vantiroDemo = createDemoHandle(office, ids, persisted, appStore, records);
   return {
     config,
     store: appStore,
@@ -60,6 +60,8 @@ interface DemoStores {
   readonly store: DocumentStore;
   /** What the administrators' side of the demo acts on. */
   readonly office: DocumentStore;
+  /** What a test's plain reads and writes go to. */
+  readonly records: DocumentStore;
   /** Resolves when every change so far is kept by the browser (before a reload). */
   readonly persisted: () => Promise<void>;
 }
@@ -72,9 +74,9 @@ function onEmulator(config: AppConfig): boolean {
 async function emulatorStores(config: AppConfig): Promise<DemoStores> {
   // Loaded only here, so the memory-store demo carries none of the database SDK.
   const { openEmulatorDemoStores } = await import('./emulator_demo_store');
-  const { app, office } = await openEmulatorDemoStores(config);
+  const { app, office, records } = await openEmulatorDemoStores(config);
   // The SDK has queued a write in its IndexedDB cache by the time the write call returns.
-  return { store: app, office, persisted: async () => {} };
+  return { store: app, office, records, persisted: async () => {} };
 }
 
 async function memoryStores(config: AppConfig): Promise<DemoStores> {
@@ -100,7 +102,7 @@ async function memoryStores(config: AppConfig): Promise<DemoStores> {
   store.setConnected(navigator.onLine);
   window.addEventListener('online', () => store.setConnected(true));
   window.addEventListener('offline', () => store.setConnected(false));
-  return { store, office: store, persisted: whenWritten };
+  return { store, office: store, records: store, persisted: whenWritten };
 }
 
 declare global {

@@ -11,6 +11,8 @@ export interface EmulatorDemoStores {
   readonly app: DocumentStore;
   /** The administrators' side: the organisation's owner, through the rules. */
   readonly office: DocumentStore;
+  /** The emulator's owner access, past the rules: a test's plain reads and writes anywhere. */
+  readonly records: DocumentStore;
 }
 
 /**
@@ -34,6 +36,9 @@ export async function openEmulatorDemoStores(config: AppConfig): Promise<Emulato
     // under its other loopback name: a pool of its own.
     office: new DeferredDocumentStore(async () =>
       createEmulatorOfficeStore(namedFirebaseApp(config, 'vantiro-demo-office'), otherLoopbackName(emulator), { uid: DEMO_ORG_UID }),
+    ),
+    records: new DeferredDocumentStore(async () =>
+      createEmulatorOfficeStore(namedFirebaseApp(config, 'vantiro-demo-records'), otherLoopbackName(emulator), 'owner'),
     ),
   };
 }

@@ -126,8 +126,9 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
   const panel = page.getByRole('tabpanel', { name: 'All notifications' });
   const rows = panel.getByRole('listitem');
   await expect(panel.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
+  // On the emulator the listener may still be receiving the new notices.
+  await expect.poll(async () => Number(await rows.first().getAttribute('aria-setsize'))).toBeGreaterThan(300);
   const total = Number(await rows.first().getAttribute('aria-setsize'));
-  expect(total).toBeGreaterThan(300);
   expect(await rows.count()).toBeLessThan(40);
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
   // The keyboard walks on past the rows first drawn.
