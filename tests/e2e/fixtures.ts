@@ -154,6 +154,9 @@ export async function signIn(page: Page, account: DemoAccount = demoAccount()): 
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  // The worker's own record is found and their shifts are in (on the emulator this takes a moment).
+  const completed = page.getByRole('tabpanel', { name: 'Home' }).getByText('Shifts Completed', { exact: true });
+  await expect(completed.locator('xpath=following-sibling::*[1]')).toHaveText(/^\d+$/);
 }
 
 /** Dark mode on through the worker's own switch (profile, settings); leaves the shell on Home. */

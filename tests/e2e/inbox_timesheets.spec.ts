@@ -126,9 +126,12 @@ test('long lists are drawn a window at a time: scrolling reaches the last row, t
   const panel = page.getByRole('tabpanel', { name: 'All notifications' });
   const rows = panel.getByRole('listitem');
   await expect(panel.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
-  // On the emulator the listener may still be receiving the new notices.
-  await expect.poll(async () => Number(await rows.first().getAttribute('aria-setsize'))).toBeGreaterThan(300);
-  const total = Number(await rows.first().getAttribute('aria-setsize'));
+  // Every notice of the worker and every broadcast; on the emulator the list may still be filling.
+  const demo = demoOf(page);
+  const stored = async (workerField: string) => (await demo.call('query', `users/${orgUid}/notifications`, 'workerId', workerField)).length;
+  const total = (await stored(workerId)) + (await stored(''));
+  expect(total).toBeGreaterThan(300);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(total));
   expect(await rows.count()).toBeLessThan(40);
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
   // The keyboard walks on past the rows first drawn.
