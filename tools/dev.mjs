@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { loadEnv } from 'vite';
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
+import { findFirestoreEmulator, memoryStoreForced, startRulesFirestore } from './firestore_emulator.mjs';
 import {
   DEMO_MODE,
   PROJECT_ID,
@@ -76,6 +77,25 @@ try {
   stops.push(auth.stop);
   const created = await ensureEmulatorAccount(auth.identityBaseUrl, account);
 
+  // The documents on the real database's emulator with our rules where it is installed.
+  let firestore;
+  if (memoryStoreForced()) {
+    console.log('Firestore emulator: not used (VANTIRO_DEMO_STORE=memory); the documents stay in the browser\'s memory store.');
+  } else if (!findFirestoreEmulator()) {
+    console.log(
+      'Firestore emulator: not found; the documents stay in the browser\'s memory store (no security rules). ' +
+        'For the real database: apt-get install -y google-cloud-cli-firestore-emulator default-jre-headless.',
+    );
+  } else {
+    console.log('Starting the Firestore emulator…');
+    firestore = await startRulesFirestore({
+      projectId: PROJECT_ID,
+      onLine: verbose ? (line) => console.log(`[firestore] ${line}`) : undefined,
+    });
+    stops.push(firestore.stop);
+    console.log(`Firestore emulator: ${firestore.url} (project ${firestore.projectId})`);
+  }
+
   const dashboard = createDashboardStandIn({ allowedOrigins: APP_ORIGINS, authEmulator: { url: auth.url, projectId: PROJECT_ID } });
   const { url: dashboardUrl } = await dashboard.listen(dashboardPort);
   stops.push(() => dashboard.close());
@@ -83,13 +103,14 @@ try {
   console.log('Starting the app…');
   const app = await startViteDev({
     port: APP_PORT,
-    env: demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }),
+    env: demoAppEnv({ auth, dashboardUrl, demoEmail: account.email, firestore }),
     onLine: (line) => {
       if (line.trim() !== '') console.log(`[vite] ${line}`);
     },
   });
   stops.push(app.stop);
-  for (const [name, exited] of [['Auth emulator', auth.exited], ['Vite', app.exited]]) {
+  const watched = [['Auth emulator', auth.exited], ['Vite', app.exited], ...(firestore ? [['Firestore emulator', firestore.exited]] : [])];
+  for (const [name, exited] of watched) {
     exited.then(() => {
       if (stopping) return;
       console.error(`\n${name} stopped unexpectedly; stopping the demo.`);
@@ -106,6 +127,7 @@ try {
 
     One-time codes are printed here, on lines starting with "[dashboard]".
     Auth emulator ${auth.url} · dashboard stand-in ${dashboardUrl}
+    Documents  ${firestore ? `Firestore emulator ${firestore.url} with firestore.rules (seeded afresh on every start)` : 'memory store in the browser (IndexedDB)'}
 
   Press Ctrl-C to stop.
 `);

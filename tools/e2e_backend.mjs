@@ -2,6 +2,7 @@
 // The addresses reach the tests through VANTIRO_E2E_* variables (see tests/e2e/fixtures.ts).
 import { createDashboardStandIn } from './dashboard_standin.mjs';
 import { demoAccount } from './demo_account.mjs';
+import { findFirestoreEmulator, memoryStoreForced, startRulesFirestore } from './firestore_emulator.mjs';
 import { PROJECT_ID, demoAppEnv, ensureEmulatorAccount, freePort, startAuthEmulator, startVitePreview } from './servers.mjs';
 
 export default async function startE2eBackend() {
@@ -26,7 +27,13 @@ export default async function startE2eBackend() {
     const { url: dashboardUrl } = await dashboard.listen(0);
     stops.push(() => dashboard.close());
 
-    const env = demoAppEnv({ auth, dashboardUrl, demoEmail: account.email });
+    // The documents on the Firestore emulator with our rules when it is installed (each test
+    // starts from a cleared database: tests/e2e/fixtures.ts), else on the memory store.
+    const firestore = memoryStoreForced() || !findFirestoreEmulator() ? undefined : await startRulesFirestore({ projectId: PROJECT_ID, onLine: echo });
+    if (firestore) stops.push(firestore.stop);
+    console.log(firestore ? `Browser tests on the Firestore emulator ${firestore.url} with firestore.rules` : 'Browser tests on the memory store (no Firestore emulator)');
+
+    const env = demoAppEnv({ auth, dashboardUrl, demoEmail: account.email, firestore });
     const app = await onFreshPorts(async () => {
       const port = await freePort();
       dashboard.allowOrigin(`http://127.0.0.1:${port}`);
@@ -41,6 +48,8 @@ export default async function startE2eBackend() {
       VANTIRO_E2E_IDENTITY_URL: auth.identityBaseUrl,
       VANTIRO_E2E_DEMO_EMAIL: account.email,
       VANTIRO_E2E_DEMO_PASSWORD: account.password,
+      VANTIRO_E2E_FIRESTORE_URL: firestore?.url ?? '',
+      VANTIRO_E2E_PROJECT_ID: PROJECT_ID,
     });
   } catch (error) {
     await stopAll();

@@ -10,3 +10,5 @@ export function startFirestoreEmulator(options?: {
   onLine?: (line: string) => void;
 }): Promise<{ host: string; port: number; url: string; stop: () => Promise<void> }>;
 export function loadFirestoreRules(url: string, projectId: string, source: string): Promise<void>;
+export function memoryStoreForced(env?: NodeJS.ProcessEnv): boolean;
+export function clearFirestore(url: string, projectId: string): Promise<void>;

@@ -2,10 +2,10 @@
 // launcher (firebase-tools wants its own JAR and a newer Java), on a free port, and nothing is
 // ever downloaded.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { freePort, startProcess, waitForHttp } from './servers.mjs';
+import { ROOT, freePort, startProcess, waitForHttp } from './servers.mjs';
 
 const LAUNCHER = join('platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
 const SDK_ROOTS = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk', join(homedir(), 'google-cloud-sdk')];
@@ -64,13 +64,39 @@ export async function startFirestoreEmulator({ projectId = 'demo-vantiro-rules',
     const url = `http://127.0.0.1:${port}`;
     try {
       await waitForHttp(url, { process: proc, timeoutMs: 60_000 });
-      return { host: '127.0.0.1', port, url, stop: () => proc.stop() };
+      return { host: '127.0.0.1', port, url, exited: proc.exited, stop: () => proc.stop() };
     } catch (error) {
       lastError = error;
       await proc.stop();
     }
   }
   throw lastError;
+}
+
+/**
+ * The demo's database: the emulator with the project's own `firestore.rules` loaded for `projectId`.
+ * Its data lives in memory only and goes when it stops.
+ */
+export async function startRulesFirestore({ projectId, onLine }) {
+  const emulator = await startFirestoreEmulator({ projectId, onLine });
+  try {
+    await loadFirestoreRules(emulator.url, projectId, readFileSync(join(ROOT, 'firestore.rules'), 'utf8'));
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+  return { ...emulator, projectId };
+}
+
+/** `VANTIRO_DEMO_STORE=memory` keeps the demo and the browser tests on the embedded memory store. */
+export function memoryStoreForced(env = process.env) {
+  return env.VANTIRO_DEMO_STORE === 'memory';
+}
+
+/** Deletes every document of `projectId` in the running emulator (rules stay loaded). */
+export async function clearFirestore(url, projectId) {
+  const response = await fetch(`${url}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`The emulator did not clear its documents (${response.status})`);
 }
 
 /** Loads a rules source into one project of the running emulator. */

@@ -164,14 +164,18 @@ export function portClashMessage(port, { what, variable, example }) {
   );
 }
 
-/** The environment that points a demo build at the given local servers. */
-export function demoAppEnv({ auth, dashboardUrl, demoEmail }) {
+/**
+ * The environment that points a demo build at the given local servers; without `firestore` the
+ * documents stay in the embedded memory store.
+ */
+export function demoAppEnv({ auth, dashboardUrl, demoEmail, firestore }) {
   return {
     VITE_BACKEND: 'demo',
     VITE_AUTH_EMULATOR_URL: auth.url,
     VITE_IDENTITY_BASE_URL: auth.identityBaseUrl,
     VITE_DASHBOARD_BASE_URL: dashboardUrl,
     VITE_DEMO_EMAIL: demoEmail,
+    VITE_FIRESTORE_EMULATOR_URL: firestore?.url ?? '',
   };
 }
 

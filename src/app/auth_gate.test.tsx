@@ -133,6 +133,7 @@ describe('binding', () => {
     release();
     await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
     await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('org1'));
+    expect(shiftBind).not.toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada');
     expect(registry.shifts.orgUid).toBe('org1');
   });
 

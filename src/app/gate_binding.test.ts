@@ -35,6 +35,11 @@ describe('bindingIdentity', () => {
     });
   });
 
+  it('binds to no organisation while the record is looked up', () => {
+    const standIn = new WorkerModel({ id: 'uid1', name: 'ada', email: 'a@b.co' });
+    expect(bindingIdentity({ orgUid: 'uid1', worker: standIn, organisation: 'pending' })).toMatchObject({ orgUid: '' });
+  });
+
   it('without a worker gives empty texts and the default role', () => {
     expect(bindingIdentity({ orgUid: '', worker: null, organisation: 'pending' })).toEqual({
       orgUid: '',

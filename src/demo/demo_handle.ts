@@ -53,11 +53,17 @@ declare global {
   }
 }
 
+/**
+ * `store` is where the administrators act (on the emulator: as the organisation's owner, through
+ * the rules); `records` serves the plain reads and writes a test makes anywhere in the database,
+ * as the dashboard's server does (on the emulator: its owner access).
+ */
 export function createDemoHandle(
   store: DocumentStore,
   ids: { orgUid: string; workerId: string; workerName: string },
   persisted: () => Promise<void> = async () => {},
   faults?: { refusedCollection: string | undefined },
+  records: DocumentStore = store,
 ): VantiroDemo {
   const { orgUid, workerId, workerName } = ids;
   return {
@@ -65,15 +71,15 @@ export function createDemoHandle(
     workerId,
     persisted,
     async get(path) {
-      const snapshot = await store.getDoc(path);
+      const snapshot = await records.getDoc(path);
       return snapshot.data ?? null;
     },
     async query(collection, field, value) {
-      const docs = await store.getDocs({ collection, where: [{ field, op: '==', value }] });
+      const docs = await records.getDocs({ collection, where: [{ field, op: '==', value }] });
       return docs.map((doc) => ({ id: doc.id, path: doc.path, data: doc.data ?? {} }));
     },
-    set: (path, data, options) => store.set(path, data, options),
-    update: (path, data) => store.update(path, data),
+    set: (path, data, options) => records.set(path, data, options),
+    update: (path, data) => records.update(path, data),
     async approveTimesheet(id) {
       await store.update(paths.timesheet(orgUid, id), { status: 'approved', updatedAt: serverTimestamp() });
     },

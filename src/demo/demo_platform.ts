@@ -8,6 +8,7 @@ import { createDeviceTextScale } from '../platform/text_scale/capacitor_text_sca
 import type { Platform } from '../platform/platform';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
+import type { DocumentStore } from '../platform/store/document_store';
 import { openPersistentMemoryStore } from '../platform/store/indexeddb_persistence';
 import { createDemoHandle } from './demo_handle';
 import { FaultyStore } from './fault_store';
@@ -19,8 +20,66 @@ import { WebUrlLauncher } from '../platform/launcher/web_url_launcher';
 import { localAwareImageLoader, localAwareLauncher } from '../platform/storage/local_object_access';
 import { LocalObjectStorage } from '../platform/storage/local_object_storage';
 
-/** The embedded default: local store, Auth emulator, dashboard stand-in. */
+/**
+ * The embedded default: the Auth emulator, the dashboard stand-in, and the documents on the local
+ * Firestore emulator with the project's rules where the launcher started one, else on the memory store.
+ */
 export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
+  const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
+  const { store, office, records, persisted } = onEmulator(config) ? await emulatorStores(config) : await memoryStores(config);
+  // The real Firebase Auth SDK against the local emulator, fetched as in production.
+  const { auth, finish } = await startAuthClient(config, { emulatorUrl: config.authEmulatorUrl });
+  const files = new LocalObjectStorage('vantiro-demo-files');
+  // The app writes through this one, so a test can make its writes fail; the handle acts as the office.
+  const appStore = new FaultyStore(store);
+  window.__vantiroDemo = createDemoHandle(office, ids, persisted, appStore, records);
+  return {
+    config,
+    store: appStore,
+    preferences: new CapacitorPreferenceStore(),
+    auth,
+    finishStartup: finish,
+    http: new FetchHttpClient(),
+    // No push service in the demo: no token; local notifications through the browser.
+    push: new WebPushMessaging(),
+    notifications: new WebLocalNotifications(),
+    // The browser's position (tests set it with Playwright's emulated geolocation).
+    geolocation: new WebGeolocation(),
+    network: new BrowserNetworkStatus(),
+    textScale: createDeviceTextScale(),
+    // Uploaded files stay in the browser, in IndexedDB.
+    storage: files,
+    files: new WebFilePicker(),
+    launcher: localAwareLauncher(files, new WebUrlLauncher()),
+    images: localAwareImageLoader(files, new FetchImageLoader()),
+  };
+}
+
+interface DemoStores {
+  /** What the app reads and writes. */
+  readonly store: DocumentStore;
+  /** What the administrators' side of the demo acts on. */
+  readonly office: DocumentStore;
+  /** What a test's plain reads and writes go to. */
+  readonly records: DocumentStore;
+  /** Resolves when every change so far is kept by the browser (before a reload). */
+  readonly persisted: () => Promise<void>;
+}
+
+/** Browser tests may keep a page on the memory store (for faults the emulator cannot give). */
+function onEmulator(config: AppConfig): boolean {
+  return config.firestoreEmulatorUrl !== '' && window.__vantiroDemoMemoryStore !== true;
+}
+
+async function emulatorStores(config: AppConfig): Promise<DemoStores> {
+  // Loaded only here, so the memory-store demo carries none of the database SDK.
+  const { openEmulatorDemoStores } = await import('./emulator_demo_store');
+  const { app, office, records } = await openEmulatorDemoStores(config);
+  // The SDK has queued a write in its IndexedDB cache by the time the write call returns.
+  return { store: app, office, records, persisted: async () => {} };
+}
+
+async function memoryStores(config: AppConfig): Promise<DemoStores> {
   // The large organisation lives in a database of its own, so switching scales mixes nothing.
   const large = config.demoScale === 'large';
   // Writes left waiting by a run without signal keep waiting until the connection is back.
@@ -43,31 +102,12 @@ export async function createDemoPlatform(config: AppConfig): Promise<Platform> {
   store.setConnected(navigator.onLine);
   window.addEventListener('online', () => store.setConnected(true));
   window.addEventListener('offline', () => store.setConnected(false));
-  // The real Firebase Auth SDK against the local emulator, fetched as in production.
-  const { auth, finish } = await startAuthClient(config, { emulatorUrl: config.authEmulatorUrl });
-  const ids = { orgUid: DEMO_ORG_UID, workerId: DEMO_WORKER_ID, workerName: DEMO_WORKER_NAME };
-  const files = new LocalObjectStorage('vantiro-demo-files');
-  // The app writes through this one, so a test can make its writes fail; the handle acts as the office.
-  const appStore = new FaultyStore(store);
-  window.__vantiroDemo = createDemoHandle(store, ids, whenWritten, appStore);
-  return {
-    config,
-    store: appStore,
-    preferences: new CapacitorPreferenceStore(),
-    auth,
-    finishStartup: finish,
-    http: new FetchHttpClient(),
-    // No push service in the demo: no token; local notifications through the browser.
-    push: new WebPushMessaging(),
-    notifications: new WebLocalNotifications(),
-    // The browser's position (tests set it with Playwright's emulated geolocation).
-    geolocation: new WebGeolocation(),
-    network: new BrowserNetworkStatus(),
-    textScale: createDeviceTextScale(),
-    // Uploaded files stay in the browser, in IndexedDB.
-    storage: files,
-    files: new WebFilePicker(),
-    launcher: localAwareLauncher(files, new WebUrlLauncher()),
-    images: localAwareImageLoader(files, new FetchImageLoader()),
-  };
+  return { store, office: store, records: store, persisted: whenWritten };
+}
+
+declare global {
+  interface Window {
+    /** Set by a browser test before the page loads: this page runs on the memory store. */
+    __vantiroDemoMemoryStore?: boolean;
+  }
 }

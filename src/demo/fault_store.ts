@@ -9,7 +9,15 @@ export class FaultyStore implements DocumentStore {
   /** Collection name (last segment, e.g. "emergencies") whose writes fail; undefined for none. */
   refusedCollection: string | undefined;
 
-  constructor(private readonly _inner: DocumentStore) {}
+  readonly writesConfirmed?: (waitMs: number) => Promise<boolean>;
+  readonly clearDeviceCopy?: () => Promise<void>;
+
+  constructor(private readonly _inner: DocumentStore) {
+    // The device copy of the real SDK's store stays reachable through the wrapper.
+    const { writesConfirmed, clearDeviceCopy } = _inner;
+    if (writesConfirmed) this.writesConfirmed = (waitMs) => writesConfirmed.call(_inner, waitMs);
+    if (clearDeviceCopy) this.clearDeviceCopy = () => clearDeviceCopy.call(_inner);
+  }
 
   newId(collection: string): string {
     return this._inner.newId(collection);

@@ -27,6 +27,11 @@ export interface AppConfig {
   readonly emergencyNumber: string;
   /** Demo only: "large" seeds a large organisation for measuring (VANTIRO_DEMO_SCALE). */
   readonly demoScale: 'normal' | 'large';
+  /**
+   * Demo only: address of the local Firestore emulator ("http://127.0.0.1:8080"); empty runs the
+   * demo on the embedded memory store.
+   */
+  readonly firestoreEmulatorUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -79,6 +84,7 @@ export function readConfig(env: Env = import.meta.env): AppConfig {
     demoEmail: text('VITE_DEMO_EMAIL').toLowerCase(),
     emergencyNumber: dialableNumber(text('VITE_EMERGENCY_NUMBER')),
     demoScale: text('VITE_DEMO_SCALE') === 'large' ? 'large' : 'normal',
+    firestoreEmulatorUrl: backend === 'demo' ? text('VITE_FIRESTORE_EMULATOR_URL').replace(/\/+$/, '') : '',
   };
 }
 

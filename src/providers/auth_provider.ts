@@ -497,7 +497,9 @@ export class AuthProvider extends ObservableState {
       this.notifyChanged();
       return;
     }
-    this.worker ??= provisionalWorker(user, user.email ?? '');
+    if (!this.worker) {
+      this.worker = provisionalWorker(user, user.email ?? '');
+    }
     if (this.orgUid === '') this.orgUid = user.uid;
     this.status = 'authenticated';
     this.notifyChanged();

@@ -282,6 +282,11 @@ export class ShiftProvider extends OrgBoundState {
     return q.offersOf(this.openShifts, this.declinedOfferIds);
   }
 
+  /** Whether the bound worker's own shifts have arrived: until then their counts are unknown, not 0. */
+  get mineLoaded(): boolean {
+    return this.orgUid !== '' && this._mineBinding === this.binding;
+  }
+
   get completedCount(): number {
     return this._answers(now()).completed();
   }

@@ -34,7 +34,8 @@ test('the first message starts the office conversation; a reply arrives live and
   const log = page.getByRole('log', { name: 'Messages' });
   await expect(log.getByText('Running 5 minutes late, sorry.')).toBeVisible();
   await expect(log.getByRole('img', { name: 'Sent' })).toBeVisible();
-  expect(await demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
+  // On the emulator the conversation's write may still be on its way.
+  await expect.poll(() => demo.call('get', `users/${orgUid}/chats/${chatId}`)).toMatchObject({
     workerId,
     lastMessage: 'Running 5 minutes late, sorry.',
     lastSenderId: workerId,
@@ -101,54 +102,60 @@ test('150 unread shows 99+ in the top bar and the full number on the card', asyn
   await axe(page, 'chat (dark)');
 });
 
-test('a conversation of a thousand messages opens at the newest, draws a window of them and scrolls back to the first', async ({ page }) => {
-  await signIn(page);
-  const demo = demoOf(page);
-  const { orgUid, workerId } = await demo.ids();
-  const chatId = `chat_${workerId}_admin`;
-  await page.evaluate(
-    async ({ orgUid, chatId, workerId }) => {
-      const demo = window.__vantiroDemo!;
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < 1000; i++) {
-        const mine = i % 3 === 0;
-        writes.push(
-          demo.set(`users/${orgUid}/chats/${chatId}/messages/long-${String(i).padStart(4, '0')}`, {
-            senderId: mine ? workerId : 'admin-1',
-            senderName: mine ? 'Jordan Ellis' : 'Priya Raman',
-            senderRole: mine ? 'worker' : 'admin',
-            // Bubbles of one, two and several lines.
-            text: `Message ${i}. ${'Roster notes for the week. '.repeat(i % 4)}`.trim(),
-            isRead: true,
-            createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
-          }),
-        );
-      }
-      await Promise.all(writes);
-    },
-    { orgUid, chatId, workerId },
-  );
+test.describe(() => {
+  // About drawing a long conversation: on the emulator the page's long polling brings a thousand new
+  // messages in over many seconds, so the conversation would still be growing while it is read.
+  test.use({ demoStore: 'memory' });
 
-  const topBar = page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner');
-  await topBar.getByRole('button', { name: /^Messages/ }).click();
-  await page.getByRole('button', { name: /Administrator Support/ }).click();
-  const log = page.getByRole('log', { name: 'Messages' });
-  const rows = log.getByRole('listitem');
-  await expect(log.getByText(/^Message 999\./)).toBeVisible();
-  const total = await rows.first().getAttribute('aria-setsize');
-  expect(Number(total)).toBeGreaterThan(1000);
-  await expect(rows.last()).toHaveAttribute('aria-posinset', total!);
-  await expect(rows.last()).toBeInViewport();
-  expect(await rows.count()).toBeLessThan(60);
-  await page.screenshot({ path: `${SHOTS}/chat-long-light.png` });
+  test('a conversation of a thousand messages opens at the newest, draws a window of them and scrolls back to the first', async ({ page }) => {
+    await signIn(page);
+    const demo = demoOf(page);
+    const { orgUid, workerId } = await demo.ids();
+    const chatId = `chat_${workerId}_admin`;
+    await page.evaluate(
+      async ({ orgUid, chatId, workerId }) => {
+        const demo = window.__vantiroDemo!;
+        const writes: Promise<void>[] = [];
+        for (let i = 0; i < 1000; i++) {
+          const mine = i % 3 === 0;
+          writes.push(
+            demo.set(`users/${orgUid}/chats/${chatId}/messages/long-${String(i).padStart(4, '0')}`, {
+              senderId: mine ? workerId : 'admin-1',
+              senderName: mine ? 'Jordan Ellis' : 'Priya Raman',
+              senderRole: mine ? 'worker' : 'admin',
+              // Bubbles of one, two and several lines.
+              text: `Message ${i}. ${'Roster notes for the week. '.repeat(i % 4)}`.trim(),
+              isRead: true,
+              createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
+            }),
+          );
+        }
+        await Promise.all(writes);
+      },
+      { orgUid, chatId, workerId },
+    );
 
-  const field = page.getByLabel('Message', { exact: true });
-  await field.fill('Back at the office.');
-  await field.press('Enter');
-  await expect(log.getByText('Back at the office.')).toBeInViewport();
+    const topBar = page.getByRole('tabpanel', { name: 'Home' }).getByRole('banner');
+    await topBar.getByRole('button', { name: /^Messages/ }).click();
+    await page.getByRole('button', { name: /Administrator Support/ }).click();
+    const log = page.getByRole('log', { name: 'Messages' });
+    const rows = log.getByRole('listitem');
+    await expect(log.getByText(/^Message 999\./)).toBeVisible();
+    const total = await rows.first().getAttribute('aria-setsize');
+    expect(Number(total)).toBeGreaterThan(1000);
+    await expect(rows.last()).toHaveAttribute('aria-posinset', total!);
+    await expect(rows.last()).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(60);
+    await page.screenshot({ path: `${SHOTS}/chat-long-light.png` });
 
-  const scroller = page.locator('div:has(> [role="log"])');
-  await scroller.evaluate((element) => element.scrollTo(0, 0));
-  await expect(log.getByText('Message 0.', { exact: true })).toBeInViewport();
-  await expect(log.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+    const field = page.getByLabel('Message', { exact: true });
+    await field.fill('Back at the office.');
+    await field.press('Enter');
+    await expect(log.getByText('Back at the office.')).toBeInViewport();
+
+    const scroller = page.locator('div:has(> [role="log"])');
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await expect(log.getByText('Message 0.', { exact: true })).toBeInViewport();
+    await expect(log.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  });
 });

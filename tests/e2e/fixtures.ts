@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { VantiroDemo } from '../../src/demo/demo_handle';
+import { clearFirestore } from '../../tools/firestore_emulator.mjs';
 
 /** Where the run's servers listen; set by the global setup (tools/e2e_backend.mjs). */
 export interface E2eBackend {
@@ -155,6 +156,9 @@ export async function signIn(page: Page, account: DemoAccount = demoAccount()): 
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  // The worker's own record is found and their shifts are in (on the emulator this takes a moment).
+  const completed = page.getByRole('tabpanel', { name: 'Home' }).getByText('Shifts Completed', { exact: true });
+  await expect(completed.locator('xpath=following-sibling::*[1]')).toHaveText(/^\d+$/);
 }
 
 /** Dark mode on through the worker's own switch (profile, settings); leaves the shell on Home. */
@@ -249,10 +253,40 @@ export async function locationLogs(page: Page, shiftId: string): Promise<Record<
   return docs.map((doc) => doc.data as Record<string, unknown>);
 }
 
-export const test = base.extend<{ account: DemoAccount; backend: E2eBackend }>({
+/**
+ * Where a test's documents live. "emulator": the run's Firestore emulator with our rules, cleared
+ * before the test (the page seeds it again), whenever the run has one. "memory": the embedded
+ * memory store, for a test that needs a fault the emulator cannot give
+ * (`test.use({ demoStore: 'memory' })`, with the reason).
+ */
+export type DemoStore = 'emulator' | 'memory';
+
+export const test = base.extend<{ account: DemoAccount; backend: E2eBackend; demoStore: DemoStore; onEmulator: boolean }>({
   baseURL: async ({}, use) => use(e2eBackend().appUrl),
   account: async ({}, use) => use(demoAccount()),
   backend: async ({}, use) => use(e2eBackend()),
+  demoStore: ['emulator', { option: true }],
+  onEmulator: async ({ demoStore }, use) => use(demoStore === 'emulator' && !!process.env.VANTIRO_E2E_FIRESTORE_URL),
+  context: async ({ context, onEmulator }, use) => {
+    if (onEmulator) await clearFirestore(required('VANTIRO_E2E_FIRESTORE_URL'), required('VANTIRO_E2E_PROJECT_ID'));
+    else
+      await context.addInitScript(() => {
+        window.__vantiroDemoMemoryStore = true;
+      });
+    await use(context);
+  },
+  // The page's own log goes with a failed test: on the real stack a refused read or write shows only there.
+  page: async ({ page }, use, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'debug' && message.type() !== 'error' && message.type() !== 'warning') return;
+      lines.push(`[${message.type()}] ${message.text()}`);
+    });
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+      await testInfo.attach('page-console.txt', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+  },
 });
 
 export { expect };

@@ -22,6 +22,11 @@ async function unreadOf(page: Page): Promise<number> {
 test('the inbox lists broadcast and own notifications; opening one marks it read for this worker alone; mark all read clears the badge', async ({ page }) => {
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
+  // The sign-in's sweep expires the seed's missed shift and says so in the inbox; on the emulator
+  // that notice lands a moment later, so the count is read once it is stored (and so on the phone).
+  await expect
+    .poll(async () => (await demo.call('query', `users/${orgUid}/notifications`, 'title', '⚠️ Shift Expired — Penalty / Attendance Warning')).length)
+    .toBe(1);
   await expect(bell(page)).toHaveAccessibleName(/Notifications, \d+ unread/);
   const before = await unreadOf(page);
   expect(before).toBeGreaterThanOrEqual(3);
@@ -67,111 +72,117 @@ test('the inbox lists broadcast and own notifications; opening one marks it read
   expect(theirs?.readBy).toEqual([]);
 });
 
-test('long lists are drawn a window at a time: scrolling reaches the last row, the keyboard walks the rows', async ({ page }) => {
-  const { orgUid, workerId } = await demoOf(page).ids();
-  await page.evaluate(
-    async ({ orgUid, workerId }) => {
-      const demo = window.__vantiroDemo!;
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < 300; i++) {
-        // Older than the seed's, so they follow it, the oldest last.
-        writes.push(
-          demo.set(`users/${orgUid}/notifications/bulk-${i}`, {
-            title: `Bulk notice ${i}`,
-            body: 'Roster changes for next week.',
-            type: 'info',
-            workerId,
-            readBy: [workerId],
-            createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3_600_000),
-          }),
-        );
-      }
-      for (let i = 0; i < 200; i++) {
-        writes.push(
-          demo.set(`users/${orgUid}/timesheets/bulk-${i}`, {
-            shiftId: `bulk-s${i}`,
-            workerId,
-            workerName: 'Jordan Ellis',
-            clientName: `Bulk client ${i}`,
-            date: new Date(Date.UTC(2024, 11, 31) - i * 86_400_000).toISOString().slice(0, 10),
-            startTime: '09:00',
-            endTime: '13:00',
-            hoursWorked: 4,
-            status: 'approved',
-          }),
-        );
-      }
-      // This month's, approved and rejected in turn: two more long lists.
-      for (let i = 0; i < 40; i++) {
-        writes.push(
-          demo.set(`users/${orgUid}/timesheets/march-${i}`, {
-            shiftId: `march-s${i}`,
-            workerId,
-            workerName: 'Jordan Ellis',
-            clientName: `March client ${i}`,
-            date: `2025-03-${String(1 + (i % 11)).padStart(2, '0')}`,
-            startTime: '09:00',
-            endTime: '11:00',
-            hoursWorked: 2,
-            status: i % 2 === 0 ? 'approved' : 'rejected',
-          }),
-        );
-      }
-      await Promise.all(writes);
-    },
-    { orgUid, workerId },
-  );
+test.describe(() => {
+  // This one is about drawing long lists. On the emulator the page's long polling brings 540 new
+  // records in over several seconds, so the lists would still be growing while they are scrolled.
+  test.use({ demoStore: 'memory' });
 
-  await bell(page).click();
-  const panel = page.getByRole('tabpanel', { name: 'All notifications' });
-  const rows = panel.getByRole('listitem');
-  await expect(panel.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
-  const total = Number(await rows.first().getAttribute('aria-setsize'));
-  expect(total).toBeGreaterThan(300);
-  expect(await rows.count()).toBeLessThan(40);
-  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
-  // The keyboard walks on past the rows first drawn, while the list is still being drawn too.
-  await rows.first().getByRole('button').focus();
-  for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
-  await expect(page.locator('li:has(:focus)')).toHaveAttribute('aria-posinset', '26');
-  // Scrolling to the end draws the oldest.
-  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
-  const oldest = page.getByRole('button', { name: /Bulk notice 0\./ });
-  await expect(panel.getByRole('listitem').filter({ has: oldest })).toHaveAttribute('aria-posinset', String(total));
-  await expect(oldest).toBeInViewport();
-  await page.screenshot({ path: 'test-results/inbox-scrolled-light.png' });
-  // Halfway back up, rows are drawn where the view is, none missing.
-  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
-  const drawnRows = async () => {
-    const positions = await panel.locator('li').evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
-    return {
-      nearTheMiddle: positions[0] > 50 && positions[positions.length - 1] < total - 50,
-      missing: positions.filter((position, i) => i > 0 && position !== positions[i - 1] + 1),
+  test('long lists are drawn a window at a time: scrolling reaches the last row, the keyboard walks the rows', async ({ page }) => {
+    const { orgUid, workerId } = await demoOf(page).ids();
+    await page.evaluate(
+      async ({ orgUid, workerId }) => {
+        const demo = window.__vantiroDemo!;
+        const writes: Promise<void>[] = [];
+        for (let i = 0; i < 300; i++) {
+          // Older than the seed's, so they follow it, the oldest last.
+          writes.push(
+            demo.set(`users/${orgUid}/notifications/bulk-${i}`, {
+              title: `Bulk notice ${i}`,
+              body: 'Roster changes for next week.',
+              type: 'info',
+              workerId,
+              readBy: [workerId],
+              createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3_600_000),
+            }),
+          );
+        }
+        for (let i = 0; i < 200; i++) {
+          writes.push(
+            demo.set(`users/${orgUid}/timesheets/bulk-${i}`, {
+              shiftId: `bulk-s${i}`,
+              workerId,
+              workerName: 'Jordan Ellis',
+              clientName: `Bulk client ${i}`,
+              date: new Date(Date.UTC(2024, 11, 31) - i * 86_400_000).toISOString().slice(0, 10),
+              startTime: '09:00',
+              endTime: '13:00',
+              hoursWorked: 4,
+              status: 'approved',
+            }),
+          );
+        }
+        // This month's, approved and rejected in turn: two more long lists.
+        for (let i = 0; i < 40; i++) {
+          writes.push(
+            demo.set(`users/${orgUid}/timesheets/march-${i}`, {
+              shiftId: `march-s${i}`,
+              workerId,
+              workerName: 'Jordan Ellis',
+              clientName: `March client ${i}`,
+              date: `2025-03-${String(1 + (i % 11)).padStart(2, '0')}`,
+              startTime: '09:00',
+              endTime: '11:00',
+              hoursWorked: 2,
+              status: i % 2 === 0 ? 'approved' : 'rejected',
+            }),
+          );
+        }
+        await Promise.all(writes);
+      },
+      { orgUid, workerId },
+    );
+
+    await bell(page).click();
+    const panel = page.getByRole('tabpanel', { name: 'All notifications' });
+    const rows = panel.getByRole('listitem');
+    await expect(panel.getByRole('button', { name: /Manual handling refresher/ })).toBeVisible();
+    const total = Number(await rows.first().getAttribute('aria-setsize'));
+    expect(total).toBeGreaterThan(300);
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    // The keyboard walks on past the rows first drawn, while the list is still being drawn too.
+    await rows.first().getByRole('button').focus();
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+    await expect(page.locator('li:has(:focus)')).toHaveAttribute('aria-posinset', '26');
+    // Scrolling to the end draws the oldest.
+    await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    const oldest = page.getByRole('button', { name: /Bulk notice 0\./ });
+    await expect(panel.getByRole('listitem').filter({ has: oldest })).toHaveAttribute('aria-posinset', String(total));
+    await expect(oldest).toBeInViewport();
+    await page.screenshot({ path: 'test-results/inbox-scrolled-light.png' });
+    // Halfway back up, rows are drawn where the view is, none missing.
+    await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+    const drawnRows = async () => {
+      const positions = await panel.locator('li').evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
+      return {
+        nearTheMiddle: positions[0] > 50 && positions[positions.length - 1] < total - 50,
+        missing: positions.filter((position, i) => i > 0 && position !== positions[i - 1] + 1),
+      };
     };
-  };
-  await expect.poll(drawnRows).toEqual({ nearTheMiddle: true, missing: [] });
-  await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(drawnRows).toEqual({ nearTheMiddle: true, missing: [] });
+    await page.getByRole('button', { name: 'Back' }).click();
 
-  const timesheets = await openTimesheets(page);
-  await timesheets.getByRole('button', { name: 'Approved', exact: true }).click();
-  const list = timesheets.getByRole('region', { name: 'Approved timesheets' });
-  await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
-  await expect(list.getByText('Bulk client 199')).toBeVisible();
-  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
-  // Another period or status is a list of its own: it starts at its top.
-  const scrollTop = (region: typeof list) => region.evaluate((section) => section.scrollTop);
-  await timesheets.getByRole('button', { name: 'This Month' }).click();
-  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
-  await expect(list.getByRole('listitem').first()).toBeInViewport();
-  expect(await scrollTop(list)).toBe(0);
-  await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
-  await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
-  await timesheets.getByRole('button', { name: 'Rejected', exact: true }).click();
-  const rejected = timesheets.getByRole('region', { name: 'Rejected timesheets' });
-  await expect(rejected.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
-  await expect(rejected.getByRole('listitem').first()).toBeInViewport();
-  expect(await scrollTop(rejected)).toBe(0);
-  expect(Number(await rejected.getByRole('listitem').first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(20);
+    const timesheets = await openTimesheets(page);
+    await timesheets.getByRole('button', { name: 'Approved', exact: true }).click();
+    const list = timesheets.getByRole('region', { name: 'Approved timesheets' });
+    await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
+    await expect(list.getByText('Bulk client 199')).toBeVisible();
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+    // Another period or status is a list of its own: it starts at its top.
+    const scrollTop = (region: typeof list) => region.evaluate((section) => section.scrollTop);
+    await timesheets.getByRole('button', { name: 'This Month' }).click();
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+    await expect(list.getByRole('listitem').first()).toBeInViewport();
+    expect(await scrollTop(list)).toBe(0);
+    await list.evaluate((section) => section.scrollTo(0, section.scrollHeight));
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
+    await timesheets.getByRole('button', { name: 'Rejected', exact: true }).click();
+    const rejected = timesheets.getByRole('region', { name: 'Rejected timesheets' });
+    await expect(rejected.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rejected.getByRole('listitem').first()).toBeInViewport();
+    expect(await scrollTop(rejected)).toBe(0);
+    expect(Number(await rejected.getByRole('listitem').first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(20);
+  });
 });
 
 async function openTimesheets(page: Page) {

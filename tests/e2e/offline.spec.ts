@@ -1,5 +1,10 @@
 import { daytime, demoAccount, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
 
+// Without signal the page loses the emulator, and with it the administrators' side these tests
+// act through meanwhile (it lives in the same page): the memory store plays an office that stays
+// reachable while the phone is offline.
+test.use({ demoStore: 'memory' });
+
 test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
   const account = demoAccount();
   await page.goto('/');

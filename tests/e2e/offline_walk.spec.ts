@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { daytime, demoOf, expect, shiftStarting, signIn, switchDarkModeOn, test } from './fixtures';
 
+// Without signal the page loses the emulator, and with it the administrators' side these tests
+// act through meanwhile (it lives in the same page): the memory store plays an office that stays
+// reachable while the phone is offline.
+test.use({ demoStore: 'memory' });
+
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const MARK = 'Waiting to sync';
 const MESSAGE = 'No signal at the house, all fine here.';

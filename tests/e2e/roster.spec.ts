@@ -71,7 +71,8 @@ test('accepting an open offer shows the success screen, then the shift in the we
   await openOffer(page, 'Accept Test Client');
   await page.getByRole('button', { name: 'Accept Shift' }).click();
   await expect(page.getByRole('heading', { name: 'Shift Accepted!' })).toBeVisible();
-  await expect(page.getByText('Accept Test Client')).toBeVisible();
+  // The newest screen is last; the offers list under it may still name the offer a moment longer.
+  await expect(page.getByText('Accept Test Client').last()).toBeVisible();
   await page.getByRole('button', { name: 'Back to Shifts' }).click();
 
   const shifts = page.getByRole('tabpanel', { name: 'Shifts' });

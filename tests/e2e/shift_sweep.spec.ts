@@ -89,8 +89,10 @@ test('a shift left running is closed by the sweep two hours after its end; Home 
   await page.clock.fastForward('01:01');
   await expect.poll(async () => (await demo.call('get', `users/${orgUid}/shifts/${shiftId}`))?.status).toBe('completed');
   expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ isAutoClockOut: true, needsReview: true });
-  const sheets = await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId);
-  expect(sheets.map((sheet) => sheet.data)).toMatchObject([{ isAutoClose: true, needsReview: true, hoursWorked: 2, status: 'pending' }]);
+  // On the emulator the sweep's timesheet may land a moment after the shift.
+  await expect
+    .poll(async () => (await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).map((sheet) => sheet.data))
+    .toMatchObject([{ isAutoClose: true, needsReview: true, hoursWorked: 2, status: 'pending' }]);
   await expect(completedCounter).toHaveText(String(completedBefore + 1));
   await expect(home.getByRole('button', { name: 'Resume Active Shift' })).toHaveCount(0);
 

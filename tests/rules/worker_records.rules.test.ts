@@ -42,6 +42,9 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'listens to her emergencies', expect: 'allowed', run: listen(EM, ['workerId', '==', 'w1']) },
   { as: ALICE, name: "lists another worker's emergencies", expect: 'denied', run: list(EM, ['workerId', '==', 'w2']) },
   { as: ALICE, name: "reads another worker's emergency", expect: 'denied', run: get(`${EM}/e-bob`) },
+  { as: ALICE, name: 'watches her new alert before the server has it', expect: 'allowed', run: get(`${EM}/e-not-yet`) },
+  { as: CAROL, name: 'reads a missing alert of another organisation', expect: 'denied', run: get(`${EM}/e-not-yet`) },
+  { as: ALICE_NO_CODE, name: 'reads a missing alert', expect: 'denied', run: get(`${EM}/e-not-yet`) },
   { as: CAROL, name: 'raises an emergency in another organisation', expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerId: 'w3' })) },
   { as: ALICE_NO_CODE, name: 'raises an emergency', expect: 'denied', run: set(`${EM}/e-new`, emergency()) },
 

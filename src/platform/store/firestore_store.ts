@@ -5,6 +5,7 @@ import {
   arrayUnion,
   clearIndexedDbPersistence,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
@@ -58,14 +59,54 @@ const DEFAULT_SERVER_WAIT_MS = 2500;
 const DEFAULT_TRANSACTION_TIMEOUT_MS = 15_000;
 const NO_CONNECTION = 'No connection to the server. Try again when you have signal.';
 
-/** Offline persistence on, unlimited cache: workers are often without signal. */
-export function createFirestoreStore(app: FirebaseApp, options?: FirestoreStoreOptions): FirestoreDocumentStore {
-  const open = () =>
-    initializeFirestore(app, {
+/** A local Firestore emulator, as `host:port`. */
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+/**
+ * Offline persistence on, unlimited cache: workers are often without signal. With `emulator` (demo
+ * builds) the same store talks to the local emulator by long polling: the SDK's default streaming
+ * delivered wrong snapshots from it. Production keeps the SDK's defaults.
+ */
+export function createFirestoreStore(
+  app: FirebaseApp,
+  options?: FirestoreStoreOptions & { emulator?: EmulatorAddress },
+): FirestoreDocumentStore {
+  const emulator = options?.emulator;
+  const open = () => {
+    const db = initializeFirestore(app, {
       localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
+      ...(emulator ? { experimentalForceLongPolling: true } : {}),
     });
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return db;
+  };
   return new FirestoreDocumentStore(open(), { reopen: open, ...options });
 }
+
+/**
+ * A store on the local emulator for the administrators' side of the demo: as the user `uid` (the
+ * rules apply), or with the emulator's owner access past the rules (`'owner'`, for seeding).
+ * Its own app and an in-memory cache, so it shares nothing with the worker's session. Each
+ * instance keeps two long-polling requests open and a browser allows six to one server, so
+ * shut down the ones no longer needed.
+ */
+export function createEmulatorOfficeStore(
+  app: FirebaseApp,
+  emulator: EmulatorAddress,
+  access: { readonly uid: string } | 'owner',
+): FirestoreDocumentStore {
+  const db = initializeFirestore(app, { experimentalForceLongPolling: true });
+  const mockUserToken = access === 'owner' ? 'owner' : { user_id: access.uid, sub: access.uid };
+  connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken });
+  // The office's writes are done when the server has them, as the dashboard's are.
+  return new FirestoreDocumentStore(db, { isOnline: () => true, serverWaitMs: OFFICE_SERVER_WAIT_MS });
+}
+
+/** Long enough for a loaded emulator to answer a batch; a write still unanswered then counts as queued. */
+const OFFICE_SERVER_WAIT_MS = 60_000;
 
 /**
  * A thin mapping of the store interface onto the Firestore SDK.
@@ -125,6 +166,11 @@ export class FirestoreDocumentStore implements DocumentStore {
       this._db = this._reopen();
       this._serverUnreachable = false;
     }
+  }
+
+  /** Ends the instance and its connections (a browser holds only a few per server). */
+  async shutDown(): Promise<void> {
+    await terminate(this._db);
   }
 
   newId(collectionPath: string): string {

@@ -41,6 +41,8 @@ export function HomeScreen() {
   const todayCount = shifts.todayShifts.length;
   const firstName = auth.worker === null ? 'there' : auth.worker.firstName;
   const offers = shifts.offers.length;
+  // A count shows once the worker's shifts are in: a 0 while they load would be wrong.
+  const counted = (value: string) => (shifts.mineLoaded ? value : '–');
 
   // Clock-in opens when the window does; the control turns grey once the shift runs out.
   useRedrawAt(tooEarly ? gate?.earliestAllowed : active === undefined ? upcoming?.scheduledEnd : undefined);
@@ -98,8 +100,8 @@ export function HomeScreen() {
       />
       <DocumentsCard onPress={() => void navigator.push(<DocumentsScreen />)} />
       <div style={{ display: 'flex', gap: h(10), alignItems: 'stretch' }}>
-        <StatCard title="Hours This Week" value={toFixedAwayFromZero(shifts.hoursThisWeek, 1)} caption="Goal: 40" />
-        <StatCard title="Shifts Completed" value={String(shifts.completedCount)} caption="All time" />
+        <StatCard title="Hours This Week" value={counted(toFixedAwayFromZero(shifts.hoursThisWeek, 1))} caption="Goal: 40" />
+        <StatCard title="Shifts Completed" value={counted(String(shifts.completedCount))} caption="All time" />
         <StatCard
           title="Open Offers"
           value={String(offers)}
