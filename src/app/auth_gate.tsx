@@ -9,7 +9,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { ScreenLock } from '../screens/home/lazy';
 import { MainNavigationScreen } from '../screens/main/lazy';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { bindCalls, bindingIdentity, gateView, runInOrder, unbindCalls, type RunTurn } from './gate_binding';
+import { bindCalls, bindingIdentity, gateView, renewCalls, runInOrder, unbindCalls, type RunTurn } from './gate_binding';
 import { IdleWarning } from './idle_warning';
 import { useNavigator } from './navigator';
 import { type Registry, useRegistry } from './registry';
@@ -85,6 +85,15 @@ export function AuthGate() {
       afterFrame(() => void runInOrder(unbindCalls(registry), 'AuthGate unbind error: '));
     }
   });
+
+  // A renewed sign-in (a password confirmed again) had the store refuse the watches meanwhile.
+  const renewals = auth.sessionRenewals;
+  const renewed = useRef(renewals);
+  useEffect(() => {
+    if (renewed.current === renewals) return;
+    renewed.current = renewals;
+    void runInOrder(renewCalls(registry), 'AuthGate renew error: ');
+  }, [renewals, registry]);
 
   // The screens after sign-in arrive while the first one is read: after the sign-in screen's
   // frame, or after the shell's own (not the splash it waits behind, or fetching them all would

@@ -85,6 +85,14 @@ export function unbindCalls(registry: Registry): GateCall[] {
   ];
 }
 
+/** The bound holders' watches started again, their state kept (see `OrgBoundState.renew`). */
+export function renewCalls(registry: Registry): GateCall[] {
+  const held = registry.created;
+  return [held.shifts, held.shiftTracker, held.timesheets, held.clients, held.notifications, held.orgSettings, held.documents, held.emergency, held.chat].map(
+    (holder) => () => holder?.renew(),
+  );
+}
+
 /** What a spaced run checks before each call: false once a later run has taken over. */
 export interface RunTurn {
   readonly current: () => boolean;

@@ -97,6 +97,11 @@ export class AuthProvider extends ObservableState {
    * an organisation nobody reads, so nothing is bound or written for them.
    */
   organisation: OrganisationState = 'pending';
+  /**
+   * Counts the renewals of this session's sign-in (a password confirmed again, its code step carried
+   * over): the store refused the organisation's watches in between, so they are started again.
+   */
+  sessionRenewals = 0;
   /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
   signOutNotice: SignOutNotice | null = null;
 
@@ -426,7 +431,12 @@ export class AuthProvider extends ObservableState {
     if (!this._rebindSession) return true;
     try {
       if (await this._codeBound()) return true;
-      return boundToken !== null && (await this._rebindSession(boundToken)) && (await this._codeBound());
+      const kept = boundToken !== null && (await this._rebindSession(boundToken)) && (await this._codeBound());
+      if (kept) {
+        this.sessionRenewals++;
+        this.notifyChanged();
+      }
+      return kept;
     } catch (error) {
       debugLog('keepCodeStep error: ', error);
       return false;

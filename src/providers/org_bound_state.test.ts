@@ -49,6 +49,23 @@ function setUp() {
 afterEach(() => vi.useRealTimers());
 
 describe('OrgBoundState', () => {
+  it('renew starts the watches again with what they delivered kept; unbound, it starts nothing', async () => {
+    const { store, probe } = setUp();
+    const listen = vi.spyOn(store, 'listenQuery');
+    probe.renew();
+    expect(listen).not.toHaveBeenCalled();
+    probe.bind('o1', 'w1');
+    await flush();
+    const stale = probe.bindingNow();
+    probe.renew();
+    expect(probe.ids).toEqual(['a']);
+    expect(listen).toHaveBeenCalledTimes(2);
+    expect(probe.current(stale)).toBe(false);
+    await store.set('orgs/o1/items/c', {});
+    await flush();
+    expect(probe.ids).toEqual(['a', 'c']);
+  });
+
   it('binds only when the ids change, and a rebinding leaves the old watch silent', async () => {
     const { store, probe } = setUp();
     const listen = vi.spyOn(store, 'listenQuery');

@@ -78,6 +78,18 @@ export abstract class OrgBoundState extends ObservableState {
     this.onBind();
   }
 
+  /**
+   * Starts this binding's watches again, keeping what they delivered: after the session's sign-in
+   * was renewed (a password confirmed again), the store refused the watches until the code step
+   * was carried over to the new sign-in, and a refused watch does not come back by itself.
+   */
+  renew(): void {
+    if (this.orgUid === '') return;
+    this._cancelAll();
+    this._binding++;
+    this.onBind();
+  }
+
   unbind(): void {
     this._cancelAll();
     this._binding++;
