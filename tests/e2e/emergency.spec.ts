@@ -97,32 +97,26 @@ test('an alert carries the position, opens the emergency chat, and follows the o
   await expect(page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Emergency Button' })).toBeVisible();
 });
 
-test.describe(() => {
-  // On the emulator the home banner did not follow the office's acknowledgement within the
-  // expect timeout, while the status screen does (tests/e2e/real_stack.spec.ts): not yet explained.
-  test.use({ demoStore: 'memory' });
-
-  test('the home banner shows an open alert and leads to its status', async ({ page, context }) => {
-    await allowPosition(context);
-    await signIn(page);
-    const demo = demoOf(page);
-    await raiseAlert(page);
-    await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
-    const alert = await newestAlert(page);
-    await demo.call('acknowledgeEmergency', alert.id);
-    await page.getByRole('button', { name: 'Back' }).click();
-    const banner = page.getByRole('button', { name: /ACTIVE EMERGENCY: ACKNOWLEDGED/ });
-    await expect(banner).toContainText('Tap to view live administrator response & chat');
-    await page.screenshot({ path: `${SHOTS}/home-banner-light.png` });
-    await switchDarkModeOn(page);
-    await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/home-banner-dark.png` });
-    await axe(page, 'home with the emergency banner (dark)');
-    await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
-    await expect(page.getByText('Acknowledged by Priya Raman')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/emergency-status-dark.png`, fullPage: true });
-    await axe(page, 'emergency status (dark)');
-  });
+test('the home banner shows an open alert and leads to its status', async ({ page, context }) => {
+  await allowPosition(context);
+  await signIn(page);
+  const demo = demoOf(page);
+  await raiseAlert(page);
+  await expect(page.getByRole('heading', { name: 'Emergency Assistance' })).toBeVisible();
+  const alert = await newestAlert(page);
+  await demo.call('acknowledgeEmergency', alert.id);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const banner = page.getByRole('button', { name: /ACTIVE EMERGENCY: ACKNOWLEDGED/ });
+  await expect(banner).toContainText('Tap to view live administrator response & chat');
+  await page.screenshot({ path: `${SHOTS}/home-banner-light.png` });
+  await switchDarkModeOn(page);
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-banner-dark.png` });
+  await axe(page, 'home with the emergency banner (dark)');
+  await page.getByRole('button', { name: /ACTIVE EMERGENCY/ }).click();
+  await expect(page.getByText('Acknowledged by Priya Raman')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/emergency-status-dark.png`, fullPage: true });
+  await axe(page, 'emergency status (dark)');
 });
 
 test('without location permission the alert still goes, saying why', async ({ page, context }) => {
