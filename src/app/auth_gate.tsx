@@ -50,14 +50,25 @@ export function AuthGate() {
   // A worker clocked in keeps the shift, its tracking and the Emergency Button when idle: the
   // screen locks instead of signing out, which would need signal to undo.
   const locked = useRef(false);
-  const lockOrSignOut = async () => {
-    if (registry.shifts.activeShift === undefined) return inactivitySignOut(auth);
-    if (locked.current || auth.status !== 'authenticated') return;
+  const lockScreen = async () => {
+    if (locked.current) return;
     locked.current = true;
-    debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). A shift is running: locking the screen.');
     await navigator.showDialog((close) => <ScreenLock onUnlocked={() => close()} />);
     locked.current = false;
   };
+  const lockOrSignOut = async () => {
+    if (registry.shifts.activeShift === undefined) return inactivitySignOut(auth);
+    if (auth.status !== 'authenticated') return;
+    debugLog('[InactivityWrapper] Inactivity timeout reached (10 mins). A shift is running: locking the screen.');
+    await lockScreen();
+  };
+  // Restarted after the idle limit while a shift ran on this phone: the shell opens behind the lock.
+  const lockAtStart = drawn === 'shell' && auth.lockAtStart;
+  useLayoutEffect(() => {
+    if (!lockAtStart) return;
+    registry.auth.clearLockAtStart();
+    void lockScreen();
+  });
 
   // Screens and dialogs opened over the shell belong to the signed-in worker (and those over the
   // sign-in screen to nobody): they close, before the next paint, when the first screen changes.

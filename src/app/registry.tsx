@@ -119,7 +119,9 @@ export class Registry {
 
   /** Tracks the worker's shift in progress through `location`, for as long as it runs. */
   get shiftTracker(): ShiftTracker {
-    return (this._shiftTracker ??= this._keep(new (holderKit().ShiftTracker)(this.platform.store, this.shifts, this.location)));
+    return (this._shiftTracker ??= this._keep(
+      new (holderKit().ShiftTracker)(this.platform.store, this.shifts, this.location, (running) => this.auth.noteShiftRunning(running)),
+    ));
   }
 
   get emergency(): EmergencyProvider {

@@ -7,7 +7,7 @@ import { DEFAULT_ROLE, WorkerModel } from '../models/worker_model';
 import { AuthError, type AuthClient, type AuthUnsubscribe, type AuthUser } from '../platform/auth/auth_client';
 import type { DocData, DocumentStore } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
-import type { DeviceSessions } from './device_sessions';
+import type { DeviceSession, DeviceSessions } from './device_sessions';
 import { ObservableState } from './observable_state';
 
 export type AuthStatus = 'unknown' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -102,6 +102,8 @@ export class AuthProvider extends ObservableState {
    * over): the store refused the organisation's watches in between, so they are started again.
    */
   sessionRenewals = 0;
+  /** A kept session idle past the limit while a shift ran on this device: it opens behind the lock. */
+  lockAtStart = false;
   /** Set by a sign-out the worker should hear about; the sign-in screen shows it and clears it. */
   signOutNotice: SignOutNotice | null = null;
 
@@ -143,7 +145,7 @@ export class AuthProvider extends ObservableState {
     // A kept sign-in counts at once when this device's record of it is at hand and fresh; otherwise
     // the splash stays until the record has been read (and the session refused, if it must be).
     const known = kept ? this._sessions?.peek(kept.uid) : undefined;
-    const admitted = !!kept && !!this._sessions && !!known && now().getTime() - known.lastActiveAt <= IDLE_SIGN_OUT_MS;
+    const admitted = !!kept && !!this._sessions && !!known && this._admits(known);
     if (kept && admitted) {
       this._admitted = kept.uid;
       this._restoring = false;
@@ -155,6 +157,27 @@ export class AuthProvider extends ObservableState {
       this.status = 'authenticated';
     }
     this._unsubscribe = _auth.onAuthStateChanged((user) => void this._onAuthStateChanged(user));
+  }
+
+  /**
+   * Whether a kept session counts: used within the idle limit, or idle longer while a shift ran on
+   * this device, which opens behind the lock (`lockAtStart`) rather than signed out.
+   */
+  private _admits(known: DeviceSession, at = now().getTime()): boolean {
+    if (at - known.lastActiveAt <= IDLE_SIGN_OUT_MS) return true;
+    if (!known.shiftRunning) return false;
+    this.lockAtStart = true;
+    return true;
+  }
+
+  /** The worker is clocked in (or no longer): kept on the device for the next start. */
+  noteShiftRunning(running: boolean): void {
+    if (this._sessions && this._admitted) void this._sessions.noteShift(this._admitted, running);
+  }
+
+  /** The gate has put the lock up. */
+  clearLockAtStart(): void {
+    this.lockAtStart = false;
   }
 
   /** The sign-in screen has shown `signOutNotice`. */
@@ -557,7 +580,7 @@ export class AuthProvider extends ObservableState {
     const at = now().getTime();
     if (this._isCodePending(user)) return false;
     const known = restoring ? await sessions.get(user.uid) : undefined;
-    if (known && at - known.lastActiveAt <= IDLE_SIGN_OUT_MS) {
+    if (known && this._admits(known, at)) {
       this._admitted = user.uid;
       void sessions.touch(user.uid);
       return true;

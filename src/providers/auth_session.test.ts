@@ -236,6 +236,25 @@ describe('restarts', () => {
     expect(second.alerts).toEqual([]);
   });
 
+  it('idle past the limit with a shift running on this device, it opens behind the lock instead; once the shift ends, it signs out', async () => {
+    const { auth, preferences } = await signedInOnDevice();
+    const second = await run(auth, preferences);
+    second.provider.noteShiftRunning(true);
+    await settle();
+    second.provider.dispose();
+    clock += 30 * 60_000;
+    const third = await run(auth, preferences);
+    expect(third.provider.status).toBe('authenticated');
+    expect(third.provider.lockAtStart).toBe(true);
+    third.provider.noteShiftRunning(false);
+    await settle();
+    third.provider.dispose();
+    clock += 11 * 60_000;
+    const fourth = await run(auth, preferences);
+    expect(fourth.provider.status).toBe('unauthenticated');
+    expect(fourth.provider.lockAtStart).toBe(false);
+  });
+
   it('counts idle time from the last activity, not from the sign-in', async () => {
     const { auth, preferences } = await signedInOnDevice();
     const second = await run(auth, preferences);

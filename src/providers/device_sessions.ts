@@ -8,6 +8,8 @@ export interface DeviceSession {
   readonly codeVerifiedAt: number;
   /** The last touch, pointer or key of the signed-in worker (ms since the epoch). */
   readonly lastActiveAt: number;
+  /** The worker was clocked in on this device when last seen: idle, the session locks rather than ends. */
+  readonly shiftRunning?: boolean;
 }
 
 const KEY_PREFIX = 'vantiro_session_';
@@ -66,6 +68,13 @@ export class DeviceSessions {
     await this._write(uid, { ...session, lastActiveAt: at });
   }
 
+  /** Keeps whether a shift runs, written only when that changes. */
+  async noteShift(uid: string, running: boolean): Promise<void> {
+    const session = await this.get(uid);
+    if (!session || (session.shiftRunning ?? false) === running) return;
+    await this._write(uid, { ...session, shiftRunning: running });
+  }
+
   async forget(uid: string): Promise<void> {
     this._lastWrite.delete(uid);
     this._known.set(uid, null);
@@ -92,10 +101,10 @@ function parse(text: string | undefined): DeviceSession | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { codeVerifiedAt, lastActiveAt } = value as Record<string, unknown>;
+    const { codeVerifiedAt, lastActiveAt, shiftRunning } = value as Record<string, unknown>;
     if (typeof codeVerifiedAt !== 'number' || !Number.isFinite(codeVerifiedAt)) return undefined;
     if (typeof lastActiveAt !== 'number' || !Number.isFinite(lastActiveAt)) return undefined;
-    return { codeVerifiedAt, lastActiveAt };
+    return shiftRunning === true ? { codeVerifiedAt, lastActiveAt, shiftRunning } : { codeVerifiedAt, lastActiveAt };
   } catch {
     return undefined;
   }

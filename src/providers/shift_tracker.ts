@@ -17,11 +17,15 @@ function trackingKey(shift: ShiftModel): string {
 export class ShiftTracker extends OrgBoundState {
   /** The shift being tracked, as its key; undefined when none is. */
   private _tracked: string | undefined;
+  /** Whether a shift of this worker runs, as last told to `_onRunning`. */
+  private _running: boolean | undefined;
 
   constructor(
     store: DocumentStore,
     private readonly _shifts: ShiftProvider,
     private readonly _location: LocationProvider,
+    /** Told when the worker's shift starts or stops running (kept on the device for the next start). */
+    private readonly _onRunning: (running: boolean) => void = () => undefined,
   ) {
     super(store);
   }
@@ -35,6 +39,7 @@ export class ShiftTracker extends OrgBoundState {
 
   protected onReset(): void {
     this._stop();
+    this._running = undefined;
   }
 
   override dispose(): void {
@@ -46,6 +51,11 @@ export class ShiftTracker extends OrgBoundState {
     // The shifts of another binding (a sign-out under way) are not this worker's.
     const mine = this._shifts.orgUid === this.orgUid && this._shifts.workerId === this.workerId;
     const shift = mine ? this._shifts.activeShift : undefined;
+    // Only once the worker's shifts are in: before that, none running says nothing.
+    if (mine && !this._shifts.isLoading && this._running !== (shift !== undefined)) {
+      this._running = shift !== undefined;
+      this._onRunning(this._running);
+    }
     const key = shift === undefined ? undefined : trackingKey(shift);
     if (key === this._tracked) return;
     if (shift === undefined) {

@@ -117,3 +117,27 @@ test('clocked in, ten idle minutes lock the screen instead: the shift and the Em
   await expect(page.getByRole('button', { name: 'Clock Out' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
 });
+
+test('restarted after the idle limit while clocked in, the app opens behind the lock, and the password opens the shift', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const { fields } = await shiftStarting(page, 5, 180);
+  await demoOf(page).call('addShift', fields);
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Clock In Now' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+
+  // The app is ended and opened again after more than ten idle minutes.
+  await page.clock.fastForward('11:00');
+  await page.reload();
+  const lock = page.getByRole('dialog', { name: 'Screen Locked' });
+  await expect(lock).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
+  await expect(lock.getByRole('button', { name: 'Emergency Button' })).toBeEnabled();
+  // No password of this run is known: the service checks it.
+  await lock.getByLabel('Password', { exact: true }).fill(demoAccount().password);
+  await lock.getByRole('button', { name: 'Unlock' }).click();
+  await expect(lock).toBeHidden();
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Resume Active Shift' }).click();
+  await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
+});
