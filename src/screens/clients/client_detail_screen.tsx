@@ -8,6 +8,7 @@ import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
 import { useLaunchContext } from './clients_screen';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 interface InfoRowValue {
   readonly label: string;
@@ -31,12 +32,13 @@ export function clientInfoRows(client: ClientModel): InfoRowValue[] {
 
 /** One client as it was when tapped, with a call button. */
 export function ClientDetailScreen({ client }: { client: ClientModel }) {
+  const openInbox = useInboxOpener();
   const launch = useLaunchContext();
   const notifications = useObservable(useRegistry().notifications);
   const tagText = (client.type !== '' ? client.type : client.status).toUpperCase();
   const rows = clientInfoRows(client);
   return (
-    <SubScreen title="Client Details" bell notificationUnread={notifications.unreadCount}>
+    <SubScreen title="Client Details" onBell={openInbox} notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
         <section
           aria-label="Client"
