@@ -167,7 +167,8 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
       ? 'Location set — tap map to navigate'
       : shift.notes !== ''
         ? shift.notes
-        : 'Location on file';
+        : // The map below says the same when the shift has no position.
+          'Location not set';
   const line = Palette.heroLine;
   return (
     <div
