@@ -132,3 +132,7 @@ describe('demo seed', () => {
     expect(documents.every((d) => ['pdf', 'jpg', 'png', 'docx'].includes(String(d.fileType)))).toBe(true);
   });
 });
+
+it("the demo worker's employee id reads as an id, not as the word WORKER", () => {
+  expect(WORKER.slice(0, 6).toUpperCase()).not.toBe('WORKER');
+});

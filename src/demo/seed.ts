@@ -9,7 +9,8 @@ import type { DocData, DocumentStore } from '../platform/store/document_store';
  * app always opens on a live-looking roster.
  */
 export const DEMO_ORG_UID = 'harbourside-care-admin';
-export const DEMO_WORKER_ID = 'worker-jordan-ellis';
+// Shaped like the store's own ids, so the profile's employee id (its first six characters) reads as one.
+export const DEMO_WORKER_ID = 'jx7Q2mLk9RtV4wPzE1cA';
 export const DEMO_WORKER_NAME = 'Jordan Ellis';
 export const DEMO_ADMIN = { uid: DEMO_ORG_UID, name: 'Priya Raman', email: 'priya.raman@harbourside.care' } as const;
 

@@ -34,7 +34,7 @@ test('the profile shows the worker, edits the name, and lists the newest documen
   await signIn(page);
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Jordan Ellis' })).toBeVisible();
-  await expect(page.getByText('#WORKER')).toBeVisible();
+  await expect(page.getByText('#JX7Q2M')).toBeVisible();
   await expect(page.getByText(demoAccount().email)).toBeVisible();
   await expect(page.getByRole('button', { name: /Working With Children Check\.png/ })).toContainText('Pending');
   await page.screenshot({ path: 'test-results/profile-light.png', animations: 'disabled' });
