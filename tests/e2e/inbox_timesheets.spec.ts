@@ -22,12 +22,9 @@ async function unreadOf(page: Page): Promise<number> {
 test('the inbox lists broadcast and own notifications; opening one marks it read for this worker alone; mark all read clears the badge', async ({ page }) => {
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
-  // The sign-in's sweep expires the seed's missed shift and says so in the inbox; on the emulator
-  // that notice lands a moment later, so the count is read once it is stored (and so on the phone).
-  await expect
-    .poll(async () => (await demo.call('query', `users/${orgUid}/notifications`, 'title', '⚠️ Shift Expired — Penalty / Attendance Warning')).length)
-    .toBe(1);
+  // The seed's own notifications only: the sign-in's sweep finds no missed shift to add a penalty notice.
   await expect(bell(page)).toHaveAccessibleName(/Notifications, \d+ unread/);
+  expect(await demo.call('query', `users/${orgUid}/notifications`, 'title', '⚠️ Shift Expired — Penalty / Attendance Warning')).toEqual([]);
   const before = await unreadOf(page);
   expect(before).toBeGreaterThanOrEqual(3);
 
