@@ -14,6 +14,21 @@ export const FULL_MONTH_NAMES = [
   'December',
 ] as const;
 
+/** A date as the app's en-US reader writes it: "Dec 26, 2026". */
+export function shortDateLabel(d: Date): string {
+  return `${FULL_MONTH_NAMES[d.getMonth()].slice(0, 3)} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+/** A stored date key (2027-01-03) as "Jan 3, 2027"; anything that is not a real date key is shown as stored. */
+export function dateKeyLabel(key: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (match === null) return key;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d.getMonth() === month - 1 && d.getDate() === day ? shortDateLabel(d) : key;
+}
+
 /** March 2025. */
 export function monthYearLabel(d: Date): string {
   return `${FULL_MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;

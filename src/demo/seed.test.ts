@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import { resetClock, setClock } from '../core/clock';
 import { adminChatId, directoryKey, paths } from '../models/org_paths';
 import { WorkerModel } from '../models/worker_model';
 import type { DocData, DocSnapshot } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
+import { readPdf } from '../platform/pdf/pdf_reading';
 import { DEMO_ORG_UID as ORG, DEMO_WORKER_ID as WORKER, seedDemoOrganisation } from './seed';
 
 const EMAIL = 'jordan.ellis@demo.vantiro.app';
@@ -60,9 +62,9 @@ describe('demo seed', () => {
       expect(shift.clockOutAt).toBeInstanceOf(Date);
     }
     expect(mine.filter((shift) => shift.status === 'cancelled')).toHaveLength(1);
-    // Only yesterday's deliberately missed visit lies in the past unworked, for the expiry sweep.
-    const missed = mine.filter((shift) => shift.status === 'confirmed' && startOf(shift) < now);
-    expect(missed.map((shift) => [shift.date, 'clockInAt' in shift])).toEqual([['2026-03-10', false]]);
+    // Nothing lies in the past unworked for the sweep: the one missed visit was settled last week.
+    expect(mine.filter((shift) => shift.status === 'confirmed' && startOf(shift) < now)).toEqual([]);
+    expect(mine.filter((shift) => shift.status === 'expired').map((shift) => [shift.date, shift.penaltyNotice])).toEqual([['2026-03-05', true]]);
   });
 
   it.each([
@@ -131,4 +133,19 @@ describe('demo seed', () => {
     expect(new Set(documents.map((d) => d.status))).toEqual(new Set(['pending', 'approved', 'rejected']));
     expect(documents.every((d) => ['pdf', 'jpg', 'png', 'docx'].includes(String(d.fileType)))).toBe(true);
   });
+});
+
+it("the demo worker's employee id reads as an id, not as the word WORKER", () => {
+  expect(WORKER.slice(0, 6).toUpperCase()).not.toBe('WORKER');
+});
+
+it.each([
+  ['First Aid Certificate.pdf', 'Provide First Aid'],
+  ['National Police Check.pdf', 'Police Check'],
+])('the seeded document "%s" opens a file that is one (%s)', async (fileName, words) => {
+  const store = await seededAt('2026-03-11T09:20:00');
+  const documents = (await store.getDocs({ collection: paths.documents(ORG) })).map(data);
+  const url = new URL(String(documents.find((d) => d.fileName === fileName)?.fileUrl));
+  const { pages } = await readPdf(new Uint8Array(readFileSync(`public${url.pathname}`)));
+  expect(pages[0].texts.map((t) => t.text).join(' ')).toContain(words);
 });

@@ -9,7 +9,8 @@ import type { DocData, DocumentStore } from '../platform/store/document_store';
  * app always opens on a live-looking roster.
  */
 export const DEMO_ORG_UID = 'harbourside-care-admin';
-export const DEMO_WORKER_ID = 'worker-jordan-ellis';
+// Shaped like the store's own ids, so the profile's employee id (its first six characters) reads as one.
+export const DEMO_WORKER_ID = 'jx7Q2mLk9RtV4wPzE1cA';
 export const DEMO_WORKER_NAME = 'Jordan Ellis';
 export const DEMO_ADMIN = { uid: DEMO_ORG_UID, name: 'Priya Raman', email: 'priya.raman@harbourside.care' } as const;
 
@@ -326,12 +327,18 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     assigned(`shift-upcoming-${offset}`, shiftFields(client, wall(day(offset), startMinute), minutes, task), 'confirmed');
   }
 
-  // Confirmed yesterday but never clocked in: the sweep at the first sign-in marks it missed.
-  assigned(
-    'shift-missed-yesterday',
-    shiftFields(tom, wall(day(-1), 15 * 60), 120, 'Afternoon community outing.'),
-    'confirmed',
-  );
+  // A missed shift of last week, settled then: the history shows one, but a newcomer's first
+  // sign-in brings no fresh penalty notice (every past confirmed shift below was worked).
+  put(paths.shift(ORG, 'shift-missed-last-week'), {
+    ...shiftFields(tom, wall(day(-6), 15 * 60), 120, 'Afternoon community outing.'),
+    workerId: WORKER,
+    workerName: DEMO_WORKER_NAME,
+    status: 'expired',
+    needsReview: true,
+    penaltyNotice: true,
+    createdAt: day(-14),
+    updatedAt: day(-5),
+  });
 
   assigned(
     'shift-cancelled',
@@ -434,17 +441,18 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
     updatedAt: hoursAgo(last[0]),
   });
 
-  const documents: ReadonlyArray<[string, string, string, string, string, number]> = [
-    ['doc-first-aid', 'First Aid Certificate.pdf', 'pdf', 'approved', '', 200],
-    ['doc-wwcc', 'Working With Children Check.png', 'png', 'pending', '', 30],
-    ['doc-police', 'National Police Check.pdf', 'pdf', 'rejected', 'The scan is cut off at the bottom. Please upload the full page.', 27],
+  // Each document opens a file of what its name says (the police check's scan cut off, as its note tells).
+  const documents: ReadonlyArray<[string, string, string, string, string, string, number]> = [
+    ['doc-first-aid', 'First Aid Certificate.pdf', 'sample.pdf', 'pdf', 'approved', '', 200],
+    ['doc-wwcc', 'Working With Children Check.png', 'sample.png', 'png', 'pending', '', 30],
+    ['doc-police', 'National Police Check.pdf', 'police-check.pdf', 'pdf', 'rejected', 'The scan is cut off at the bottom. Please upload the full page.', 27],
   ];
-  for (const [id, fileName, fileType, status, adminNotes, hours] of documents) {
+  for (const [id, fileName, demoFile, fileType, status, adminNotes, hours] of documents) {
     put(paths.document(ORG, id), {
       workerId: WORKER,
       workerName: DEMO_WORKER_NAME,
       fileName,
-      fileUrl: demoFileUrl(fileType),
+      fileUrl: demoFileUrl(demoFile),
       fileType,
       status,
       adminNotes,
@@ -457,8 +465,8 @@ export function buildDemoSeed(email: string, seededAt: Date = now()): SeedDoc[] 
 }
 
 /** Sample files shipped with the demo build (public/demo-files). */
-function demoFileUrl(fileType: string): string {
-  return new URL(`/demo-files/sample.${fileType}`, globalThis.location?.origin ?? 'http://localhost').href;
+function demoFileUrl(file: string): string {
+  return new URL(`/demo-files/${file}`, globalThis.location?.origin ?? 'http://localhost').href;
 }
 
 /** Writes the demo organisation in one atomic batch. */

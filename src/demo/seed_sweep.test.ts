@@ -15,7 +15,7 @@ describe('the demo seed at the first sign-in', () => {
     ['mid-morning', new Date(2025, 2, 12, 10, 20)],
     ['just after midnight', new Date(2025, 2, 12, 0, 5)],
     ['the morning after clocks go back', new Date(2025, 3, 6, 7, 0)],
-  ])('%s: the sweep expires only yesterday\'s missed shift, with one penalty notice', async (_label, seededAt) => {
+  ])('%s: the sweep finds nothing to settle, so a newcomer sees no penalty notice', async (_label, seededAt) => {
     setClock(() => seededAt);
     const store = new MemoryDocumentStore({ initial: buildDemoSeed('jordan.ellis@example.com', seededAt) });
     const before = await store.getDocs({ collection: paths.shifts(DEMO_ORG_UID) });
@@ -28,13 +28,12 @@ describe('the demo seed at the first sign-in', () => {
 
     const after = await store.getDocs({ collection: paths.shifts(DEMO_ORG_UID) });
     const changed = after.filter((doc, i) => JSON.stringify(doc.data) !== JSON.stringify(before[i].data));
-    expect(changed.map((doc) => doc.id)).toEqual(['shift-missed-yesterday']);
-    expect(changed[0].data).toMatchObject({ status: 'expired', needsReview: true, penaltyNotice: true });
+    expect(changed.map((doc) => doc.id)).toEqual([]);
     const penalties = await store.getDocs({
       collection: paths.notifications(DEMO_ORG_UID),
       where: [{ field: 'title', op: '==', value: EXPIRED_TITLE }],
     });
-    expect(penalties.map((doc) => doc.data)).toMatchObject([{ workerId: DEMO_WORKER_ID, type: 'warning', readBy: [] }]);
-    expect(notices).toHaveLength(1);
+    expect(penalties).toEqual([]);
+    expect(notices).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { shortDateLabel } from '../core/month_names';
 import type { DocSnapshot } from '../platform/store/document_store';
 import { NOTIFICATION_TYPE } from './notification_writer';
 import { readText, readTextList, readTimestamp } from './readers';
@@ -71,8 +72,5 @@ export function timeAgo(createdAt: Date | undefined, current: Date): string {
   const days = Math.trunc(hours / 24);
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days} days ago`;
-  // As the app's en-US reader writes a date: "Dec 26, 2026".
-  return `${MONTHS[createdAt.getMonth()]} ${createdAt.getDate()}, ${createdAt.getFullYear()}`;
+  return shortDateLabel(createdAt);
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -48,13 +48,6 @@ export interface WatchOptions {
   readonly logPrefix: string;
 }
 
-/** Reads each document on its own; one failure leaves the others read. */
-export function readEach<T>(docs: readonly DocSnapshot[], read: RecordReader<T>): { records: T[]; unreadable: UnreadableRecord[] } {
-  const reading = new DeliveryReading(docs, read);
-  reading.readOn(Infinity);
-  return reading;
-}
-
 /**
  * `read` remembered per snapshot: a store that hands out one snapshot per stored version (the
  * memory store) then reads in a new delivery only the documents that changed.

@@ -19,11 +19,6 @@ export function sortedShifts(shifts: readonly ShiftModel[]): ShiftModel[] {
   return [...shifts].sort(byDateTime);
 }
 
-export function shiftsOnDay(sorted: readonly ShiftModel[], day: Date): ShiftModel[] {
-  const key = dateKey(day);
-  return sorted.filter((shift) => shift.date === key);
-}
-
 /** Local midnight of the Monday of `day`'s week. */
 export function weekStartOf(day: Date): Date {
   const weekday = day.getDay() === 0 ? 7 : day.getDay();

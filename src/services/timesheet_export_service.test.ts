@@ -219,6 +219,17 @@ describe('single report', () => {
     expect(textsOf(pages[0]).includes('Progress Notes')).toBe(shown);
   });
 
+  it("a rejected timesheet carries the office's note in full, after the payment and before the worker's notes", async () => {
+    const note = 'Clock-in was recorded at the wrong address. Please resubmit with the visit at 14 Hill Rd, as rostered.';
+    const { pages } = await single(ts({ date: '2025-03-04', status: 'rejected', notes: note, progressNotes: 'Walk to the park.' }));
+    const texts = textsOf(pages[0]);
+    const from = texts.indexOf('Note from the office');
+    expect(from).toBeGreaterThan(texts.indexOf('Total Pay'));
+    expect(texts.slice(from + 1, texts.indexOf('Progress Notes')).join(' ')).toBe(note);
+    expect(find(pages[0], 'Note from the office')).toMatchObject({ fontName: 'Helvetica-Bold', fontSize: 13 });
+    expect(find(pages[0], 'Note from the office').x).toBeCloseTo(MARGIN, 1);
+  });
+
   it('prints unknown characters visibly and carries long notes over to a second page', async () => {
     const notes = Array.from({ length: 120 }, (_, i) => `Line ${i}: the client was well and we walked to the park.`).join('\n');
     const { pages } = await single(ts({ date: '2025-03-04', clientName: 'Zoë 李', progressNotes: notes }), '₹', 10);

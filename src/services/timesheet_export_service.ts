@@ -376,6 +376,12 @@ function buildSingle(writer: PdfDocumentWriter, t: TimesheetModel, symbol: strin
     ['Total Pay', layout.money(symbol, t.hoursWorked * hourlyRate, 'bold'), true],
   ]);
 
+  // The office's note (why it was rejected, what to fix) in full, as the detail screen shows it.
+  if (t.notes !== '') {
+    layout.gap(16);
+    notesSection(layout, 'Note from the office', t.notes);
+  }
+
   if (t.progressNotes !== '') {
     layout.gap(16);
     notesSection(layout, 'Progress Notes', t.progressNotes);

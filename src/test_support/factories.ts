@@ -62,7 +62,7 @@ export function timesheetDoc(fields: DocData = {}): DocData {
 }
 
 /** Worker w1's record as the dashboard keeps it. */
-export function workerDoc(fields: DocData = {}): DocData {
+function workerDoc(fields: DocData = {}): DocData {
   return {
     name: 'Ada Vizoriru',
     email: 'ada@care.org',
@@ -81,17 +81,4 @@ export function storeWithWorker(email = 'ada@care.org'): MemoryDocumentStore {
       { path: 'users/org1/workers/w1', data: workerDoc({ email }) },
     ],
   });
-}
-
-/** A notification for worker w1, unread. */
-export function notificationDoc(fields: DocData = {}): DocData {
-  return {
-    title: 'Roster updated',
-    body: 'Your roster for next week is out.',
-    type: 'shift',
-    workerId: 'w1',
-    readBy: [],
-    createdAt: local(2025, 3, 9, 8),
-    ...fields,
-  };
 }

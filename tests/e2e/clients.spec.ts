@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 
-/** tel: and sms: links the app follows are caught before the browser hands them on. */
+/** tel:, sms: and mailto: links the app follows are caught before the browser hands them on. */
 async function catchContactLinks(page: Page) {
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -10,7 +10,7 @@ async function catchContactLinks(page: Page) {
       'click',
       (event) => {
         const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) {
+        if (link && /^(tel|sms|mailto):/.test(link.href)) {
           opened.push(link.href);
           event.preventDefault();
         }
@@ -21,7 +21,7 @@ async function catchContactLinks(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __contacts: string[] }).__contacts);
 }
 
-test('clients: search by name and address, the status filter, calls and messages, the detail screen', async ({ page }) => {
+test('clients: search by name and address, the status filter, calls and messages, the detail screen', async ({ page, context }) => {
   const contacts = await catchContactLinks(page);
   await signIn(page);
   await page.getByRole('tab', { name: 'Clients' }).click();
@@ -58,4 +58,17 @@ test('clients: search by name and address, the status filter, calls and messages
   await expect.poll(contacts).toHaveLength(3);
   expect((await contacts())[2]).toBe('tel:0412%20555%20014');
   await page.screenshot({ path: 'test-results/client-detail-light.png', animations: 'disabled' });
+
+  // The row tags call and mail the client.
+  await page.getByRole('button', { name: 'Call 0412 555 014' }).click();
+  await page.getByRole('button', { name: 'Email margaret.chen@example.com' }).click();
+  await expect.poll(async () => (await contacts()).slice(3)).toEqual(['tel:0412%20555%20014', 'mailto:margaret.chen@example.com']);
+  // Directions open the maps outside the app with the client's address (answered here: no internet).
+  await context.route('https://www.google.com/maps/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+  const maps = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Get Directions' }).click();
+  expect((await maps).url()).toBe('https://www.google.com/maps/search/?api=1&query=14%20Darling%20Street%2C%20Balmain%20NSW%202041');
+  // The bell opens the inbox.
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });

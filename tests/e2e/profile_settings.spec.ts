@@ -34,7 +34,7 @@ test('the profile shows the worker, edits the name, and lists the newest documen
   await signIn(page);
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Jordan Ellis' })).toBeVisible();
-  await expect(page.getByText('#WORKER')).toBeVisible();
+  await expect(page.getByText('#JX7Q2M')).toBeVisible();
   await expect(page.getByText(demoAccount().email)).toBeVisible();
   await expect(page.getByRole('button', { name: /Working With Children Check\.png/ })).toContainText('Pending');
   await page.screenshot({ path: 'test-results/profile-light.png', animations: 'disabled' });
@@ -132,6 +132,26 @@ test('the password changes to a strong one after the rules are met, and signs in
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await signIn(page, { email: account.email, password: 'Newer-pass-2026!' });
+});
+
+test('the demo\'s reset link is where the README says: the Auth emulator\'s oobCodes list', async ({ page }) => {
+  const { email } = demoAccount();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Send Reset Link' }).click();
+  await expect(page.locator('.vk-message')).toHaveText(`Reset link sent to ${email}`);
+  const codes = async () => {
+    const response = await fetch(`${e2eBackend().authEmulatorUrl}/emulator/v1/projects/demo-vantiro/oobCodes`);
+    const body = (await response.json()) as { oobCodes?: Array<{ email: string; requestType: string; oobLink: string }> };
+    return (body.oobCodes ?? []).filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
+  };
+  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+  const link = (await codes()).at(-1)!.oobLink;
+  expect(link).toMatch(/\/emulator\/action\?mode=resetPassword&/);
+  // The emulator's own page opens it and offers the new password.
+  await page.goto(link);
+  await expect(page.getByText(/reset/i).first()).toBeVisible();
 });
 
 test('a reset for an unknown address is answered as any other; signing out returns to "Welcome Back"', async ({ page }) => {

@@ -137,4 +137,10 @@ test('a confirmed shift that opens tomorrow shows when clock-in opens instead of
   await expect(page.getByText('Clock in at Tomorrow at 8:45 AM')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clock In Now' })).toHaveCount(0);
   await expect(page.getByText('Support Worker')).toBeVisible();
+  // No position and no notes: the summary and the map say the same.
+  await expect(page.getByText('Location not set', { exact: true })).toHaveCount(2);
+  await expect(page.getByText('Location on file')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shift-detail-no-location.png', animations: 'disabled' });
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });

@@ -32,7 +32,13 @@ test('the first sign-in settles yesterday\'s missed shift: expired, with one pen
   await page.goto('/');
   const demo = demoOf(page);
   const { orgUid, workerId } = await demo.ids();
-  const shiftPath = `users/${orgUid}/shifts/shift-missed-yesterday`;
+  // The seed has no missed shift (a newcomer's first sight is no penalty): the office rosters one for yesterday.
+  const yesterday = await page.evaluate(() => {
+    const d = new Date(Date.now() - 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const shiftId = await demo.call('addShift', { clientName: 'Tom Whitaker', date: yesterday, startTime: '15:00', endTime: '17:00' });
+  const shiftPath = `users/${orgUid}/shifts/${shiftId}`;
   expect((await demo.call('get', shiftPath))?.status).toBe('confirmed');
 
   await signIn(page);

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../platform/launcher/url_launcher';
-import { launchPhoneCall, launchSms, smsUri, telUri, type LaunchContext } from './contact_launcher';
+import { directionsUrl, launchEmail, launchPhoneCall, launchSms, mailtoUri, smsUri, telUri, type LaunchContext } from './contact_launcher';
 
 function context(opens: boolean | Error, mounted = true) {
   const opened: string[] = [];
@@ -57,5 +57,25 @@ describe('contact launcher', () => {
     const { launch, messages } = context(false, false);
     await launchPhoneCall(launch, '0400 000 000');
     expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['ann.lee@example.org', 'mailto:ann.lee@example.org'],
+    [' a b@example.org ', 'mailto:a%20b@example.org'],
+    ['x@example.org?cc=boss@example.org', 'mailto:x@example.org%3Fcc=boss@example.org'],
+  ])('the e-mail %j is one address: %s', (email, uri) => {
+    expect(mailtoUri(email)).toBe(uri);
+  });
+
+  it('directions search the maps for the whole address, nothing of it read as another parameter', () => {
+    expect(directionsUrl(' 5/12 Rose St & Co, Newtown #2 ')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=5%2F12%20Rose%20St%20%26%20Co%2C%20Newtown%20%232',
+    );
+  });
+
+  it('an e-mail that is empty opens nothing and says there is none', async () => {
+    const { launch, opened, messages } = context(true);
+    await launchEmail(launch, ' ');
+    expect([opened, messages]).toEqual([[], ['No email address on file.']]);
   });
 });

@@ -39,28 +39,61 @@ export function smsUri(phone: string): string {
   return `sms:${encodeUriPath(phone)}`;
 }
 
+/** A mail to the address; its characters are kept, unsafe ones percent-encoded. */
+export function mailtoUri(email: string): string {
+  return `mailto:${encodeUriPath(email.trim())}`;
+}
+
+/** The phone's maps (the maps app where one is installed, the web page elsewhere) searching for the address. */
+export function directionsUrl(address: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address.trim())}`;
+}
+
+export const NO_EMAIL_TEXT = 'No email address on file.';
+export const NO_ADDRESS_TEXT = 'No address on file.';
+
 export function launchPhoneCall(context: LaunchContext, phone: string): Promise<void> {
-  return _launch(context, telUri(phone), phone, 'call');
+  return _launch(context, { value: phone, uri: telUri(phone), missing: NO_PHONE_TEXT, failed: `Could not start a call to ${phone}.` });
 }
 
 export function launchSms(context: LaunchContext, phone: string): Promise<void> {
-  return _launch(context, smsUri(phone), phone, 'message');
+  return _launch(context, { value: phone, uri: smsUri(phone), missing: NO_PHONE_TEXT, failed: `Could not start a message to ${phone}.` });
 }
 
-async function _launch(context: LaunchContext, uri: string, phone: string, action: 'call' | 'message'): Promise<void> {
-  if (phone.trim() === '') {
-    _showError(context, NO_PHONE_TEXT);
+export function launchEmail(context: LaunchContext, email: string): Promise<void> {
+  return _launch(context, { value: email, uri: mailtoUri(email), missing: NO_EMAIL_TEXT, failed: `Could not start an email to ${email}.` });
+}
+
+export function launchDirections(context: LaunchContext, address: string): Promise<void> {
+  return _launch(context, {
+    value: address,
+    uri: directionsUrl(address),
+    missing: NO_ADDRESS_TEXT,
+    failed: `Could not open the maps for ${address}.`,
+    external: true,
+  });
+}
+
+interface Launch {
+  /** What the worker sees on the screen (the phone, the address). */
+  readonly value: string;
+  readonly uri: string;
+  readonly missing: string;
+  readonly failed: string;
+  /** A web address, opened outside the app; otherwise a system scheme (tel:, sms:, mailto:). */
+  readonly external?: boolean;
+}
+
+async function _launch(context: LaunchContext, { value, uri, missing, failed, external = false }: Launch): Promise<void> {
+  if (value.trim() === '') {
+    context.showMessage(missing);
     return;
   }
   let opened = false;
   try {
-    opened = await context.launcher.openSystem(uri);
+    opened = external ? await context.launcher.openExternal(uri) : await context.launcher.openSystem(uri);
   } catch (error) {
     debugLog('contact launch: ', error);
   }
-  if (!opened && context.isMounted()) _showError(context, `Could not start a ${action} to ${phone}.`);
-}
-
-function _showError(context: LaunchContext, message: string): void {
-  context.showMessage(message);
+  if (!opened && context.isMounted()) context.showMessage(failed);
 }

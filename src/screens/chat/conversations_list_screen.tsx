@@ -9,12 +9,14 @@ import { AppCard, CustomText, IconTile, PrimaryButton, SectionHeader, SubScreen 
 import { administratorChat, listedChat, type ChatRoute } from '../../shared/chat_routes';
 import { conversationTimeLabel } from './chat_format';
 import { ChatScreen } from './lazy';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 export const EMERGENCY_CHANNEL_TITLE = '🚨 Emergency Channel';
 export const SUPPORT_TITLE = 'Administrator Support';
 
 /** The worker's conversations with the office, newest first, and the way to start one. */
 export function ConversationsListScreen() {
+  const openInbox = useInboxOpener();
   const registry = useRegistry();
   const chat = useObservable(registry.chat);
   const auth = useObservable(registry.auth);
@@ -25,7 +27,7 @@ export function ConversationsListScreen() {
     void navigator.push(<ChatScreen chatId={route.chatId} title={route.title} isEmergency={route.isEmergency} />);
 
   return (
-    <SubScreen title="Messages & Support" bell notificationUnread={useNotificationUnread()}>
+    <SubScreen title="Messages & Support" onBell={openInbox} notificationUnread={useNotificationUnread()}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16) }}>
         <PrimaryButton
           label="Message Administrator"

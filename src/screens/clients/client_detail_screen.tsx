@@ -1,19 +1,21 @@
 import { FileText, Info, Mail, MapPin, Phone, StickyNote, type LucideIcon } from 'lucide-react';
 import { Fragment } from 'react';
 import { useRegistry } from '../../app/registry';
-import { launchPhoneCall } from '../../core/utils/contact_launcher';
+import { launchDirections, launchEmail, launchPhoneCall, type LaunchContext } from '../../core/utils/contact_launcher';
 import { useObservable } from '../../providers/observable_state';
 import { adaptSize, h, textSize, v } from '../../core/utils/size_utils';
 import type { ClientModel } from '../../models/client_model';
 import { FONT_FAMILY, ON_ACCENT, PRIMARY, Palette, WHITE } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, PrimaryButton, SecondaryButton, SubScreen } from '../../shared/widgets';
 import { useLaunchContext } from './clients_screen';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 interface InfoRowValue {
   readonly label: string;
   readonly value: string;
   readonly icon: LucideIcon;
-  readonly tag?: string;
+  /** A control at the row's end: what it says and what it starts. */
+  readonly tag?: { readonly label: string; readonly name: string; readonly launch: (context: LaunchContext) => Promise<void> };
 }
 
 /** The rows that have a value, in their fixed order; "Info" alone when none has. */
@@ -21,8 +23,18 @@ export function clientInfoRows(client: ClientModel): InfoRowValue[] {
   const plan = client.plan !== '' ? client.plan : client.type;
   const rows: InfoRowValue[] = [
     { label: 'Address', value: client.address, icon: MapPin },
-    { label: 'Phone', value: client.phone, icon: Phone, tag: 'Call' },
-    { label: 'Email', value: client.email, icon: Mail, tag: 'Email' },
+    {
+      label: 'Phone',
+      value: client.phone,
+      icon: Phone,
+      tag: { label: 'Call', name: `Call ${client.phone}`, launch: (context: LaunchContext) => launchPhoneCall(context, client.phone) },
+    },
+    {
+      label: 'Email',
+      value: client.email,
+      icon: Mail,
+      tag: { label: 'Email', name: `Email ${client.email}`, launch: (context: LaunchContext) => launchEmail(context, client.email) },
+    },
     { label: 'Plan', value: plan, icon: FileText },
     { label: 'Care Plan', value: client.carePlan, icon: StickyNote },
   ].filter((row) => row.value !== '');
@@ -31,12 +43,13 @@ export function clientInfoRows(client: ClientModel): InfoRowValue[] {
 
 /** One client as it was when tapped, with a call button. */
 export function ClientDetailScreen({ client }: { client: ClientModel }) {
+  const openInbox = useInboxOpener();
   const launch = useLaunchContext();
   const notifications = useObservable(useRegistry().notifications);
   const tagText = (client.type !== '' ? client.type : client.status).toUpperCase();
   const rows = clientInfoRows(client);
   return (
-    <SubScreen title="Client Details" bell notificationUnread={notifications.unreadCount}>
+    <SubScreen title="Client Details" onBell={openInbox} notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingTop: v(4) }}>
         <section
           aria-label="Client"
@@ -90,7 +103,7 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
             {rows.map((row, index) => (
               <Fragment key={row.label}>
                 {index > 0 && <div aria-hidden style={{ height: 1, background: Palette.divider }} />}
-                <InfoRow row={row} />
+                <InfoRow row={row} launch={launch} />
               </Fragment>
             ))}
           </div>
@@ -100,14 +113,20 @@ export function ClientDetailScreen({ client }: { client: ClientModel }) {
           leadingIcon={<Phone aria-hidden size={adaptSize(18)} />}
           onPress={() => void launchPhoneCall(launch, client.phone)}
         />
-        {/* Directions are not offered yet; the button is kept for the layout the office knows. */}
-        <SecondaryButton label="Get Directions" color={PRIMARY} icon={<MapPin aria-hidden size={adaptSize(18)} />} onPress={() => undefined} />
+        {client.address.trim() !== '' && (
+          <SecondaryButton
+            label="Get Directions"
+            color={PRIMARY}
+            icon={<MapPin aria-hidden size={adaptSize(18)} />}
+            onPress={() => void launchDirections(launch, client.address)}
+          />
+        )}
       </div>
     </SubScreen>
   );
 }
 
-function InfoRow({ row }: { row: InfoRowValue }) {
+function InfoRow({ row, launch }: { row: InfoRowValue; launch: LaunchContext }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: h(12), padding: `${v(12)}px 0` }}>
       <IconTile icon={row.icon} color={PRIMARY} background={Palette.primaryTint} size={38} radius={10} iconSize={18} />
@@ -116,9 +135,14 @@ function InfoRow({ row }: { row: InfoRowValue }) {
         <CustomText text={row.value} size={14} weight={500} color={Palette.strongText} style={{ margin: 0 }} />
       </div>
       {row.tag && (
-        <span
-          aria-hidden
+        <button
+          type="button"
+          aria-label={row.tag.name}
+          onClick={() => void row.tag?.launch(launch)}
           style={{
+            minHeight: 36,
+            background: 'transparent',
+            cursor: 'pointer',
             flexShrink: 0,
             padding: `${v(3)}px ${h(10)}px`,
             borderRadius: 999,
@@ -129,8 +153,8 @@ function InfoRow({ row }: { row: InfoRowValue }) {
             fontWeight: 600,
           }}
         >
-          {row.tag}
-        </span>
+          {row.tag.label}
+        </button>
       )}
     </div>
   );

@@ -7,11 +7,12 @@ import { ClientsScreen } from './clients_screen';
 import { ClientModel } from '../../models/client_model';
 
 function setUp(clients: Record<string, Record<string, unknown>>, opens = true) {
-  const openSystem = vi.fn(async () => opens);
-  const harness = screenHarness({ platform: { launcher: { openExternal: async () => true, openSystem } } });
+  const openSystem = vi.fn(async (_uri: string) => opens);
+  const openExternal = vi.fn(async (_url: string) => opens);
+  const harness = screenHarness({ platform: { launcher: { openExternal, openSystem } } });
   for (const [id, data] of Object.entries(clients)) void harness.store.set(paths.client(ORG, id), { assignedWorkerIds: [WORKER], ...data });
   harness.registry.clients.bind(ORG, WORKER);
-  return { ...harness, openSystem, user: userEvent.setup() };
+  return { ...harness, openSystem, openExternal, user: userEvent.setup() };
 }
 
 describe('ClientsScreen', () => {
@@ -67,5 +68,23 @@ describe('ClientDetailScreen', () => {
     showPushed(<ClientDetailScreen client={new ClientModel({ name: 'Nobody' })} />);
     expect(await screen.findByText('No additional details on file')).toBeInTheDocument();
     expect(screen.getByText('ACTIVE')).toBeInTheDocument();
+  });
+
+  it('the Call and Email tags call and mail the client, and Get Directions opens the maps with the address', async () => {
+    const { showPushed, openSystem, openExternal, user } = setUp({});
+    const client = new ClientModel({ name: 'Ann Lee', phone: '0400 000 000', email: 'ann.lee@example.org', address: '12 Rose St, Newtown NSW' });
+    showPushed(<ClientDetailScreen client={client} />);
+    await user.click(await screen.findByRole('button', { name: 'Call 0400 000 000' }));
+    await user.click(screen.getByRole('button', { name: 'Email ann.lee@example.org' }));
+    expect(openSystem.mock.calls.map(([uri]) => uri)).toEqual(['tel:0400%20000%20000', 'mailto:ann.lee@example.org']);
+    await user.click(screen.getByRole('button', { name: 'Get Directions' }));
+    expect(openExternal).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=12%20Rose%20St%2C%20Newtown%20NSW');
+  });
+
+  it('offers no directions without an address', async () => {
+    const { showPushed } = setUp({});
+    showPushed(<ClientDetailScreen client={new ClientModel({ name: 'Ann Lee', phone: '0400' })} />);
+    expect(await screen.findByRole('button', { name: 'Call Client' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Get Directions' })).not.toBeInTheDocument();
   });
 });

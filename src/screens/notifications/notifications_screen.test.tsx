@@ -5,6 +5,8 @@ import { paths } from '../../models/org_paths';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
 import { SubScreen } from '../../shared/widgets';
 import { NotificationsScreen } from './notifications_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { NotificationsScreen as LazyInbox } from './lazy';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const NOW = new Date(2025, 2, 12, 10);
@@ -71,11 +73,21 @@ describe('NotificationsScreen', () => {
     await harness.store.set(paths.notification(ORG, 'a'), { title: 'A', workerId: WORKER, readBy: [] });
     await harness.store.set(paths.notification(ORG, 'b'), { title: 'B', workerId: 'someone-else', readBy: [] });
     harness.registry.notifications.bind(ORG, WORKER);
-    harness.show(<SubScreen title="Client Details" bell><p>Body</p></SubScreen>);
+    harness.show(<SubScreen title="Client Details" onBell={() => {}}><p>Body</p></SubScreen>);
     await flush();
-    expect(screen.getByRole('img', { name: 'Notifications, 1 unread' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Notifications, 1 unread' })).toBeInTheDocument();
     await act(() => harness.registry.notifications.markAllRead());
     await flush();
-    expect(screen.getByRole('img', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
+  it("a pushed screen's bell opens the inbox", async () => {
+    const harness = screenHarness();
+    await harness.store.set(paths.notification(ORG, 'a'), { title: 'Roster changed', workerId: WORKER, readBy: [] });
+    harness.registry.notifications.bind(ORG, WORKER);
+    await act(() => LazyInbox.preload());
+    harness.show(<SettingsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Notifications, 1 unread' }));
+    expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
   });
 });

@@ -8,9 +8,11 @@ import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
 import { ChangePasswordScreen } from '../auth/lazy';
 import { ProfileScreen } from '../profile/lazy';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 /** Account and app preferences, and signing out. */
 export function SettingsScreen() {
+  const openInbox = useInboxOpener();
   const registry = useRegistry();
   const theme = useObservable(registry.theme);
   const notifications = useObservable(registry.notifications);
@@ -22,7 +24,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <SubScreen title="Settings" bell notificationUnread={notifications.unreadCount}>
+    <SubScreen title="Settings" onBell={openInbox} notificationUnread={notifications.unreadCount}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(18), paddingTop: v(4) }}>
         <Group title="Account">
           <NavigationTile icon={User} title="Profile Information" onPress={() => void navigator.push(<ProfileScreen />)} />

@@ -13,9 +13,11 @@ import { CustomText, PrimaryButton, SecondaryButton, SectionHeader, SubScreen } 
 import { NewBadge, OfferCard } from './offer_widgets';
 import { ShiftLocationSection } from './shift_location_section';
 import { DeclineShiftScreen, ShiftAcceptedScreen } from './lazy';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 /** One open offer, to accept or decline. */
 export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
+  const openInbox = useInboxOpener();
   const registry = useRegistry();
   const shifts = useObservable(registry.shifts);
   const navigator = useNavigator();
@@ -36,7 +38,7 @@ export function NewShiftOfferScreen({ shift }: { shift: ShiftModel }) {
   return (
     <SubScreen
       title="New Shift Offered"
-      bell
+      onBell={openInbox}
       trailing={<NewBadge />}
       footer={
         <div style={{ display: 'flex', flexDirection: 'column', gap: v(10) }}>

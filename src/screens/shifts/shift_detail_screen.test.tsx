@@ -64,6 +64,12 @@ describe('ShiftDetailScreen', () => {
     expect(screen.getAllByText('Side gate')).toHaveLength(2);
   });
 
+  it('without a position or notes, the summary says what the map says: "Location not set"', async () => {
+    await open(shiftOf({}));
+    expect(screen.getAllByText('Location not set')).toHaveLength(2);
+    expect(screen.queryByText('Location on file')).toBeNull();
+  });
+
   it('reads "Support Worker" without a worker record, and the worker\'s role with one', async () => {
     const r = await open(shiftOf({ date: '2025-03-10' }));
     expect(screen.getByText('Support Worker')).toBeInTheDocument();

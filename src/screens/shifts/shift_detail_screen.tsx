@@ -27,6 +27,7 @@ import { shiftAction, type ShiftAction } from '../../shared/shift_action';
 import { ShiftLocationSection } from './shift_location_section';
 import { useLiveShift } from './use_live_shift';
 import { statusLabel } from '../../shared/status_words';
+import { useInboxOpener } from '../main/tab_top_bar';
 
 // Home decides its upcoming card's action the same way, without loading this screen.
 export { shiftAction, type ShiftAction } from '../../shared/shift_action';
@@ -41,6 +42,7 @@ const WARNING_ICON = Palette.alertIcon;
  * never a second "Clock In Now" on the copy it was opened with.
  */
 export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
+  const openInbox = useInboxOpener();
   const registry = useRegistry();
   const settings = useObservable(registry.orgSettings);
   const shift = useLiveShift(opened);
@@ -55,7 +57,7 @@ export function ShiftDetailScreen({ shift: opened }: { shift: ShiftModel }) {
   useRedrawAt(shift.scheduledEnd);
 
   return (
-    <SubScreen title="Shift Details" bell>
+    <SubScreen title="Shift Details" onBell={openInbox}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: v(16), paddingBottom: v(8) }}>
         {locked && <ExpiredWarning />}
         <SummaryCard shift={shift} label={label} />
@@ -165,7 +167,8 @@ function SummaryCard({ shift, label }: { shift: ShiftModel; label: string }) {
       ? 'Location set — tap map to navigate'
       : shift.notes !== ''
         ? shift.notes
-        : 'Location on file';
+        : // The map below says the same when the shift has no position.
+          'Location not set';
   const line = Palette.heroLine;
   return (
     <div

@@ -10,6 +10,7 @@ import { useMounted } from '../../shared/use_mounted';
 import { TimesheetPendingMark } from '../../shared/pending_mark';
 import { AppCard, CustomText, DetailRow, NoticeRow, PrimaryButton, SubScreen } from '../../shared/widgets';
 import { exportSingle, runExport } from './export_timesheets';
+import { dateKeyLabel } from '../../core/month_names';
 
 interface Banner {
   readonly text: string;
@@ -50,7 +51,7 @@ export function TimesheetHistoryDetailScreen({ timesheet: t }: { timesheet: Time
   };
 
   const rows: ReadonlyArray<[string, string, string?]> = [
-    ['Date', t.date],
+    ['Date', dateKeyLabel(t.date)],
     ['Client', t.clientName],
     ['Start Time', t.startTime],
     ['End Time', t.endTime],

@@ -44,6 +44,7 @@ describe('TimesheetsScreen', () => {
     expect(summary).toHaveTextContent('Est. A$381.88');
     await userEvent.click(screen.getByRole('button', { name: 'This Month' }));
     expect(list().getAllByRole('button')).toHaveLength(1);
+    expect(list().getByRole('button')).toHaveTextContent(/Mar 10, 2025 •/);
     await userEvent.click(screen.getByRole('button', { name: 'Approved' }));
     expect(screen.getByRole('status', { name: /Total pending hours 11.8/ })).toBeInTheDocument();
   });

@@ -18,6 +18,7 @@ import { TabTopBar } from '../main/tab_top_bar';
 import { exportSummary, runExport } from './export_timesheets';
 import { PERIODS, PERIOD_LABELS, TAB_LABELS, applyPeriod, forTab, timesheetBadge, type Period } from './timesheet_filters';
 import { TimesheetHistoryDetailScreen } from './lazy';
+import { dateKeyLabel } from '../../core/month_names';
 
 const SUMMARY_BACKGROUND = Palette.summaryBackground;
 
@@ -297,7 +298,7 @@ const TimesheetCard = memo(function TimesheetCard({ timesheet: t, onOpen }: { ti
           <span className="vt-ts-hours">{t.hoursLabel}</span>
         </div>
         <div className="vt-ts-when">
-          <span className="vt-ts-date">{`${t.date} • ${t.timeRange}`}</span>
+          <span className="vt-ts-date">{`${dateKeyLabel(t.date)} • ${t.timeRange}`}</span>
           <span className="vt-ts-badge" data-type={badge.type}>
             {badge.label}
           </span>

@@ -105,8 +105,8 @@ export function AppTopBar({ onNotifications, onProfile, onChat, chatUnread = 0, 
 
 export interface SubAppBarProps {
   title: string;
-  /** Shows the notification bell with the unread badge at the right. */
-  bell?: boolean;
+  /** Shows the notification bell with the unread badge at the right; tapping it calls this (opens the inbox). */
+  onBell?: () => void;
   /** The bell's count; by default the signed-in worker's unread notifications. */
   notificationUnread?: number;
   /** Extra controls at the right. */
@@ -116,9 +116,9 @@ export interface SubAppBarProps {
 }
 
 /** The bar of pushed screens: back arrow (when there is a screen to go back to) and title. */
-export function SubAppBar({ title, bell = false, notificationUnread, trailing, back = true }: SubAppBarProps) {
+export function SubAppBar({ title, onBell, notificationUnread, trailing, back = true }: SubAppBarProps) {
   const navigator = useNavigator();
-  const unread = useUnreadNotifications(bell, notificationUnread);
+  const unread = useUnreadNotifications(onBell !== undefined, notificationUnread);
   const ink = Palette.strongText;
   return (
     <header style={barStyle()}>
@@ -137,25 +137,14 @@ export function SubAppBar({ title, bell = false, notificationUnread, trailing, b
         style={{ flex: 1, minWidth: 0 }}
       />
       {trailing}
-      {bell && (
-        // The bell only shows the count here; it is not a control.
-        <span
-          role="img"
-          aria-label={unreadName('Notifications', unread)}
-          style={{
-            position: 'relative',
-            width: 44,
-            height: 44,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: ink,
-            flexShrink: 0,
-          }}
-        >
-          <Bell aria-hidden size={adaptSize(22)} />
-          <UnreadBadge count={unread} color={DANGER} />
-        </span>
+      {onBell && (
+        <IconButton
+          label={unreadName('Notifications', unread)}
+          icon={<Bell size={adaptSize(22)} />}
+          color={ink}
+          onPress={onBell}
+          badge={<UnreadBadge count={unread} color={DANGER} />}
+        />
       )}
     </header>
   );
