@@ -129,6 +129,31 @@ async function measure(browser, name, page, act, done, settled) {
   return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents, appOrigin) };
 }
 
+const QUIET_MS = 1500;
+
+/** Milliseconds until the page has run no long task (over 50 ms) for QUIET_MS, that stretch not counted. */
+async function untilQuiet(page) {
+  const started = Date.now();
+  await page.evaluate(
+    (quietMs) =>
+      new Promise((resolve) => {
+        let timer;
+        const observer = new PerformanceObserver(() => arm());
+        const arm = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            observer.disconnect();
+            resolve();
+          }, quietMs);
+        };
+        observer.observe({ type: 'longtask' });
+        arm();
+      }),
+    QUIET_MS,
+  );
+  return Date.now() - started - QUIET_MS;
+}
+
 async function signInPage(browser, url, dashboardUrl, account) {
   const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -164,6 +189,7 @@ async function main() {
 
     if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
     const figures = {};
+    const quiet = [];
     const note = (name, result) => (figures[name] ??= []).push(result);
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`Round ${round + 1} of ${ROUNDS}...`);
@@ -191,6 +217,9 @@ async function main() {
           },
         ),
       );
+      // The first Home can show before the store has delivered all of the organisation (the
+      // emulator's first answers): the rest of that work is timed on its own, not in the switches.
+      quiet.push(await untilQuiet(page));
       // Every tab mounted once, so the switches below are between tabs already alive.
       for (const tab of TAB_ORDER) {
         await page.getByRole('tab', { name: tab }).click();
@@ -273,6 +302,7 @@ async function main() {
       const cell = (key) => `${median(runs.map((run) => run[key])).toFixed(0)} ms`.padStart(9);
       console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}   ${cell('appScriptMs')}`);
     }
+    console.log(`  after the first Home, the page ran long tasks for another ${median(quiet).toFixed(0)} ms (median; rounds: ${quiet.join(', ')} ms)`);
   } finally {
     await stopAll(stops);
   }
