@@ -131,9 +131,8 @@ async function measure(browser, name, page, act, done, settled) {
 
 const QUIET_MS = 1500;
 
-/** Milliseconds until the page has run no long task (over 50 ms) for QUIET_MS, that stretch not counted. */
+/** Resolves once the page has run no long task (over 50 ms) for QUIET_MS. */
 async function untilQuiet(page) {
-  const started = Date.now();
   await page.evaluate(
     (quietMs) =>
       new Promise((resolve) => {
@@ -151,7 +150,6 @@ async function untilQuiet(page) {
       }),
     QUIET_MS,
   );
-  return Date.now() - started - QUIET_MS;
 }
 
 async function signInPage(browser, url, dashboardUrl, account) {
@@ -189,7 +187,6 @@ async function main() {
 
     if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
     const figures = {};
-    const quiet = [];
     const note = (name, result) => (figures[name] ??= []).push(result);
     for (let round = 0; round < ROUNDS; round++) {
       console.log(`Round ${round + 1} of ${ROUNDS}...`);
@@ -219,7 +216,8 @@ async function main() {
       );
       // The first Home can show before the store has delivered all of the organisation (the
       // emulator's first answers): the rest of that work is timed on its own, not in the switches.
-      quiet.push(await untilQuiet(page));
+      const settling = await measure(browser, 'store settles after first Home', page, async () => {}, () => untilQuiet(page));
+      note('store settles after first Home', { ...settling, elapsedMs: settling.elapsedMs - QUIET_MS });
       // Every tab mounted once, so the switches below are between tabs already alive.
       for (const tab of TAB_ORDER) {
         await page.getByRole('tab', { name: tab }).click();
@@ -302,7 +300,7 @@ async function main() {
       const cell = (key) => `${median(runs.map((run) => run[key])).toFixed(0)} ms`.padStart(9);
       console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}   ${cell('appScriptMs')}`);
     }
-    console.log(`  after the first Home, the page ran long tasks for another ${median(quiet).toFixed(0)} ms (median; rounds: ${quiet.join(', ')} ms)`);
+    console.log(`  (the store settles: until no task over 50 ms for ${QUIET_MS / 1000} s, that stretch not counted; measured from 300 ms after the first Home)`);
   } finally {
     await stopAll(stops);
   }
