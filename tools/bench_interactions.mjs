@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS } from './chromium.mjs';
 import { benchSetUp, fillSignInCode, median, startDemoBackend, stopAll } from './bench_common.mjs';
-import { DEMO_MODE, ROOT, demoAppEnv } from './servers.mjs';
+import { findFirestoreEmulator, memoryStoreForced, missingFirestoreEmulatorMessage, startRulesFirestore } from './firestore_emulator.mjs';
+import { DEMO_MODE, PROJECT_ID, ROOT, demoAppEnv } from './servers.mjs';
 import { serveDir } from './static_server.mjs';
 
 const CPU_THROTTLE = 4;
@@ -22,6 +23,13 @@ const PROFILE_DIR = process.argv.includes('--profile') ? process.argv[process.ar
 // `--traces DIR`: keep each trace of the minified build, without JavaScript sampling (the task
 // lengths as measured, and what ran in them).
 const TRACE_DIR = process.argv.includes('--traces') ? process.argv[process.argv.indexOf('--traces') + 1] : PROFILE_DIR;
+// `--store emulator|memory`: where the documents live; the default is what `npm start` picks (the
+// Firestore emulator with our rules when installed and not forced off, else the memory store).
+const STORE = process.argv.includes('--store')
+  ? process.argv[process.argv.indexOf('--store') + 1]
+  : memoryStoreForced() || !findFirestoreEmulator()
+    ? 'memory'
+    : 'emulator';
 const TAB_ORDER = ['Shifts', 'Timesheets', 'Roster', 'Clients', 'Home'];
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
 
@@ -121,6 +129,29 @@ async function measure(browser, name, page, act, done, settled) {
   return { elapsedMs: elapsed, ...mainThreadFigures(traceEvents, appOrigin) };
 }
 
+const QUIET_MS = 1500;
+
+/** Resolves once the page has run no long task (over 50 ms) for QUIET_MS. */
+async function untilQuiet(page) {
+  await page.evaluate(
+    (quietMs) =>
+      new Promise((resolve) => {
+        let timer;
+        const observer = new PerformanceObserver(() => arm());
+        const arm = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            observer.disconnect();
+            resolve();
+          }, quietMs);
+        };
+        observer.observe({ type: 'longtask' });
+        arm();
+      }),
+    QUIET_MS,
+  );
+}
+
 async function signInPage(browser, url, dashboardUrl, account) {
   const context = await browser.newContext({ viewport: { width: 430, height: 932 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -136,9 +167,16 @@ async function signInPage(browser, url, dashboardUrl, account) {
 async function main() {
   const { executablePath, work, stops } = benchSetUp();
   try {
+    if (STORE !== 'emulator' && STORE !== 'memory') throw new Error(`--store takes emulator or memory, not ${STORE}`);
+    if (STORE === 'emulator' && !findFirestoreEmulator()) throw new Error(missingFirestoreEmulatorMessage());
     const { account, auth, dashboard, dashboardUrl } = await startDemoBackend(stops);
-    console.log('Building the demo app with the large organisation...');
-    Object.assign(process.env, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email }), { VITE_DEMO_SCALE: 'large' });
+    let firestore;
+    if (STORE === 'emulator') {
+      firestore = await startRulesFirestore({ projectId: PROJECT_ID });
+      stops.push(firestore.stop);
+    }
+    console.log(`Building the demo app with the large organisation on the ${firestore ? `Firestore emulator ${firestore.url}` : 'memory store'}...`);
+    Object.assign(process.env, demoAppEnv({ auth, dashboardUrl, demoEmail: account.email, firestore }), { VITE_DEMO_SCALE: 'large' });
     const { build } = await import('vite');
     await build({ root: appRoot, mode: DEMO_MODE, logLevel: 'warn', build: { outDir: join(work, 'demo'), emptyOutDir: true, sourcemap: false, minify: !PROFILE_DIR } });
     const app = await serveDir(join(work, 'demo'));
@@ -176,6 +214,10 @@ async function main() {
           },
         ),
       );
+      // The first Home can show before the store has delivered all of the organisation (the
+      // emulator's first answers): the rest of that work is timed on its own, not in the switches.
+      const settling = await measure(browser, 'store settles after first Home', page, async () => {}, () => untilQuiet(page));
+      note('store settles after first Home', { ...settling, elapsedMs: settling.elapsedMs - QUIET_MS });
       // Every tab mounted once, so the switches below are between tabs already alive.
       for (const tab of TAB_ORDER) {
         await page.getByRole('tab', { name: tab }).click();
@@ -251,12 +293,14 @@ async function main() {
       await context.close();
     }
 
-    console.log(`\nInteractions with the large organisation, ${CPU_THROTTLE}x CPU throttle, median of ${ROUNDS} rounds:`);
+    const where = firestore ? 'the Firestore emulator (production store)' : 'the memory store';
+    console.log(`\nInteractions with the large organisation on ${where}, ${CPU_THROTTLE}x CPU throttle, median of ${ROUNDS} rounds:`);
     console.log('  interaction                    to result   longest task   script   app script');
     for (const [name, runs] of Object.entries(figures)) {
       const cell = (key) => `${median(runs.map((run) => run[key])).toFixed(0)} ms`.padStart(9);
       console.log(`  ${name.padEnd(30)} ${cell('elapsedMs')}   ${cell('longestMs')}   ${cell('scriptMs')}   ${cell('appScriptMs')}`);
     }
+    console.log(`  (the store settles: until no task over 50 ms for ${QUIET_MS / 1000} s, that stretch not counted; measured from 300 ms after the first Home)`);
   } finally {
     await stopAll(stops);
   }
