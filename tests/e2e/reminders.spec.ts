@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { allShownNotifications, daytime, demoOf, expect, recordNotifications, shiftStarting, signIn, tapNotification, test } from './fixtures';
 
 const MINUTE = 60_000;
@@ -53,4 +55,55 @@ test('the reminders of a shift come before the start, before it would expire and
   await tapNotification(page, 'You’re still clocked in');
   await expect(page.getByRole('timer', { name: /Time on shift/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('reminder-tap-active-shift.png') });
+});
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).first().click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  return page.getByRole('combobox', { name: 'Shift Reminder' });
+}
+
+test('the reminder’s lead time is chosen in the settings and kept on the device', async ({ page }) => {
+  await signIn(page);
+  const lead = await openSettings(page);
+  await expect(lead).toHaveValue('30');
+  await expect(lead.locator('option')).toHaveText(['Off', '15 minutes before', '30 minutes before', '1 hour before']);
+  await lead.selectOption({ label: '1 hour before' });
+  await page.screenshot({ path: 'test-results/reminders-settings-light.png', animations: 'disabled' });
+
+  await page.reload();
+  await expect(await openSettings(page)).toHaveValue('60');
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(await openSettings(page)).toHaveValue('60');
+  await page.screenshot({ path: 'test-results/reminders-settings-dark.png', animations: 'disabled' });
+});
+
+test('Add to calendar on the roster downloads the coming four weeks as an iCalendar file', async ({ page }) => {
+  await page.clock.install({ time: daytime() });
+  await signIn(page);
+  const { fields, start } = await shiftStarting(page, 24 * 60, 120);
+  const shiftId = await demoOf(page).call('addShift', fields);
+  await page.getByRole('tab', { name: 'Roster' }).click();
+  const roster = page.getByRole('tabpanel', { name: 'Roster' });
+  const button = roster.getByRole('button', { name: 'Add to calendar' });
+  await page.screenshot({ path: 'test-results/reminders-roster-light.png', animations: 'disabled' });
+
+  const downloading = page.waitForEvent('download');
+  await button.click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('vantiro-roster.ics');
+  const text = await readFile(await download.path(), 'utf8');
+  const utc = start.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  expect(text).toContain(`UID:${shiftId}@shifts.vantiro.app\r\nDTSTAMP:`);
+  expect(text).toContain(`DTSTART:${utc}\r\n`);
+  expect(text).toContain('SUMMARY:Shift · Ruth Alder\r\n');
+
+  await page.getByRole('button', { name: 'Profile' }).first().click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.getByRole('tab', { name: 'Roster' }).click();
+  await expect(button).toBeVisible();
+  await page.screenshot({ path: 'test-results/reminders-roster-dark.png', animations: 'disabled' });
 });
