@@ -40,9 +40,9 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
   }
 
   async schedule(notice: ScheduledNotice): Promise<void> {
-    // An exact alarm, also in doze, so it comes with the app closed. The plugin posts every
-    // notification as private: a locked phone shows no client or place. The public texts ride
-    // along in the extra data for a plugin that draws a public version.
+    // An alarm that also fires in doze, so it comes with the app closed. The plugin (patched at
+    // install, tools/notification_plugin_patch.mjs) draws the lock screen's version from the
+    // public texts in the extra data.
     await LocalNotifications.schedule({
       notifications: [
         {
