@@ -112,15 +112,22 @@ describe('ShiftReminderKeeper', () => {
     expect(device.scheduled.size).toBe(0);
   });
 
-  it('hands a tapped reminder to the screen that opens it', async () => {
+  it('hands a tapped reminder to the screen that opens it, also one tapped before the screen listened', async () => {
     const store = new MemoryDocumentStore();
     await store.set(paths.shift(ORG, 's1'), shiftDoc({ date: '2025-03-10' }));
     const device = new FakeLocalNotifications();
     const { keeper } = appRun(store, device);
-    const taps: unknown[] = [];
-    keeper.listenForTaps((tap) => taps.push(tap));
     await vi.waitFor(() => expect(device.scheduled.size).toBe(2));
+    // The app started by the tap: the shell is not drawn yet.
+    device.tap(reminderIdOf('s1', 'upcoming'));
+    const taps: unknown[] = [];
+    const stop = keeper.listenForTaps((tap) => taps.push(tap));
     device.tap(reminderIdOf('s1', 'clockIn'));
-    expect(taps).toEqual([{ kind: 'clockIn', shiftId: 's1' }]);
+    stop();
+    device.tap(reminderIdOf('s1', 'clockIn'));
+    expect(taps).toEqual([
+      { kind: 'upcoming', shiftId: 's1' },
+      { kind: 'clockIn', shiftId: 's1' },
+    ]);
   });
 });

@@ -37,6 +37,9 @@ export class ShiftReminderKeeper extends OrgBoundState {
   /** What the device holds as set by this run; undefined until it has been asked. */
   private _held: Map<number, ShiftReminder> | undefined;
   private _queue: Promise<void> = Promise.resolve();
+  private _openTap: ((tap: ReminderTap) => void) | undefined;
+  /** A tap that came before anything could open it (the app started by the tap). */
+  private _waitingTap: ReminderTap | undefined;
 
   constructor(
     store: DocumentStore,
@@ -47,6 +50,13 @@ export class ShiftReminderKeeper extends OrgBoundState {
   ) {
     super(store);
     void this._readLead();
+    this._device.onTap((data) => {
+      const kind = data['kind'];
+      const shiftId = data['shiftId'];
+      if (!(kind === 'upcoming' || kind === 'clockIn' || kind === 'clockOut') || !shiftId) return;
+      if (this._openTap === undefined) this._waitingTap = { kind, shiftId };
+      else this._openTap({ kind, shiftId });
+    });
   }
 
   /** Stores the worker's choice on the device and sets the reminders again. */
@@ -57,13 +67,15 @@ export class ShiftReminderKeeper extends OrgBoundState {
     this._reconcile();
   }
 
-  /** `open` gets each reminder the worker taps. */
-  listenForTaps(open: (tap: ReminderTap) => void): void {
-    this._device.onTap((data) => {
-      const kind = data['kind'];
-      const shiftId = data['shiftId'];
-      if ((kind === 'upcoming' || kind === 'clockIn' || kind === 'clockOut') && shiftId) open({ kind, shiftId });
-    });
+  /** `open` gets each reminder the worker taps (and one tapped before it listened); the result stops it. */
+  listenForTaps(open: (tap: ReminderTap) => void): () => void {
+    this._openTap = open;
+    const waiting = this._waitingTap;
+    this._waitingTap = undefined;
+    if (waiting !== undefined) open(waiting);
+    return () => {
+      if (this._openTap === open) this._openTap = undefined;
+    };
   }
 
   /** Settles once the reminders asked for so far are set. */

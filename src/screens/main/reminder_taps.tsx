@@ -11,14 +11,33 @@ export function useReminderTaps(): void {
   const registry = useRegistry();
   const navigator = useNavigator();
   useEffect(() => {
-    registry.reminders.listenForTaps(({ shiftId }) => {
-      const active = registry.shifts.activeShift;
-      if (active?.id === shiftId) {
-        void navigator.push(<ClockInActiveScreen shift={active} />);
-        return;
-      }
-      const shift = registry.shifts.shiftById(shiftId);
-      if (shift !== undefined) void navigator.push(<ShiftDetailScreen shift={shift} />);
+    let stopWaiting: (() => void) | undefined;
+    const stopListening = registry.reminders.listenForTaps(({ shiftId }) => {
+      stopWaiting?.();
+      stopWaiting = undefined;
+      // A tap that started the app comes before the worker's shifts: it opens once they are in.
+      const open = (): boolean => {
+        const shifts = registry.shifts;
+        const active = shifts.activeShift;
+        if (active?.id === shiftId) {
+          void navigator.push(<ClockInActiveScreen shift={active} />);
+          return true;
+        }
+        const shift = shifts.shiftById(shiftId);
+        if (shift !== undefined) void navigator.push(<ShiftDetailScreen shift={shift} />);
+        return shift !== undefined || shifts.mineLoaded;
+      };
+      if (open()) return;
+      const unsubscribe = registry.shifts.subscribe(() => {
+        if (!open()) return;
+        unsubscribe();
+        stopWaiting = undefined;
+      });
+      stopWaiting = unsubscribe;
     });
+    return () => {
+      stopListening();
+      stopWaiting?.();
+    };
   }, [registry, navigator]);
 }
