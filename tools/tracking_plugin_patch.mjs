@@ -8,9 +8,10 @@
 // and delivers every fix of a batch instead of only its last. Without the options the plugin behaves
 // as before. Run by `npm install` / `npm ci` (postinstall); a plugin whose sources differ stops the
 // install, so an upgrade is looked at rather than silently left unpatched.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { patchPlugin } from './plugin_patch.mjs';
 
 export const PLUGIN_VERSION = '1.2.26';
 const SOURCES = 'android/src/main/java/com/equimaps/capacitor_background_geolocation';
@@ -76,26 +77,7 @@ export const EDITS = {
 
 /** Patches the plugin installed in `pluginDir`; a second run changes nothing. Throws on unknown sources. */
 export function patchTrackingPlugin(pluginDir) {
-  const { version } = JSON.parse(readFileSync(join(pluginDir, 'package.json'), 'utf8'));
-  if (version !== PLUGIN_VERSION) {
-    throw new Error(`background-geolocation ${version} is installed; tools/tracking_plugin_patch.mjs knows ${PLUGIN_VERSION} only`);
-  }
-  const changed = [];
-  for (const [file, edits] of Object.entries(EDITS)) {
-    const path = join(pluginDir, SOURCES, file);
-    let text = readFileSync(path, 'utf8');
-    const before = text;
-    for (const [original, patched] of edits) {
-      if (text.includes(patched)) continue;
-      if (!text.includes(original)) throw new Error(`${file}: the text to patch was not found`);
-      text = text.replace(original, patched);
-    }
-    if (text !== before) {
-      writeFileSync(path, text);
-      changed.push(file);
-    }
-  }
-  return changed;
+  return patchPlugin(pluginDir, { name: 'background-geolocation', version: PLUGIN_VERSION, sources: SOURCES, edits: EDITS });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -6,6 +6,7 @@ import type { LocationProvider } from '../providers/location_provider';
 import type { NotificationProvider } from '../providers/notification_provider';
 import type { OrgSettingsProvider } from '../providers/org_settings_provider';
 import type { ShiftProvider } from '../providers/shift_provider';
+import type { ShiftReminderKeeper } from '../providers/shift_reminder_keeper';
 import type { ShiftTracker } from '../providers/shift_tracker';
 import type { TimesheetProvider } from '../providers/timesheet_provider';
 import type { LocationService } from '../services/location_service';
@@ -25,6 +26,7 @@ export interface HolderKit {
   readonly LocationService: typeof LocationService;
   readonly LocationProvider: typeof LocationProvider;
   readonly ShiftTracker: typeof ShiftTracker;
+  readonly ShiftReminderKeeper: typeof ShiftReminderKeeper;
   readonly EmergencyProvider: typeof EmergencyProvider;
   readonly ChatProvider: typeof ChatProvider;
 }

@@ -11,6 +11,7 @@ import { NavController } from '../providers/nav_controller';
 import type { NotificationProvider } from '../providers/notification_provider';
 import type { OrgSettingsProvider } from '../providers/org_settings_provider';
 import type { ShiftProvider } from '../providers/shift_provider';
+import type { ShiftReminderKeeper } from '../providers/shift_reminder_keeper';
 import type { ShiftTracker } from '../providers/shift_tracker';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { TimesheetProvider } from '../providers/timesheet_provider';
@@ -41,6 +42,7 @@ export class Registry {
   private _push?: FcmService;
   private _location?: LocationProvider;
   private _shiftTracker?: ShiftTracker;
+  private _reminders?: ShiftReminderKeeper;
   private _emergency?: EmergencyProvider;
   private _chat?: ChatProvider;
   private _nav?: NavController;
@@ -124,6 +126,12 @@ export class Registry {
     ));
   }
 
+  /** The device's reminders of the worker's shifts, kept in line with them. */
+  get reminders(): ShiftReminderKeeper {
+    const { store, notifications, preferences } = this.platform;
+    return (this._reminders ??= this._keep(new (holderKit().ShiftReminderKeeper)(store, this.shifts, this.clients, notifications, preferences)));
+  }
+
   get emergency(): EmergencyProvider {
     // An alert without a fresh fix sends the freshest one tracking has.
     return (this._emergency ??= this._keep(
@@ -143,6 +151,7 @@ export class Registry {
   get created(): {
     shifts?: ShiftProvider;
     shiftTracker?: ShiftTracker;
+    reminders?: ShiftReminderKeeper;
     timesheets?: TimesheetProvider;
     clients?: ClientProvider;
     notifications?: NotificationProvider;
@@ -154,6 +163,7 @@ export class Registry {
     return {
       shifts: this._shifts,
       shiftTracker: this._shiftTracker,
+      reminders: this._reminders,
       timesheets: this._timesheets,
       clients: this._clients,
       notifications: this._notifications,

@@ -6,6 +6,7 @@ import { LocationProvider } from '../providers/location_provider';
 import { NotificationProvider } from '../providers/notification_provider';
 import { OrgSettingsProvider } from '../providers/org_settings_provider';
 import { ShiftProvider } from '../providers/shift_provider';
+import { ShiftReminderKeeper } from '../providers/shift_reminder_keeper';
 import { ShiftTracker } from '../providers/shift_tracker';
 import { TimesheetProvider } from '../providers/timesheet_provider';
 import { LocationService } from '../services/location_service';
@@ -22,6 +23,7 @@ export const SIGNED_IN_HOLDERS: HolderKit = {
   LocationService,
   LocationProvider,
   ShiftTracker,
+  ShiftReminderKeeper,
   EmergencyProvider,
   ChatProvider,
 };

@@ -59,24 +59,49 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /**
+ * The instant after which the sweep expires a shift not clocked in: its scheduled end, or for a
+ * confirmed one an hour after its start when that comes first. Undefined when it never expires
+ * (closed, already missed, running, or without a schedule).
+ */
+export function missedAfter(shift: ShiftModel): Date | undefined {
+  if (shift.isInProgress || isSettledStatus(shift) || shift.status === SHIFT_STATUS.expired || shift.status === SHIFT_STATUS.noShow) {
+    return undefined;
+  }
+  let until: number | undefined = shift.scheduledEnd?.getTime();
+  const start = shift.scheduledStart;
+  if (shift.status === SHIFT_STATUS.confirmed && start !== undefined) {
+    const graceEnd = addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime();
+    until = until === undefined ? graceEnd : Math.min(until, graceEnd);
+  }
+  return until === undefined ? undefined : new Date(until);
+}
+
+/** The instant after which the sweep closes a running shift for the worker; undefined when not running or unscheduled. */
+export function autoClosedAfter(shift: ShiftModel): Date | undefined {
+  if (!shift.isInProgress || isSettledStatus(shift)) return undefined;
+  const end = shift.scheduledEnd;
+  return end === undefined ? undefined : addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES);
+}
+
+function isSettledStatus(shift: ShiftModel): boolean {
+  return shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled;
+}
+
+/**
  * What the sweep does with a shift at `at`: a missed one (past its end unworked, or a confirmed one
  * not clocked in an hour after its start) expires; one left running two hours past its end is
  * closed for the worker.
  */
 export function sweepActionFor(shift: ShiftModel, at: Date): 'expire' | 'autoClose' | undefined {
-  if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) return undefined;
+  if (isSettledStatus(shift)) return undefined;
   if (!shift.isInProgress) {
-    if (shift.isExpired) return shift.status === SHIFT_STATUS.expired ? undefined : 'expire';
-    const start = shift.scheduledStart;
-    const missed =
-      shift.status === SHIFT_STATUS.confirmed &&
-      start !== undefined &&
-      addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime() < at.getTime();
-    return missed ? 'expire' : undefined;
+    if (shift.status === SHIFT_STATUS.expired) return undefined;
+    if (shift.status === SHIFT_STATUS.noShow) return 'expire';
+    const missed = missedAfter(shift);
+    return missed !== undefined && missed.getTime() < at.getTime() ? 'expire' : undefined;
   }
-  const end = shift.scheduledEnd;
-  if (end !== undefined && addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime() < at.getTime()) return 'autoClose';
-  return undefined;
+  const closes = autoClosedAfter(shift);
+  return closes !== undefined && closes.getTime() < at.getTime() ? 'autoClose' : undefined;
 }
 
 /**
@@ -86,23 +111,14 @@ export function sweepActionFor(shift: ShiftModel, at: Date): 'expire' | 'autoClo
  */
 export function settledUntil(shift: ShiftModel, at: Date): number | undefined {
   const atMs = at.getTime();
-  if (shift.status === SHIFT_STATUS.completed || shift.status === SHIFT_STATUS.cancelled) return Infinity;
+  if (isSettledStatus(shift)) return Infinity;
   if (shift.isInProgress) {
-    const end = shift.scheduledEnd;
-    if (end === undefined) return Infinity;
-    const closesAfter = addMinutes(end, AUTO_CLOCK_OUT_GRACE_MINUTES).getTime();
-    return closesAfter < atMs ? undefined : closesAfter;
+    const closes = autoClosedAfter(shift)?.getTime();
+    if (closes === undefined) return Infinity;
+    return closes < atMs ? undefined : closes;
   }
-  if (shift.status === SHIFT_STATUS.expired || shift.status === SHIFT_STATUS.noShow) return Infinity;
-  let until = Infinity;
-  const end = shift.scheduledEnd;
-  if (end !== undefined && end.getTime() >= atMs) until = end.getTime();
-  const start = shift.scheduledStart;
-  if (shift.status === SHIFT_STATUS.confirmed && start !== undefined) {
-    const missedAfter = addMinutes(start, NO_SHOW_GRACE_MINUTES).getTime();
-    if (missedAfter >= atMs) until = Math.min(until, missedAfter);
-  }
-  return until;
+  const missed = missedAfter(shift)?.getTime();
+  return missed !== undefined && missed >= atMs ? missed : Infinity;
 }
 
 /**

@@ -41,6 +41,12 @@ class FakeNotifications implements LocalNotifications {
   async show(notice: ShownNotice) {
     this.shown.push(notice);
   }
+  async schedule() {}
+  async cancel() {}
+  async pending() {
+    return [];
+  }
+  onTap() {}
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

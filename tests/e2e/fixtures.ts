@@ -227,11 +227,14 @@ export async function recordNotifications(context: BrowserContext): Promise<void
   await context.addInitScript(() => {
     const Real = window.Notification;
     const shown: { title: string; body?: string; tag?: string }[] = [];
+    const instances: Notification[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
+    (window as unknown as { __shownInstances: typeof instances }).__shownInstances = instances;
     class Recording extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         shown.push({ title, body: options?.body, tag: options?.tag });
+        instances.push(this);
       }
     }
     window.Notification = Recording;
@@ -245,6 +248,19 @@ export const shownNotifications = (page: Page) =>
       (shown) => shown.title === 'You left the work area',
     ),
   );
+
+/** Every notification the page has raised since it loaded (after `recordNotifications`). */
+export const allShownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string; tag?: string }[] }).__shown.slice());
+
+/** The worker taps the latest notification titled `title`, as the browser reports a tap to the page. */
+export const tapNotification = (page: Page, title: string) =>
+  page.evaluate((wanted) => {
+    const shown = (window as unknown as { __shownInstances: Notification[] }).__shownInstances.filter((n) => n.title === wanted);
+    const notice = shown.at(-1);
+    if (notice === undefined) throw new Error(`No notification titled ${wanted}`);
+    notice.dispatchEvent(new Event('click'));
+  }, title);
 
 /** The location logs written for one shift, as the dashboard reads them. */
 export async function locationLogs(page: Page, shiftId: string): Promise<Record<string, unknown>[]> {

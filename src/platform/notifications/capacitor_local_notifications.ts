@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotifications as LocalNotificationFacility, NotificationChannel, ShownNotice } from './local_notifications';
+import type { LocalNotifications as LocalNotificationFacility, NotificationChannel, ScheduledNotice, ShownNotice } from './local_notifications';
 
 const IMPORTANCE_HIGH = 4;
 
@@ -38,4 +38,46 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
       ],
     });
   }
+
+  async schedule(notice: ScheduledNotice): Promise<void> {
+    // An alarm that also fires in doze, so it comes with the app closed. The plugin (patched at
+    // install, tools/notification_plugin_patch.mjs) draws the lock screen's version from the
+    // public texts in the extra data.
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notice.id,
+          title: notice.title,
+          body: notice.body,
+          largeBody: notice.bigText,
+          channelId: notice.channelId,
+          smallIcon: this._smallIcon,
+          schedule: { at: notice.at, allowWhileIdle: true },
+          extra: { ...notice.data, publicTitle: notice.publicTitle, publicBody: notice.publicBody },
+        },
+      ],
+    });
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async pending(): Promise<number[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((notification) => notification.id);
+  }
+
+  onTap(handler: (data: Readonly<Record<string, string>>) => void): void {
+    void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra: unknown = action.notification.extra;
+      handler(textsOf(extra));
+    });
+  }
+}
+
+function textsOf(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }

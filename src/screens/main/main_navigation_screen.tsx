@@ -21,6 +21,7 @@ import { RosterScreen } from '../roster/lazy';
 import { MyShiftsScreen } from '../shifts/lazy';
 import { TimesheetsScreen } from '../timesheets/lazy';
 import { AppBottomNav, type AppNavItem } from './app_bottom_nav';
+import { useReminderTaps } from './reminder_taps';
 
 const item = (label: string, Icon: LucideIcon): AppNavItem => ({ label, Icon });
 
@@ -52,6 +53,7 @@ export function MainNavigationScreen({ initialIndex }: { initialIndex: number })
   const shown = mounted.has(index) ? deferred : index;
   if (!mounted.has(shown)) setMounted(new Set(mounted).add(shown));
   const onTap = useCallback((i: number) => nav.goTo(i), [nav]);
+  useReminderTaps();
 
   useEffect(() => {
     afterFrame(() => nav.goTo(initialIndex));

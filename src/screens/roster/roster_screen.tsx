@@ -1,5 +1,6 @@
 import { memo, startTransition, useState } from 'react';
-import { CalendarX2, ChevronRight } from 'lucide-react';
+import { CalendarPlus, CalendarX2, ChevronRight } from 'lucide-react';
+import { showError } from '../../app/message_bar';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { now } from '../../core/clock';
@@ -8,8 +9,9 @@ import { dayButtonName, monthYearLabel } from '../../core/month_names';
 import { adaptSize, h, tapSize, v } from '../../core/utils/size_utils';
 import { SHIFT_STATUS, type ShiftModel } from '../../models/shift_model';
 import { useObservable } from '../../providers/observable_state';
+import { shareRosterCalendar } from '../../services/roster_calendar';
 import { ON_ACCENT, PRIMARY, Palette } from '../../shared/palette';
-import { AppCard, CustomText, SectionHeader, StatusBadge } from '../../shared/widgets';
+import { AppCard, CustomText, SecondaryButton, SectionHeader, StatusBadge } from '../../shared/widgets';
 import { TabTopBar } from '../main/tab_top_bar';
 import { PeriodHeader } from '../../shared/widgets/period_header';
 import { ShiftsLoadNotice } from '../../shared/widgets/shifts_load_notice';
@@ -29,6 +31,19 @@ export function RosterScreen() {
   const [selected, setSelected] = useState(() => now());
   const today = now();
   const dayShifts = shifts.shiftsForDay(selected);
+  const [exporting, setExporting] = useState(false);
+
+  const addToCalendar = async () => {
+    setExporting(true);
+    try {
+      const addresses = new Map(registry.clients.clients.map((client) => [client.id, client.address]));
+      await shareRosterCalendar(shifts.myShifts, now(), (shift) => addresses.get(shift.clientId) ?? '');
+    } catch {
+      showError('The calendar file couldn’t be made. Please try again.');
+    } finally {
+      setExporting(false);
+    }
+  };
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: Palette.pageBackground }}>
@@ -55,6 +70,13 @@ export function RosterScreen() {
             today={today}
             hasShifts={(d) => shifts.shiftsForDay(d).length > 0}
             onSelect={setSelected}
+          />
+        </div>
+        <div style={{ padding: `${v(12)}px ${h(20)}px 0` }}>
+          <SecondaryButton
+            label="Add to calendar"
+            icon={<CalendarPlus size={adaptSize(18)} />}
+            onPress={exporting || !shifts.mineLoaded ? undefined : () => void addToCalendar()}
           />
         </div>
         <section

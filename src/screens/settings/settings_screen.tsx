@@ -1,9 +1,11 @@
-import { ChevronRight, Contrast, Lock, LogOut, Moon, User, type LucideIcon } from 'lucide-react';
-import { Fragment, type ReactNode } from 'react';
+import './settings.css';
+import { BellRing, ChevronRight, Contrast, Lock, LogOut, Moon, User, type LucideIcon } from 'lucide-react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { useObservable } from '../../providers/observable_state';
+import { REMINDER_LEAD_CHOICES, type ReminderLeadMinutes } from '../../providers/shift_reminders';
 import { DANGER, FONT_FAMILY, Palette, PRIMARY } from '../../shared/palette';
 import { AppCard, CustomText, IconTile, SecondaryButton, SubScreen, ToggleSwitch } from '../../shared/widgets';
 import { ChangePasswordScreen } from '../auth/lazy';
@@ -16,6 +18,7 @@ export function SettingsScreen() {
   const registry = useRegistry();
   const theme = useObservable(registry.theme);
   const notifications = useObservable(registry.notifications);
+  const reminders = useObservable(registry.reminders);
   const navigator = useNavigator();
 
   const signOut = () => {
@@ -40,19 +43,22 @@ export function SettingsScreen() {
             onChange={(value) => theme.setHighContrast(value)}
           />
         </Group>
+        <Group title="Reminders">
+          <LeadTimeTile value={reminders.leadMinutes} onChange={(minutes) => void reminders.setLeadMinutes(minutes)} />
+        </Group>
         <SecondaryButton label="Sign Out" color={DANGER} icon={<LogOut aria-hidden size={adaptSize(18)} />} onPress={signOut} />
       </div>
     </SubScreen>
   );
 }
 
-function Group({ title, children }: { title: string; children: ReactNode[] }) {
+function Group({ title, children }: { title: string; children: ReactNode | ReactNode[] }) {
   const id = `settings-${title.replace(/\W+/g, '-').toLowerCase()}`;
   return (
     <section aria-labelledby={id} style={{ display: 'flex', flexDirection: 'column', gap: v(8) }}>
       <CustomText as="h2" id={id} text={title} size={13} weight={600} color={Palette.mutedText} />
       <AppCard padding={`0 ${h(12)}px`}>
-        {children.map((child, index) => (
+        {Children.toArray(children).map((child, index) => (
           <Fragment key={index}>
             {index > 0 && <div aria-hidden style={{ height: 1, background: Palette.divider }} />}
             {child}
@@ -98,6 +104,38 @@ function SwitchTile({ icon, title, checked, onChange }: { icon: LucideIcon; titl
       <TileIcon icon={icon} />
       <CustomText text={title} size={15} weight={500} color={Palette.strongText} style={{ flex: 1, minWidth: 0 }} />
       <ToggleSwitch label={title} checked={checked} onChange={onChange} />
+    </div>
+  );
+}
+
+const LEAD_LABELS: Record<ReminderLeadMinutes, string> = {
+  0: 'Off',
+  15: '15 minutes before',
+  30: '30 minutes before',
+  60: '1 hour before',
+};
+
+/** When a shift's first reminder comes; the reminders of a missed clock-in or clock-out always come. */
+function LeadTimeTile({ value, onChange }: { value: ReminderLeadMinutes; onChange: (minutes: ReminderLeadMinutes) => void }) {
+  const id = 'settings-reminder-lead';
+  return (
+    <div style={tileRow()}>
+      <TileIcon icon={BellRing} />
+      <label htmlFor={id} style={{ flex: 1, minWidth: 0 }}>
+        <CustomText text="Shift Reminder" size={15} weight={500} color={Palette.strongText} />
+      </label>
+      <select
+        id={id}
+        className="vs-lead-select"
+        value={value}
+        onChange={(event) => onChange(REMINDER_LEAD_CHOICES.find((lead) => String(lead) === event.target.value) ?? value)}
+      >
+        {REMINDER_LEAD_CHOICES.map((lead) => (
+          <option key={lead} value={lead}>
+            {LEAD_LABELS[lead]}
+          </option>
+        ))}
+      </select>
     </div>
   );
 }
