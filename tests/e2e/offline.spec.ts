@@ -1,13 +1,11 @@
+import { officeRecords } from './emulator_records';
 import { daytime, demoAccount, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
-
-// Without signal the page loses the emulator, and with it the administrators' side these tests
-// act through meanwhile (it lives in the same page): the memory store plays an office that stays
-// reachable while the phone is offline.
-test.use({ demoStore: 'memory' });
 
 test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
   const account = demoAccount();
   await page.goto('/');
+  // Started with signal (on the emulator the demo seeds it first).
+  await expect(page.getByLabel('Email Address')).toBeVisible();
   await context.setOffline(true);
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
@@ -29,7 +27,7 @@ test('without signal the sign-in says so at once and keeps what was typed', asyn
   await expect(page.getByRole('dialog', { name: 'Security Verification' })).toBeVisible();
 });
 
-test('a working day without signal: clock in, a break and clock out on the device', async ({ page, context }) => {
+test('a working day without signal: clock in, a break and clock out on the device', async ({ page, context, onEmulator }) => {
   test.setTimeout(60_000);
   await page.clock.install({ time: daytime() });
   await signIn(page);
@@ -55,12 +53,19 @@ test('a working day without signal: clock in, a break and clock out on the devic
   await page.getByRole('button', { name: 'Confirm Clock Out' }).click();
   await expect(page.getByText('Shift Complete!')).toBeVisible();
 
+  // On the emulator, checked from the test's side: nothing has left the phone yet.
   const { orgUid } = await demo.ids();
-  expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed', breakDurationMinutes: 1 });
-  expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
+  const office = officeRecords(page, onEmulator);
+  const shiftPath = `users/${orgUid}/shifts/${shiftId}`;
+  if (onEmulator) {
+    expect(await office.get(shiftPath)).not.toMatchObject({ status: 'completed' });
+    expect(await office.where(`users/${orgUid}/timesheets`, 'shiftId', shiftId)).toEqual([]);
+  }
 
   await context.setOffline(false);
   await expect(offlineLine).toHaveCount(0);
+  await expect.poll(async () => (await office.where(`users/${orgUid}/timesheets`, 'shiftId', shiftId)).length).toBe(1);
+  expect(await office.get(shiftPath)).toMatchObject({ status: 'completed', breakDurationMinutes: 1 });
 });
 
 test('the first PDF export works without signal: its code arrived with the screens', async ({ page, context }) => {
