@@ -1,4 +1,5 @@
 import { officeRecords } from './emulator_records';
+import { holdOffline, releaseOffline } from './offline_hold';
 import { daytime, demoAccount, demoOf, expect, shiftStarting, signIn, test } from './fixtures';
 
 test('without signal the sign-in says so at once and keeps what was typed', async ({ page, context }) => {
@@ -80,4 +81,58 @@ test('the first PDF export works without signal: its code arrived with the scree
   await tab.getByRole('button', { name: 'Export PDF' }).click();
   expect((await download).suggestedFilename()).toMatch(/^timesheet_summary_.+\.pdf$/);
   await expect(page.getByText("Couldn't create the PDF. Please try again.")).toHaveCount(0);
+});
+
+test('an emergency alert and a message without signal survive a restart and reach the office once', async ({ page, context, onEmulator }) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -33.868821, longitude: 151.209296, accuracy: 14.6 });
+  await signIn(page);
+  const home = page.getByRole('tabpanel', { name: 'Home' });
+  // The seeded notices show once the worker's own record is found: the alert is then theirs.
+  await expect(home.getByRole('button', { name: /^Notifications, \d+ unread/ })).toBeVisible();
+  const demo = demoOf(page);
+  const { orgUid, workerId } = await demo.ids();
+  const office = officeRecords(page, onEmulator);
+  const text = 'Car broke down on the highway, safe for now.';
+  const messagesPath = `users/${orgUid}/chats/chat_${workerId}_admin/messages`;
+  const mine = async () => (await office.where(messagesPath, 'senderId', workerId)).filter((message) => message.data.text === text);
+  const alerts = () => office.where(`users/${orgUid}/emergencies`, 'workerId', workerId);
+  await context.setOffline(true);
+
+  await home.getByRole('button', { name: 'Emergency Button' }).click();
+  await page.getByRole('alertdialog', { name: 'Send Emergency Alert?' }).getByRole('button', { name: 'Send Emergency Alert' }).click();
+  await expect(page.getByRole('heading', { name: 'EMERGENCY ALERT SAVED ON THIS PHONE' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home.getByRole('banner').getByRole('button', { name: /^Messages/ }).click();
+  await page.getByRole('button', { name: 'Message Administrator' }).click();
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill(text);
+  await field.press('Enter');
+  const bubble = page.getByRole('log', { name: 'Messages' }).getByRole('listitem').filter({ hasText: text });
+  await expect(bubble.getByText('Waiting to sync')).toBeVisible();
+  // On the emulator, checked from the test's side: nothing has left the phone yet.
+  if (onEmulator) {
+    expect(await alerts()).toEqual([]);
+    expect(await mine()).toEqual([]);
+  }
+
+  // Restarted while still without signal, then the signal comes back.
+  await demo.call('persisted');
+  const held = await holdOffline(page);
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toContainText('Not yet received by the office');
+  await releaseOffline(page, held);
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).not.toContainText('Not yet received by the office', { timeout: 30_000 });
+  await expect.poll(async () => (await mine()).length, { timeout: 30_000 }).toBe(1);
+  expect(await alerts()).toHaveLength(1);
+
+  // A later restart with signal sends nothing again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /ACTIVE EMERGENCY/ })).not.toContainText('Not yet received by the office');
+  expect(await alerts()).toHaveLength(1);
+  expect(await mine()).toHaveLength(1);
 });

@@ -1,62 +1,18 @@
 import type { Page } from '@playwright/test';
 import { officeRecords } from './emulator_records';
+import { holdOffline, releaseOffline } from './offline_hold';
 import { daytime, demoOf, expect, shiftStarting, signIn, switchDarkModeOn, test } from './fixtures';
 
-// On the emulator this walk passes up to its last restart with signal, where the Timesheets tab of
-// a run's first test did not list the synced timesheet within 30 seconds (later runs do): kept on
-// the memory store until that is understood. The office checks read the emulator from the test's
-// side, so the walk needs no change to run there.
+// On the emulator this walk passes up to its last restart with signal, where in about one run of
+// two the Timesheets tab did not list the synced timesheet within 30 seconds although the emulator
+// held it once: kept on the memory store until that is understood. The office checks read the
+// emulator from the test's side, so the walk needs no change to run there; the alert and message
+// walk in offline.spec.ts runs the same restart on the emulator.
 test.use({ demoStore: 'memory' });
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const MARK = 'Waiting to sync';
 const MESSAGE = 'No signal at the house, all fine here.';
-
-/**
- * Chromium cannot load a page without signal (the app has no offline cache of its own code), so
- * the app is closed (about:blank) while the device is offline and opened again with the network
- * back but the app itself held offline: every request but the app's own files fails as without
- * signal, `navigator.onLine` says false and "online" events are held back until `releaseOffline`.
- * The hold is a flag of the tab's session, read at each load.
- */
-function installHold(): void {
-  const held = () => sessionStorage.getItem('e2e-held-offline') === '1';
-  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
-  Object.defineProperty(Navigator.prototype, 'onLine', {
-    configurable: true,
-    get(this: Navigator) {
-      return !held() && (real.get!.call(this) as boolean);
-    },
-  });
-  window.addEventListener(
-    'online',
-    (event) => {
-      if (held()) event.stopImmediatePropagation();
-    },
-    true,
-  );
-}
-
-const elsewhere = (page: Page) => {
-  const app = new URL(page.url()).origin;
-  return (url: URL) => url.origin !== app;
-};
-
-async function holdOffline(page: Page): Promise<(url: URL) => boolean> {
-  const notTheApp = elsewhere(page);
-  await page.context().route(notTheApp, (route) => route.abort('internetdisconnected'));
-  await page.context().addInitScript(installHold);
-  await page.evaluate(() => sessionStorage.setItem('e2e-held-offline', '1'));
-  return notTheApp;
-}
-
-async function releaseOffline(page: Page, held: (url: URL) => boolean): Promise<void> {
-  await page.context().unroute(held);
-  await page.evaluate(() => {
-    sessionStorage.removeItem('e2e-held-offline');
-    window.dispatchEvent(new Event('online'));
-  });
-}
 
 /** Lets a screen's slide-in finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
