@@ -55,7 +55,8 @@ function otherLoopbackName(emulator: EmulatorAddress): EmulatorAddress {
 }
 
 async function seedWhenEmpty(seeder: DocumentStore, config: AppConfig): Promise<void> {
-  if (!config.demoEmail) return;
+  // Started without signal, the page goes on with what its cache holds, as the app on a phone does.
+  if (!config.demoEmail || !navigator.onLine) return;
   // The organisation root is written last, so it marks a seed that is complete.
   if ((await seeder.getDoc(paths.orgRoot(DEMO_ORG_UID))).exists) return;
   const docs = await demoSeed(config);

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../platform/store/document_store';
+import { StoreError, type DocumentStore } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
 import { paths } from './org_paths';
 import type { TimesheetModel } from './timesheet_model';
@@ -16,7 +16,7 @@ import type { TimesheetModel } from './timesheet_model';
 export async function addTimesheetOnce(store: DocumentStore, orgUid: string, timesheet: TimesheetModel): Promise<boolean> {
   const collection = paths.timesheets(orgUid);
   const path = paths.timesheet(orgUid, timesheet.shiftId);
-  if ((await store.getDoc(path)).exists) return false;
+  if (await alreadyWritten(store, path)) return false;
   const existing = await store.getDocs({
     collection,
     // By shift and worker: the worker may read only their own timesheets.
@@ -33,6 +33,19 @@ export async function addTimesheetOnce(store: DocumentStore, orgUid: string, tim
   } catch (error) {
     // Another device wrote it first (the rules refuse a second write of it): the shift has its one.
     if ((await store.getDoc(path)).exists) return false;
+    throw error;
+  }
+}
+
+/**
+ * Without signal a document the device never read cannot be looked up: it is written anyway, since
+ * under the shift's id a second timesheet can only replace the first, and the rules refuse that.
+ */
+async function alreadyWritten(store: DocumentStore, path: string): Promise<boolean> {
+  try {
+    return (await store.getDoc(path)).exists;
+  } catch (error) {
+    if (error instanceof StoreError && error.code === 'unavailable') return false;
     throw error;
   }
 }

@@ -1,55 +1,23 @@
 import type { Page } from '@playwright/test';
+import { officeRecords } from './emulator_records';
+import { holdOffline, releaseOffline } from './offline_hold';
 import { daytime, demoOf, expect, shiftStarting, signIn, switchDarkModeOn, test } from './fixtures';
 
-// Without signal the page loses the emulator, and with it the administrators' side these tests
-// act through meanwhile (it lives in the same page): the memory store plays an office that stays
-// reachable while the phone is offline.
+// On the emulator this walk passes up to its last restart with signal, where in about one run of
+// two the Timesheets tab did not list the synced timesheet within 30 seconds although the emulator
+// held it once: kept on the memory store until that is understood. The office checks read the
+// emulator from the test's side, so the walk needs no change to run there; the alert and message
+// walk in offline.spec.ts runs the same restart on the emulator.
 test.use({ demoStore: 'memory' });
 
 const SHOTS = process.env.VANTIRO_SHOTS ?? 'test-results/screens';
 const MARK = 'Waiting to sync';
 const MESSAGE = 'No signal at the house, all fine here.';
 
-/**
- * Chromium cannot load a page without signal (the app has no offline cache of its own code), so
- * the app is closed (about:blank) while the device is offline and opened again with the network
- * back but the app itself held offline: `navigator.onLine` says false and "online" events are
- * held back until `releaseOffline`. The hold is a flag of the tab's session, read at each load.
- */
-function installHold(): void {
-  const held = () => sessionStorage.getItem('e2e-held-offline') === '1';
-  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
-  Object.defineProperty(Navigator.prototype, 'onLine', {
-    configurable: true,
-    get(this: Navigator) {
-      return !held() && (real.get!.call(this) as boolean);
-    },
-  });
-  window.addEventListener(
-    'online',
-    (event) => {
-      if (held()) event.stopImmediatePropagation();
-    },
-    true,
-  );
-}
-
-async function holdOffline(page: Page): Promise<void> {
-  await page.context().addInitScript(installHold);
-  await page.evaluate(() => sessionStorage.setItem('e2e-held-offline', '1'));
-}
-
-async function releaseOffline(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    sessionStorage.removeItem('e2e-held-offline');
-    window.dispatchEvent(new Event('online'));
-  });
-}
-
 /** Lets a screen's slide-in finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
-test('a working day and a message without signal survive a restart and reach the office once', async ({ page, context }) => {
+test('a working day and a message without signal survive a restart and reach the office once', async ({ page, context, onEmulator }) => {
   test.setTimeout(120_000);
   // The shift is made from "now": a daytime clock keeps it inside one day.
   await page.clock.install({ time: daytime() });
@@ -104,8 +72,17 @@ test('a working day and a message without signal survive a restart and reach the
   await page.screenshot({ path: `${SHOTS}/pending-chat-light.png` });
 
   // Restarted while still without signal: everything is there and still waiting.
+  // On the emulator, checked from the test's side: nothing has left the phone yet.
+  const office = officeRecords(page, onEmulator);
+  const timesheets = `users/${orgUid}/timesheets`;
+  const messagesPath = `users/${orgUid}/chats/${chatId}/messages`;
+  if (onEmulator) {
+    expect(await office.get(`users/${orgUid}/shifts/${shiftId}`)).not.toMatchObject({ status: 'completed' });
+    expect(await office.where(timesheets, 'shiftId', shiftId)).toEqual([]);
+    expect((await office.where(messagesPath, 'senderId', workerId)).filter((message) => message.data.text === MESSAGE)).toEqual([]);
+  }
   await demo.call('persisted');
-  await holdOffline(page);
+  const held = await holdOffline(page);
   await page.goto('about:blank');
   await context.setOffline(false);
   await page.goto('/');
@@ -136,15 +113,16 @@ test('a working day and a message without signal survive a restart and reach the
   await page.screenshot({ path: `${SHOTS}/pending-chat-dark.png` });
 
   // Back in signal: every mark clears, and the office has each record once.
-  await releaseOffline(page);
+  await releaseOffline(page, held);
   await expect(offlineLine).toHaveCount(0);
-  await expect(bubble.getByRole('img', { name: 'Sent' })).toBeVisible();
+  // On the emulator the SDK first reconnects and sends its queue (longer on a busy machine).
+  await expect(bubble.getByRole('img', { name: 'Sent' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(MARK)).toHaveCount(0);
 
   const checkOffice = async () => {
-    expect(await demo.call('get', `users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed' });
-    expect(await demo.call('query', `users/${orgUid}/timesheets`, 'shiftId', shiftId)).toHaveLength(1);
-    const messages = await demo.call('query', `users/${orgUid}/chats/${chatId}/messages`, 'senderId', workerId);
+    await expect.poll(async () => (await office.where(timesheets, 'shiftId', shiftId)).length, { timeout: 30_000 }).toBe(1);
+    expect(await office.get(`users/${orgUid}/shifts/${shiftId}`)).toMatchObject({ status: 'completed' });
+    const messages = await office.where(messagesPath, 'senderId', workerId);
     expect(messages.filter((message) => message.data.text === MESSAGE)).toHaveLength(1);
   };
   await checkOffice();
@@ -152,7 +130,7 @@ test('a working day and a message without signal survive a restart and reach the
   // Delivered once: a later restart with signal marks nothing again and adds nothing.
   await page.reload();
   await page.getByRole('tab', { name: 'Timesheets' }).click();
-  await expect(timesheetCard).toBeVisible();
+  await expect(timesheetCard).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(MARK)).toHaveCount(0);
   await checkOffice();
 });

@@ -75,6 +75,16 @@ describe('FirestoreDocumentStore without a server', () => {
     await stop(running);
   });
 
+  it('without a network, reads answer from the device at once: what it holds, or unavailable', async () => {
+    // A server read on a connection lost with the signal can wait for good (seen in Chromium).
+    const offline = new FirestoreDocumentStore(running.db, { isOnline: () => false });
+    await settles(offline.set('users/o1/timesheets/kept', { workerId: 'w9' }), 'set');
+    const found = await settles(offline.getDocs({ collection: 'users/o1/timesheets', where: [{ field: 'workerId', op: '==', value: 'w9' }] }), 'query', 2000);
+    expect(found.map((doc) => doc.id)).toEqual(['kept']);
+    expect((await settles(offline.getDoc('users/o1/timesheets/kept'), 'kept read', 2000)).exists).toBe(true);
+    await expect(settles(offline.getDoc('users/o1/timesheets/never-seen'), 'unknown read', 2000)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('accepts writes of every kind and shows them to live listeners at once', async () => {
     const { store } = running;
     const workers = new Recorder<DocSnapshot[]>();

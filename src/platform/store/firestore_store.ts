@@ -11,6 +11,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromCache,
   increment,
   initializeFirestore,
   limit,
@@ -177,9 +178,18 @@ export class FirestoreDocumentStore implements DocumentStore {
     return doc(collection(this._db, collectionPath)).id;
   }
 
-  /** Offline, the SDK refuses documents it has no server copy of, even one deleted here; the cache may still know. */
+  /**
+   * Offline, the SDK refuses documents it has no server copy of, even one deleted here; the cache may
+   * still know. Without a network the cache is asked at once: a server read whose connection went
+   * with the signal can wait on it for good.
+   */
   async getDoc(path: string): Promise<DocSnapshot> {
     const ref = this._doc(path);
+    if (!this._isOnline()) {
+      return getDocFromCache(ref).then(toSnapshot, (error: unknown) =>
+        Promise.reject(new StoreError(`Not on this device and no connection: ${path} (${toStoreError(error).message})`, 'unavailable')),
+      );
+    }
     try {
       return toSnapshot(await getDoc(ref));
     } catch (error) {
@@ -189,8 +199,10 @@ export class FirestoreDocumentStore implements DocumentStore {
     }
   }
 
+  /** Without a network, what the device holds. */
   async getDocs(spec: QuerySpec): Promise<DocSnapshot[]> {
-    return wrap(() => getDocs(this._query(spec)).then((result) => result.docs.map(toSnapshot)));
+    const read = this._isOnline() ? getDocs : getDocsFromCache;
+    return wrap(() => read(this._query(spec)).then((result) => result.docs.map(toSnapshot)));
   }
 
   listenQuery(spec: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe {
