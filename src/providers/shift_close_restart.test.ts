@@ -7,6 +7,7 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { flush, local } from '../test_support/factories';
 import { breaksKey } from './shift_breaks';
 import { ShiftProvider } from './shift_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 // A close that stopped half way must survive the app being ended: the device keeps it, and the
 // next binding (after a restart) finishes it once.
@@ -31,7 +32,7 @@ afterEach(() => {
 
 function start(store: MemoryDocumentStore, preferences: MemoryPreferenceStore, notices: LocalNotice[] = []): Device {
   const provider = new ShiftProvider(store, async (notice) => void notices.push(notice), preferences);
-  provider.bind(ORG, WORKER, 'Ada Vizoriru');
+  provider.bind(ORG, WORKER, fixedIdentity('Ada Vizoriru'));
   running.push(provider);
   return { store, preferences, notices, provider };
 }
@@ -161,7 +162,7 @@ describe('a clock-out that stopped half way', () => {
     d.provider.unbind();
     const other = new ShiftProvider(d.store, async () => undefined, d.preferences);
     running.push(other);
-    other.bind(ORG, 'w2', 'Bo');
+    other.bind(ORG, 'w2', fixedIdentity('Bo'));
     await flush();
     await other._checkAutoClockOut();
     expect(await timesheets(d)).toHaveLength(0);

@@ -207,6 +207,8 @@ export interface CloseStepContext {
   readonly show: ShowLocalNotification;
   /** The shift's breaks leave the device: they are in its timesheet now. */
   readonly forgetBreaks: (orgUid: string, shiftId: string) => Promise<void>;
+  /** The closing worker's name as their record has it now (a kept close may predate a rename). */
+  readonly currentName: (who: ClosingWorker) => string;
 }
 
 /**
@@ -222,7 +224,7 @@ export async function runCloseStep(step: CloseStepName, close: UnfinishedClose, 
     case 'count':
       return countCompletedShift(store, who.orgUid, who.workerId);
     case 'timesheet':
-      await addTimesheetOnce(store, who.orgUid, timesheet);
+      await addTimesheetOnce(store, who.orgUid, timesheet, context.currentName(who));
       return;
     case 'notice':
       await addNotification(store, who.orgUid, {

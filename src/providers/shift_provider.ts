@@ -6,6 +6,7 @@ import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { writeClockIn, writeClockOut } from '../models/shift_writer';
 import { WORKER_STATUS } from '../models/worker_model';
+import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { isRefusedWrite, type DocumentStore } from '../platform/store/document_store';
@@ -57,7 +58,7 @@ interface HomeAnswers {
  * `shift_closing.ts`, and every write goes through the record's writer beside its model.
  */
 export class ShiftProvider extends OrgBoundState {
-  workerName = '';
+  private _identity: WorkerIdentitySource = NO_IDENTITY;
   /** The worker's shifts as last delivered, unsorted. */
   mine: readonly ShiftModel[] = [];
   /** Open, unassigned shifts of the organisation as last delivered. */
@@ -99,6 +100,7 @@ export class ShiftProvider extends OrgBoundState {
       store,
       show: showLocalNotification,
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
+      currentName: (who) => (this.isBoundTo(who.orgUid, who.workerId) ? this.workerName : who.workerName),
     });
     this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
     this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged(), preferences);
@@ -124,9 +126,9 @@ export class ShiftProvider extends OrgBoundState {
 
   // ---- binding ----
 
-  override bind(orgUid: string, workerId: string, workerName = ''): void {
+  override bind(orgUid: string, workerId: string, identity: WorkerIdentitySource = NO_IDENTITY): void {
     if (this.isBoundTo(orgUid, workerId)) return;
-    this.workerName = workerName;
+    this._identity = identity;
     super.bind(orgUid, workerId);
   }
 
@@ -144,12 +146,17 @@ export class ShiftProvider extends OrgBoundState {
     this.mine = [];
     this.openShifts = [];
     this._offerAnswers.reset();
-    this.workerName = '';
+    this._identity = NO_IDENTITY;
     this._recovery.reset();
   }
 
   private _bound(): ClosingWorker {
     return { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
+  }
+
+  /** The bound worker's name as their record has it now. */
+  get workerName(): string {
+    return this._identity().name;
   }
 
   private _recoveryBinding(): RecoveryBinding {
