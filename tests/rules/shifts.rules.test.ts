@@ -1,5 +1,5 @@
 import { Timestamp, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SEED, SIGNED_OUT } from './fixtures';
+import { ALICE, ALICE_RENAMED, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SEED, SIGNED_OUT } from './fixtures';
 import { acceptInTransaction, add, get, list, listen, rulesTable, update, type RuleCase } from './harness';
 
 const SHIFTS = 'users/o1/shifts';
@@ -102,12 +102,16 @@ const cases: RuleCase[] = [
 
   // Offers
   { as: ALICE, name: 'accepts an open offer for herself (transaction)', expect: 'allowed', run: acceptInTransaction(`${SHIFTS}/open`, accept('w1')) },
+  { as: ALICE, name: 'accepts an open offer under another name', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/open`, { ...accept('w1'), workerName: 'Bob Burns' }) },
+  { as: ALICE, name: 'accepts an open offer after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: acceptInTransaction(`${SHIFTS}/open`, { ...accept('w1'), workerName: 'Alice Ames-Ward' }) },
   { as: ALICE, name: 'gives an open offer to another worker', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/open`, accept('w2')) },
   { as: ALICE, name: 'takes a shift that is no longer open', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/bobs`, accept('w1')) },
   { as: ALICE, name: 'accepts an offer and changes its times', expect: 'denied', run: update(`${SHIFTS}/open`, { ...accept('w1'), startTime: '17:00' }) },
   { as: ALICE, name: "accepts another organisation's offer", expect: 'denied', run: update('users/o2/shifts/open', accept('w1')) },
   { as: ALICE, name: 'records her decline of an offer', expect: 'allowed', run: add('users/o1/shiftDeclines', decline('w1')) },
   { as: ALICE, name: 'records a decline in the name of another worker', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w2')) },
+  { as: ALICE, name: 'records a decline under another name', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { workerName: 'Bob Burns' })) },
+  { as: ALICE, name: 'records a decline after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: add('users/o1/shiftDeclines', decline('w1', { workerName: 'Alice Ames-Ward' })) },
   { as: ALICE, name: 'records a decline for a shift that is not an offer', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { shiftId: 'bobs' })) },
   { as: ALICE, name: 'records a decline with extra fields', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { hourlyRate: 99 })) },
   { as: ALICE, name: 'reads the declines', expect: 'denied', run: list('users/o1/shiftDeclines') },

@@ -1,6 +1,6 @@
 // Records the worker creates for themselves: emergencies, location logs and uploaded documents.
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, BOB, CAROL } from './fixtures';
+import { ALICE, ALICE_RENAMED, ALICE_NO_CODE, BOB, CAROL } from './fixtures';
 import { add, get, list, listen, remove, rulesTable, set, update, type RuleCase } from './harness';
 
 const EM = 'users/o1/emergencies';
@@ -31,6 +31,11 @@ const upload = (extra: Record<string, unknown> = {}) => ({
 
 const cases: RuleCase[] = [
   { as: ALICE, name: 'raises an emergency for herself', expect: 'allowed', run: set(`${EM}/e-new`, emergency()) },
+  { as: ALICE, name: "raises an emergency carrying another worker's name", expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerName: 'Bob Burns' })) },
+  { as: ALICE, name: "raises an emergency carrying another worker's e-mail", expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerEmail: 'bob@one.test' })) },
+  { as: ALICE, name: 'raises an emergency carrying a phone her record does not have', expect: 'denied', run: set(`${EM}/e-new`, emergency({ workerPhone: '0499 999 999' })) },
+  { as: ALICE, name: 'raises an emergency after a rename, with her record\'s new name and phone', expect: 'allowed', seed: ALICE_RENAMED, run: set(`${EM}/e-new`, emergency({ workerName: 'Alice Ames-Ward', workerPhone: '0400 111 222' })) },
+  { as: ALICE, name: 'raises an emergency after a rename, with the name and phone of her sign-in', expect: 'denied', seed: ALICE_RENAMED, run: set(`${EM}/e-new`, emergency()) },
   { as: ALICE, name: 'raises an emergency without a position', expect: 'allowed', run: set(`${EM}/e-new`, withoutPosition()) },
   { as: ALICE, name: 'raises an emergency back-dated to 2020', expect: 'denied', run: set(`${EM}/e-new`, emergency({ createdAt: Timestamp.fromDate(new Date('2020-01-01')) })) },
   { as: ALICE, name: 'raises an emergency with the latitude as text', expect: 'denied', run: set(`${EM}/e-new`, emergency({ latitude: '-33.87' })) },
@@ -65,6 +70,8 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'deletes her logged fix', expect: 'denied', run: remove(`${LOGS}/log-alice`), seed: { [`${LOGS}/log-alice`]: fix({ timestamp: Timestamp.now() }) } },
 
   { as: ALICE, name: 'records an uploaded document', expect: 'allowed', run: add(DOCS, upload()) },
+  { as: ALICE, name: 'records a document under another name', expect: 'denied', run: add(DOCS, upload({ workerName: 'Office (Coordinator)' })) },
+  { as: ALICE, name: 'records a document after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: add(DOCS, upload({ workerName: 'Alice Ames-Ward' })) },
   { as: ALICE, name: 'records a document kept in the demo\'s local store', expect: 'allowed', run: add(DOCS, upload({ fileUrl: 'vantiro-local://object/documents/o1/w1/1767225600000_wwcc.pdf' })) },
   { as: ALICE, name: 'records a document whose address is a script', expect: 'denied', run: add(DOCS, upload({ fileUrl: 'javascript:alert(1)' })) },
   { as: ALICE, name: "records another worker's file as hers", expect: 'denied', run: add(DOCS, upload({ fileUrl: storageUrl('o1', 'w2') })) },
