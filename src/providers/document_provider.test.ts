@@ -90,7 +90,7 @@ describe('DocumentProvider', () => {
     expect([provider.orgUid, provider.documents]).toEqual(['', []]);
   });
 
-  it('uploads under the worker\'s folder with progress, then adds a pending record with the download address', async () => {
+  it('uploads under the worker\'s folder with progress, then adds a pending record, named after the file, with the download address', async () => {
     setClock(() => new Date(1741046400123));
     const { store, storage, provider } = await bound();
     const progress: number[] = [];
@@ -102,8 +102,9 @@ describe('DocumentProvider', () => {
 
     // The event without a total is ignored; the quarters are followed.
     expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1]);
-    expect([...storage.objects.keys()]).toEqual([`documents/${ORG}/${WORKER}/1741046400123_.._Police Check.pdf`]);
+    expect([...storage.objects.keys()]).toEqual([`documents/${ORG}/${WORKER}/1741046400123_.._Police_Check.pdf`]);
     const [record] = await store.getDocs({ collection: paths.documents(ORG) });
+    expect(record.id).toBe('1741046400123_.._Police_Check.pdf');
     expect(record.data).toMatchObject({
       workerId: WORKER,
       workerName: 'Jordan Ellis',
@@ -111,7 +112,7 @@ describe('DocumentProvider', () => {
       fileType: 'pdf',
       status: 'pending',
       adminNotes: '',
-      fileUrl: `https://files.test/${encodeURIComponent(`documents/${ORG}/${WORKER}/1741046400123_.._Police Check.pdf`)}`,
+      fileUrl: `https://files.test/${encodeURIComponent(`documents/${ORG}/${WORKER}/1741046400123_.._Police_Check.pdf`)}`,
     });
     expect(record.data?.createdAt).toBeInstanceOf(Date);
     expect([provider.uploading, provider.uploadProgress, provider.errorMessage]).toEqual([false, 0, undefined]);

@@ -2,7 +2,7 @@ import { now } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_model';
 import { MAX_UPLOAD_BYTES } from '../models/field_limits';
-import { documentObjectPath, paths } from '../models/org_paths';
+import { documentObjectPath, documentRecordId, paths } from '../models/org_paths';
 import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
@@ -153,7 +153,7 @@ export class DocumentProvider extends OrgBoundState {
         });
         const fileUrl = await this._storage.downloadUrl(objectPath);
         const record = new DocumentModel({ workerId, workerName: this._identity().name, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
-        await this.store.add(paths.documents(orgUid), record.toFirestore());
+        await this.store.set(paths.document(orgUid, documentRecordId(objectPath)), record.toFirestore());
       }
     } catch (error) {
       debugLog('uploadDocument: ', error);

@@ -73,7 +73,10 @@ test('a chat message sent in the app is a document in the emulator; a write the 
   await expect
     .poll(async () => (await storedList(`users/${orgUid}/chats/${chatId}/messages`)).map((doc) => doc.fields.text?.stringValue))
     .toContain('Parked out the front.');
-  expect((await stored(`users/${orgUid}/chats/${chatId}`))?.fields.lastMessage).toEqual({ stringValue: 'Parked out the front.' });
+  // The conversation is written after its message.
+  await expect
+    .poll(async () => (await stored(`users/${orgUid}/chats/${chatId}`))?.fields.lastMessage)
+    .toEqual({ stringValue: 'Parked out the front.' });
 
   // The same worker's session may not approve their own timesheet.
   const { localId } = await demoUser(account.email);

@@ -24,6 +24,8 @@ const fix = (extra: Record<string, unknown> = {}) => ({
 /** A download address of the organisation's storage, as the SDK gives it for documents/{org}/{worker}/… */
 const storageUrl = (org: string, worker: string) =>
   `https://firebasestorage.googleapis.com/v0/b/vantiro.appspot.com/o/documents%2F${org}%2F${worker}%2F1767225600000_wwcc.pdf?alt=media&token=4f1c`;
+/** The object's name, which is also its record's id. */
+const OBJECT = '1767225600000_wwcc.pdf';
 const upload = (extra: Record<string, unknown> = {}) => ({
   workerId: 'w1', workerName: 'Alice Ames', fileName: 'wwcc.pdf', fileUrl: storageUrl('o1', 'w1'), fileType: 'pdf',
   status: 'pending', adminNotes: '', createdAt: serverTimestamp(), updatedAt: serverTimestamp(), ...extra,
@@ -69,16 +71,19 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'moves her logged fix', expect: 'denied', run: update(`${LOGS}/log-alice`, { latitude: 0 }), seed: { [`${LOGS}/log-alice`]: fix({ timestamp: Timestamp.now() }) } },
   { as: ALICE, name: 'deletes her logged fix', expect: 'denied', run: remove(`${LOGS}/log-alice`), seed: { [`${LOGS}/log-alice`]: fix({ timestamp: Timestamp.now() }) } },
 
-  { as: ALICE, name: 'records an uploaded document', expect: 'allowed', run: add(DOCS, upload()) },
-  { as: ALICE, name: 'records a document under another name', expect: 'denied', run: add(DOCS, upload({ workerName: 'Office (Coordinator)' })) },
-  { as: ALICE, name: 'records a document after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: add(DOCS, upload({ workerName: 'Alice Ames-Ward' })) },
-  { as: ALICE, name: 'records a document kept in the demo\'s local store', expect: 'allowed', run: add(DOCS, upload({ fileUrl: 'vantiro-local://object/documents/o1/w1/1767225600000_wwcc.pdf' })) },
-  { as: ALICE, name: 'records a document whose address is a script', expect: 'denied', run: add(DOCS, upload({ fileUrl: 'javascript:alert(1)' })) },
-  { as: ALICE, name: "records another worker's file as hers", expect: 'denied', run: add(DOCS, upload({ fileUrl: storageUrl('o1', 'w2') })) },
-  { as: ALICE, name: 'records a file elsewhere on the web', expect: 'denied', run: add(DOCS, upload({ fileUrl: 'https://files.example/wwcc.pdf' })) },
-  { as: ALICE, name: 'records a document of type "exe"', expect: 'denied', run: add(DOCS, upload({ fileType: 'exe' })) },
-  { as: ALICE, name: 'records a document as already approved', expect: 'denied', run: add(DOCS, upload({ status: 'approved' })) },
-  { as: ALICE, name: 'records a document for another worker', expect: 'denied', run: add(DOCS, upload({ workerId: 'w2' })) },
+  { as: ALICE, name: 'records an uploaded document', expect: 'allowed', run: set(`${DOCS}/${OBJECT}`, upload()) },
+  { as: ALICE, name: 'records a document under an id that is not its file\'s', expect: 'denied', run: set(`${DOCS}/1767225600000_other.pdf`, upload()) },
+  { as: ALICE, name: 'records a document under a generated id', expect: 'denied', run: add(DOCS, upload()) },
+  { as: ALICE, name: 'records a local-store document under an id that is not its file\'s', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ fileUrl: 'vantiro-local://object/documents/o1/w1/1767225600000_wwcc_pdf' })) },
+  { as: ALICE, name: 'records a document under another name', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ workerName: 'Office (Coordinator)' })) },
+  { as: ALICE, name: 'records a document after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: set(`${DOCS}/${OBJECT}`, upload({ workerName: 'Alice Ames-Ward' })) },
+  { as: ALICE, name: 'records a document kept in the demo\'s local store', expect: 'allowed', run: set(`${DOCS}/${OBJECT}`, upload({ fileUrl: 'vantiro-local://object/documents/o1/w1/1767225600000_wwcc.pdf' })) },
+  { as: ALICE, name: 'records a document whose address is a script', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ fileUrl: 'javascript:alert(1)' })) },
+  { as: ALICE, name: "records another worker's file as hers", expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ fileUrl: storageUrl('o1', 'w2') })) },
+  { as: ALICE, name: 'records a file elsewhere on the web', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ fileUrl: 'https://files.example/wwcc.pdf' })) },
+  { as: ALICE, name: 'records a document of type "exe"', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ fileType: 'exe' })) },
+  { as: ALICE, name: 'records a document as already approved', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ status: 'approved' })) },
+  { as: ALICE, name: 'records a document for another worker', expect: 'denied', run: set(`${DOCS}/${OBJECT}`, upload({ workerId: 'w2' })) },
   { as: ALICE, name: 'approves her own document', expect: 'denied', run: update(`${DOCS}/d-alice-pending`, { status: 'approved' }) },
   { as: ALICE, name: 'listens to her documents', expect: 'allowed', run: listen(DOCS, ['workerId', '==', 'w1']) },
   { as: ALICE, name: "lists another worker's documents", expect: 'denied', run: list(DOCS, ['workerId', '==', 'w2']) },
