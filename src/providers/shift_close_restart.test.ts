@@ -118,7 +118,7 @@ describe('a clock-out that stopped half way', () => {
 
   it('that never reached the store is dropped: the shift is still running after the restart and clocks out as usual', async () => {
     const d = await setUp(local(2025, 3, 9, 16), { clockInAt: local(2025, 3, 9, 9) });
-    vi.spyOn(d.store, 'update').mockImplementationOnce(hang);
+    vi.spyOn(d.store, 'batch').mockImplementationOnce(hang);
     void d.provider.completeShift(d.provider.mine[0], 0, '', '');
     await flush();
     vi.restoreAllMocks();

@@ -508,24 +508,14 @@ describe('completeShift', () => {
     expect((await f.shift('a')).status).toBe('completed');
   });
 
-  type Failing = 'the count' | 'the timesheet query' | 'the timesheet write';
+  type Failing = 'the timesheet query' | 'the timesheet write';
   /** Makes the given step of a close fail once; the writes before it land. */
   const failOnce = (f: Fixture, step: Failing) => {
     if (step === 'the timesheet write') return vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
-    if (step === 'the timesheet query') return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
-    const update = f.store.update.bind(f.store);
-    let failed = false;
-    return vi.spyOn(f.store, 'update').mockImplementation((path, data) => {
-      if (!failed && 'shiftsCompleted' in data) {
-        failed = true;
-        return Promise.reject(new Error('denied'));
-      }
-      return update(path, data);
-    });
+    return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
   };
 
   it.each<[Failing, 'the record it was given' | 'the completed record delivered since']>([
-    ['the count', 'the record it was given'],
     ['the timesheet query', 'the completed record delivered since'],
     ['the timesheet write', 'the record it was given'],
     ['the timesheet write', 'the completed record delivered since'],
@@ -607,7 +597,7 @@ describe('what each operation writes', () => {
       },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -618,7 +608,7 @@ describe('what each operation writes', () => {
       shift: { status: 'completed', clockOutAt: 'serverTimestamp', isAutoClockOut: true, needsReview: true, updatedAt: 'serverTimestamp' },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -632,9 +622,12 @@ describe('what each operation writes', () => {
   ])('$label updates exactly these keys', async ({ at, extra, run, shift, worker }) => {
     const f = await setUp(at, { a: dayShift('2025-03-09', extra) });
     const update = vi.spyOn(f.store, 'update');
+    const batch = vi.spyOn(f.store, 'batch');
     await run(f.provider);
+    // The completion and the count go in one batch.
+    const batched = batch.mock.calls.flatMap(([ops]) => ops.flatMap((op) => (op.type === 'update' ? [[op.path, op.data] as const] : [])));
     const writes = (path: string) =>
-      update.mock.calls
+      [...update.mock.calls, ...batched]
         .filter(([p]) => p === path)
         .map(([, data]) => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, written(v)])));
     expect(writes(paths.shift(ORG, 'a'))).toEqual([shift]);

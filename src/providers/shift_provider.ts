@@ -410,7 +410,7 @@ export class ShiftProvider extends OrgBoundState {
       this._runClockOut(shift.id, async () => {
         const values = clockOutValues(shift, clockInAt!, now(), breakMinutes, reason, notes);
         const close = newClose('clockOut', who, closingTimesheet(who, shift, clockInAt, values.timesheet), shift.endTime);
-        await this._settlements.close(close, () => writeClockOut(this.store, who.orgUid, shift.id, values.shift));
+        await this._settlements.close(close, () => writeClockOut(this.store, who.orgUid, who.workerId, shift.id, values.shift));
       }),
     );
   }
