@@ -2,7 +2,7 @@ import type { DocData, DocumentStore } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
 import { paths } from './org_paths';
 import { SHIFT_STATUS, ShiftModel } from './shift_model';
-import { countCompletedShiftOp } from './worker_writer';
+import { countCompletedShiftOp, startRunningShiftOp } from './worker_writer';
 
 /** The app's writes to a shift record. Times of clock-in and clock-out are the store's. */
 
@@ -29,13 +29,15 @@ export interface ShiftTaker {
 /** `taken`: someone else has it or it is gone; `mine`: already this worker's (a repeated tap). */
 export type OfferOutcome = 'taken' | 'mine' | 'accepted';
 
-export async function writeClockIn(store: DocumentStore, orgUid: string, shiftId: string, values: ShiftClockIn): Promise<void> {
-  await store.update(paths.shift(orgUid, shiftId), {
+/** The clock-in and the worker on shift with it, in one batch (see `startRunningShiftOp`). */
+export async function writeClockIn(store: DocumentStore, orgUid: string, workerId: string, shiftId: string, values: ShiftClockIn): Promise<void> {
+  const update: DocData = {
     clockInAt: serverTimestamp(),
     minutesLateIn: values.minutesLateIn,
     minutesEarlyIn: values.minutesEarlyIn,
     updatedAt: serverTimestamp(),
-  });
+  };
+  await store.batch([{ type: 'update', path: paths.shift(orgUid, shiftId), data: update }, startRunningShiftOp(orgUid, workerId, shiftId)]);
 }
 
 /** The shift completed and the worker's completed count, in one batch (see `countCompletedShiftOp`). */

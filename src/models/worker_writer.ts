@@ -1,7 +1,7 @@
 import type { BatchOp, DocumentStore } from '../platform/store/document_store';
 import { increment, serverTimestamp } from '../platform/store/field_values';
 import { paths } from './org_paths';
-import type { WorkerStatus } from './worker_model';
+import { WORKER_STATUS, type WorkerStatus } from './worker_model';
 
 /** The app's writes to the worker record; the dashboard owns every other field. */
 
@@ -26,12 +26,25 @@ export async function clearPushToken(store: DocumentStore, orgUid: string, worke
 
 /**
  * The completed count, in the batch that completes the shift: the rules let it grow only with a
- * shift of the worker's that this very batch completes, which `lastCompletedShiftId` names.
+ * shift of the worker's that this very batch completes, which `lastCompletedShiftId` names. The
+ * worker has no running shift any more.
  */
 export function countCompletedShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
   return {
     type: 'update',
     path: paths.worker(orgUid, workerId),
-    data: { shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, updatedAt: serverTimestamp() },
+    data: { shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, runningShiftId: '', updatedAt: serverTimestamp() },
+  };
+}
+
+/**
+ * The worker on shift, in the batch that clocks the shift in: the rules let a worker clock in only
+ * while `runningShiftId` names no shift still running, so one shift runs at a time.
+ */
+export function startRunningShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
+  return {
+    type: 'update',
+    path: paths.worker(orgUid, workerId),
+    data: { status: WORKER_STATUS.onShift, runningShiftId: shiftId, updatedAt: serverTimestamp() },
   };
 }

@@ -326,11 +326,11 @@ describe('clockIn', () => {
 
   it('a second tap while the first clock-in is being written joins it: one write', async () => {
     const f = await setUp(local(2025, 3, 9, 9, 3), { a: dayShift() });
-    const update = vi.spyOn(f.store, 'update');
+    const batch = vi.spyOn(f.store, 'batch');
     const shift = f.provider.mine[0];
     const taps = [f.provider.clockIn(shift, 15), f.provider.clockIn(shift, 15)];
     expect(await Promise.all(taps)).toEqual([true, true]);
-    expect(update.mock.calls.filter(([path]) => path === paths.shift(ORG, 'a'))).toHaveLength(1);
+    expect(batch.mock.calls.filter(([ops]) => ops.some((op) => op.path === paths.shift(ORG, 'a')))).toHaveLength(1);
   });
 
   it('refuses a shift already clocked out, whatever copy it is given', async () => {
@@ -584,7 +584,7 @@ describe('what each operation writes', () => {
       extra: {},
       run: (p: ShiftProvider) => p.clockIn(p.mine[0], 15),
       shift: { clockInAt: 'serverTimestamp', minutesLateIn: 7, minutesEarlyIn: 0, updatedAt: 'serverTimestamp' },
-      worker: [{ status: 'on-shift', updatedAt: 'serverTimestamp' }],
+      worker: [{ status: 'on-shift', runningShiftId: 'a', updatedAt: 'serverTimestamp' }],
     },
     {
       label: 'completeShift',
@@ -597,7 +597,7 @@ describe('what each operation writes', () => {
       },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', runningShiftId: '', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -608,7 +608,7 @@ describe('what each operation writes', () => {
       shift: { status: 'completed', clockOutAt: 'serverTimestamp', isAutoClockOut: true, needsReview: true, updatedAt: 'serverTimestamp' },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', runningShiftId: '', updatedAt: 'serverTimestamp' },
       ],
     },
     {

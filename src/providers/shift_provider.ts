@@ -5,7 +5,6 @@ import { nextTask } from '../core/next_task';
 import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { writeClockIn, writeClockOut } from '../models/shift_writer';
-import { WORKER_STATUS } from '../models/worker_model';
 import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
@@ -22,7 +21,6 @@ import {
   ShiftSettlements,
   clockOutValues,
   closingTimesheet,
-  setWorkerStatusQuietly,
   settledBySweep,
   sweepActionFor,
 } from './shift_closing';
@@ -343,11 +341,10 @@ export class ShiftProvider extends OrgBoundState {
     const refusal = q.clockInRefusal(shift, at, windowMinutes);
     if (refusal !== undefined) return this._refuse(refusal);
     try {
-      await writeClockIn(this.store, who.orgUid, shift.id, {
+      await writeClockIn(this.store, who.orgUid, who.workerId, shift.id, {
         minutesLateIn: shift.minutesLateInAt(at),
         minutesEarlyIn: shift.minutesEarlyInAt(at),
       });
-      await setWorkerStatusQuietly(this.store, who, WORKER_STATUS.onShift);
       return true;
     } catch (error) {
       debugLog('clockIn: ', error);

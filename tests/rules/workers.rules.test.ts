@@ -1,6 +1,6 @@
 // The worker's own record: the few keys the app writes back, and nothing else.
 import { increment, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, BOB, OWNER } from './fixtures';
+import { ALICE, ALICE_NO_CODE, BOB, OWNER, SEED } from './fixtures';
 import { batch, rulesTable, update, type RuleCase } from './harness';
 
 const W1 = 'users/o1/workers/w1';
@@ -11,13 +11,14 @@ const closed = {
   needsReview: true, updatedAt: serverTimestamp(),
 };
 const autoClosed = { status: 'completed', clockOutAt: serverTimestamp(), isAutoClockOut: true, needsReview: true, updatedAt: serverTimestamp() };
-const count = (shiftId: string) => ({ shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, ...stamp() });
+const count = (shiftId: string) => ({ shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, runningShiftId: '', ...stamp() });
 
 const cases: RuleCase[] = [
   { as: ALICE, name: 'sets herself on shift', expect: 'allowed', run: update(W1, { status: 'on-shift', ...stamp() }) },
   { as: ALICE, name: 'sets herself available', expect: 'allowed', run: update(W1, { status: 'available', ...stamp() }) },
   { as: ALICE, name: 'counts a shift (+1) with its clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]) },
   { as: ALICE, name: 'counts a shift (+1) with its automatic clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, autoClosed], [W1, count('running')]]) },
+  { as: ALICE, name: 'clocks out of the shift her record names as running, emptying it', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
   { as: ALICE, name: 'bumps her count with no shift', expect: 'denied', run: update(W1, { shiftsCompleted: increment(1), ...stamp() }) },
   { as: ALICE, name: 'bumps her count naming a shift completed before', expect: 'denied', run: update(W1, count('done')) },
   { as: ALICE, name: 'bumps her count naming her running shift, which stays running', expect: 'denied', run: update(W1, count('running')) },
