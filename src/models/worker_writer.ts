@@ -26,20 +26,20 @@ export async function clearPushToken(store: DocumentStore, orgUid: string, worke
 
 /**
  * The completed count, in the batch that completes the shift: the rules let it grow only with a
- * shift of the worker's that this very batch completes, which `lastCompletedShiftId` names. The
- * worker has no running shift any more.
+ * shift of the worker's that this very batch completes, which `lastCompletedShiftId` names.
  */
 export function countCompletedShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
   return {
     type: 'update',
     path: paths.worker(orgUid, workerId),
-    data: { shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, runningShiftId: '', updatedAt: serverTimestamp() },
+    data: { shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, updatedAt: serverTimestamp() },
   };
 }
 
 /**
  * The worker on shift, in the batch that clocks the shift in: the rules let a worker clock in only
- * while `runningShiftId` names no shift still running, so one shift runs at a time.
+ * while `runningShiftId` names no shift still running, so one shift runs at a time. It stays on
+ * the record after the clock-out, naming a shift that no longer runs.
  */
 export function startRunningShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
   return {

@@ -597,7 +597,7 @@ describe('what each operation writes', () => {
       },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', runningShiftId: '', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -608,7 +608,7 @@ describe('what each operation writes', () => {
       shift: { status: 'completed', clockOutAt: 'serverTimestamp', isAutoClockOut: true, needsReview: true, updatedAt: 'serverTimestamp' },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', runningShiftId: '', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {

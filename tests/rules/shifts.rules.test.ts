@@ -65,7 +65,7 @@ const cases: RuleCase[] = [
   { as: ALICE, name: 'clocks in once the shift her record names has been closed', expect: 'allowed', run: clocksIn('confirmed'), seed: { [W1]: { ...SEED[W1], runningShiftId: 'done' } } },
   { as: ALICE, name: 'clocks in without naming the shift on her record', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()) },
   { as: ALICE, name: 'names a shift she does not clock in as running', expect: 'denied', run: update(W1, { runningShiftId: 'confirmed', updatedAt: serverTimestamp() }) },
-  { as: ALICE, name: 'empties her running shift while it runs', expect: 'denied', run: update(W1, { runningShiftId: '', updatedAt: serverTimestamp() }), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'empties her running shift while it runs, to clock in to another', expect: 'denied', run: update(W1, { runningShiftId: '', updatedAt: serverTimestamp() }), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
   { as: ALICE, name: 'clocks in to an open shift', expect: 'denied', run: clocksIn('open') },
   { as: ALICE, name: "clocks in to another worker's shift", expect: 'denied', run: clocksIn('bobs') },
   { as: ALICE, name: 'moves the start time while clocking in', expect: 'denied', run: clocksIn('confirmed', { startTime: '06:00' }) },

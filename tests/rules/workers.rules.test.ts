@@ -11,14 +11,15 @@ const closed = {
   needsReview: true, updatedAt: serverTimestamp(),
 };
 const autoClosed = { status: 'completed', clockOutAt: serverTimestamp(), isAutoClockOut: true, needsReview: true, updatedAt: serverTimestamp() };
-const count = (shiftId: string) => ({ shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, runningShiftId: '', ...stamp() });
+const count = (shiftId: string) => ({ shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, ...stamp() });
 
 const cases: RuleCase[] = [
   { as: ALICE, name: 'sets herself on shift', expect: 'allowed', run: update(W1, { status: 'on-shift', ...stamp() }) },
   { as: ALICE, name: 'sets herself available', expect: 'allowed', run: update(W1, { status: 'available', ...stamp() }) },
   { as: ALICE, name: 'counts a shift (+1) with its clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]) },
   { as: ALICE, name: 'counts a shift (+1) with its automatic clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, autoClosed], [W1, count('running')]]) },
-  { as: ALICE, name: 'clocks out of the shift her record names as running, emptying it', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'clocks out of the shift her record names as running', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'empties her running shift', expect: 'denied', run: update(W1, { runningShiftId: '', ...stamp() }) },
   { as: ALICE, name: 'bumps her count with no shift', expect: 'denied', run: update(W1, { shiftsCompleted: increment(1), ...stamp() }) },
   { as: ALICE, name: 'bumps her count naming a shift completed before', expect: 'denied', run: update(W1, count('done')) },
   { as: ALICE, name: 'bumps her count naming her running shift, which stays running', expect: 'denied', run: update(W1, count('running')) },
