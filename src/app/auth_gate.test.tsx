@@ -128,13 +128,14 @@ describe('binding', () => {
     });
     render(<MyApp registry={registry} />);
     expect(shiftBind).not.toHaveBeenCalled();
-    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('', 'auth-ada', 'ada'));
+    await waitFor(() => expect(shiftBind).toHaveBeenCalledWith('', 'auth-ada', expect.any(Function)));
     await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith(''));
     release();
-    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
+    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', expect.any(Function)));
     await waitFor(() => expect(settingsBind).toHaveBeenLastCalledWith('org1'));
-    expect(shiftBind).not.toHaveBeenCalledWith('auth-ada', 'auth-ada', 'ada');
+    expect(shiftBind).not.toHaveBeenCalledWith('auth-ada', 'auth-ada', expect.anything());
     expect(registry.shifts.orgUid).toBe('org1');
+    expect(registry.shifts.workerName).toBe('Ada Vizoriru');
   });
 
   it('a worker whose organisation is not found gets no shell, no bound holder, and can try again', async () => {
@@ -158,7 +159,7 @@ describe('binding', () => {
   it('unbinds everything after a sign-out', async () => {
     const { registry, shiftBind, shiftUnbind, settingsUnbind } = keptWorker();
     render(<MyApp registry={registry} />);
-    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', 'Ada Vizoriru'));
+    await waitFor(() => expect(shiftBind).toHaveBeenLastCalledWith('org1', 'w1', expect.any(Function)));
     await act(() => registry.auth.signOut());
     await waitFor(() => expect(settingsUnbind).toHaveBeenCalled());
     expect(shiftUnbind).toHaveBeenCalled();

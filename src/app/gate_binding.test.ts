@@ -23,16 +23,20 @@ describe('gateView', () => {
 });
 
 describe('bindingIdentity', () => {
-  it('takes the worker record', () => {
-    const worker = new WorkerModel({ id: 'w1', name: 'Ada', email: 'a@b.co', phone: '0400', role: 'Team Leader' });
-    expect(bindingIdentity({ orgUid: 'org1', worker, organisation: 'found' })).toEqual({
+  it('takes the worker record, its name, e-mail and phone as they are at each reading', () => {
+    const auth = {
       orgUid: 'org1',
-      workerId: 'w1',
-      name: 'Ada',
-      email: 'a@b.co',
-      phone: '0400',
-      role: 'Team Leader',
-    });
+      worker: new WorkerModel({ id: 'w1', name: 'Ada', email: 'a@b.co', phone: '0400', role: 'Team Leader' }) as WorkerModel | null,
+      organisation: 'found' as const,
+    };
+    const who = bindingIdentity(auth);
+    expect(who).toMatchObject({ orgUid: 'org1', workerId: 'w1', role: 'Team Leader' });
+    expect(who.identity()).toEqual({ name: 'Ada', email: 'a@b.co', phone: '0400' });
+    auth.worker = new WorkerModel({ id: 'w1', name: 'Ada Lane', email: 'a@b.co', phone: '0411' });
+    expect(who.identity()).toEqual({ name: 'Ada Lane', email: 'a@b.co', phone: '0411' });
+    // Another worker's record (or none, after a sign-out) never speaks for the bound one.
+    auth.worker = new WorkerModel({ id: 'w2', name: 'Bo', email: 'bo@b.co' });
+    expect(who.identity()).toEqual({ name: '', email: '', phone: '' });
   });
 
   it('binds to no organisation while the record is looked up', () => {
@@ -41,14 +45,9 @@ describe('bindingIdentity', () => {
   });
 
   it('without a worker gives empty texts and the default role', () => {
-    expect(bindingIdentity({ orgUid: '', worker: null, organisation: 'pending' })).toEqual({
-      orgUid: '',
-      workerId: '',
-      name: '',
-      email: '',
-      phone: '',
-      role: 'Support Worker',
-    });
+    const who = bindingIdentity({ orgUid: '', worker: null, organisation: 'pending' });
+    expect(who).toMatchObject({ orgUid: '', workerId: '', role: 'Support Worker' });
+    expect(who.identity()).toEqual({ name: '', email: '', phone: '' });
   });
 
   it.each(['pending', 'missing'] as const)('binds no organisation while it is %s (the ids are the user id)', (organisation) => {

@@ -1,5 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { DEFAULT_ROLE } from '../models/worker_model';
+import type { WorkerIdentitySource } from '../models/worker_identity';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { Registry } from './registry';
 
@@ -12,14 +13,15 @@ export function gateView(auth: Pick<AuthProvider, 'status' | 'authUser'>): GateV
   return 'login';
 }
 
-/** What the bound holders are told about the signed-in worker, read at the moment of binding. */
+/**
+ * What the bound holders are told about the signed-in worker: the ids and role at the moment of
+ * binding, and the name, e-mail and phone as the worker record has them at each write.
+ */
 export interface BindingIdentity {
   readonly orgUid: string;
   readonly workerId: string;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string;
   readonly role: string;
+  readonly identity: WorkerIdentitySource;
 }
 
 /**
@@ -28,13 +30,18 @@ export interface BindingIdentity {
  */
 export function bindingIdentity(auth: Pick<AuthProvider, 'orgUid' | 'worker' | 'organisation'>): BindingIdentity {
   const worker = auth.worker;
+  const workerId = worker?.id ?? '';
   return {
     orgUid: auth.organisation === 'found' ? auth.orgUid : '',
-    workerId: worker?.id ?? '',
-    name: worker?.name ?? '',
-    email: worker?.email ?? '',
-    phone: worker?.phone ?? '',
+    workerId,
     role: worker?.role ?? DEFAULT_ROLE,
+    // Only that worker's own record speaks for them: after a sign-out nothing of theirs remains.
+    identity: () => {
+      const current = auth.worker;
+      return current && current.id === workerId
+        ? { name: current.name, email: current.email, phone: current.phone }
+        : { name: '', email: '', phone: '' };
+    },
   };
 }
 
@@ -46,25 +53,23 @@ export type GateCall = () => void | Promise<void>;
  */
 export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] {
   return [
-    () => registry.shifts.bind(who.orgUid, who.workerId, who.name),
+    () => registry.shifts.bind(who.orgUid, who.workerId, who.identity),
     () => registry.shiftTracker.bind(who.orgUid, who.workerId),
     () => registry.timesheets.bind(who.orgUid, who.workerId),
     () => registry.clients.bind(who.orgUid, who.workerId),
     () => registry.reminders.bind(who.orgUid, who.workerId),
     () => registry.notifications.bind(who.orgUid, who.workerId),
     () => registry.orgSettings.bind(who.orgUid),
-    () => registry.documents.bind(who.orgUid, who.workerId, who.name),
+    () => registry.documents.bind(who.orgUid, who.workerId, who.identity),
     () =>
       registry.emergency.bindWorker({
         employeeId: who.workerId,
         orgUid: who.orgUid,
-        email: who.email,
         workerId: who.workerId,
-        workerName: who.name,
-        phone: who.phone,
         role: who.role,
+        identity: who.identity,
       }),
-    () => registry.chat.bind(who.orgUid, who.workerId, who.name),
+    () => registry.chat.bind(who.orgUid, who.workerId, who.identity),
     // Saved at every binding, not only when the ids change.
     () => registry.push.saveToken(who.orgUid, who.workerId),
   ];

@@ -6,6 +6,7 @@ import { EXPIRED_TITLE } from '../providers/shift_closing';
 import { ShiftProvider } from '../providers/shift_provider';
 import { DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME, buildDemoSeed } from './seed';
 import { flush } from '../test_support/factories';
+import { fixedIdentity } from '../models/worker_identity';
 
 
 afterEach(() => resetClock());
@@ -21,7 +22,7 @@ describe('the demo seed at the first sign-in', () => {
     const before = await store.getDocs({ collection: paths.shifts(DEMO_ORG_UID) });
     const notices: LocalNotice[] = [];
     const provider = new ShiftProvider(store, async (notice) => void notices.push(notice));
-    provider.bind(DEMO_ORG_UID, DEMO_WORKER_ID, DEMO_WORKER_NAME);
+    provider.bind(DEMO_ORG_UID, DEMO_WORKER_ID, fixedIdentity(DEMO_WORKER_NAME));
     await flush();
     await provider._checkAutoClockOut();
     provider.unbind();

@@ -25,7 +25,9 @@ describe('organisation paths', () => {
 describe('documentObjectPath', () => {
   it.each([
     ['photo.JPEG', 'documents/o1/w1/1741046400000_photo.JPEG'],
-    ['First Aid (2025).pdf', 'documents/o1/w1/1741046400000_First Aid (2025).pdf'],
+    ['First Aid (2025).pdf', 'documents/o1/w1/1741046400000_First_Aid__2025_.pdf'],
+    ['Überprüfung é.pdf', 'documents/o1/w1/1741046400000__berpr_fung__.pdf'],
+    [`${'x'.repeat(300)}.pdf`, `documents/o1/w1/1741046400000_${'x'.repeat(196)}.pdf`],
     ['../../../other/x.pdf', 'documents/o1/w1/1741046400000_.._.._.._other_x.pdf'],
     ['a/b\\c.pdf', 'documents/o1/w1/1741046400000_a_b_c.pdf'],
     ['..', 'documents/o1/w1/1741046400000_..'],

@@ -43,16 +43,25 @@ export const paths = {
 
 /**
  * Object path of an uploaded document file. The picked name stays in the record as it is; in the
- * path, characters that would start a new folder or break the name are replaced, so no name
- * ("../x", "a/b") can put a file outside the worker's own folder.
+ * path, every character but letters, digits, dot, dash and underscore is replaced, so no name
+ * ("../x", "a/b") can put a file outside the worker's own folder, and the object's name reads the
+ * same in its download address: the document's record is named after it (see
+ * `documentRecordId`), which the storage rules look up before a worker deletes the file.
  */
 export function documentObjectPath(orgUid: string, workerId: string, millis: number, fileName: string): string {
   return `documents/${segment(orgUid)}/${segment(workerId)}/${Math.trunc(millis)}_${safeObjectName(fileName)}`;
 }
 
+/** The id of a document's record: the name of its file's object. */
+export function documentRecordId(objectPath: string): string {
+  return objectPath.slice(objectPath.lastIndexOf('/') + 1);
+}
+
+/** Kept short enough for a record id; the end, with the extension, is what stays. */
+const MAX_OBJECT_NAME = 200;
+
 function safeObjectName(fileName: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = fileName.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  const cleaned = fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(-MAX_OBJECT_NAME);
   return cleaned === '' ? 'file' : cleaned;
 }
 

@@ -2,6 +2,7 @@ import type { DocData, DocumentStore } from '../platform/store/document_store';
 import { serverTimestamp } from '../platform/store/field_values';
 import { paths } from './org_paths';
 import { SHIFT_STATUS, ShiftModel } from './shift_model';
+import { countCompletedShiftOp, startRunningShiftOp } from './worker_writer';
 
 /** The app's writes to a shift record. Times of clock-in and clock-out are the store's. */
 
@@ -28,16 +29,19 @@ export interface ShiftTaker {
 /** `taken`: someone else has it or it is gone; `mine`: already this worker's (a repeated tap). */
 export type OfferOutcome = 'taken' | 'mine' | 'accepted';
 
-export async function writeClockIn(store: DocumentStore, orgUid: string, shiftId: string, values: ShiftClockIn): Promise<void> {
-  await store.update(paths.shift(orgUid, shiftId), {
+/** The clock-in and the worker on shift with it, in one batch (see `startRunningShiftOp`). */
+export async function writeClockIn(store: DocumentStore, orgUid: string, workerId: string, shiftId: string, values: ShiftClockIn): Promise<void> {
+  const update: DocData = {
     clockInAt: serverTimestamp(),
     minutesLateIn: values.minutesLateIn,
     minutesEarlyIn: values.minutesEarlyIn,
     updatedAt: serverTimestamp(),
-  });
+  };
+  await store.batch([{ type: 'update', path: paths.shift(orgUid, shiftId), data: update }, startRunningShiftOp(orgUid, workerId, shiftId)]);
 }
 
-export async function writeClockOut(store: DocumentStore, orgUid: string, shiftId: string, values: ShiftClockOut): Promise<void> {
+/** The shift completed and the worker's completed count, in one batch (see `countCompletedShiftOp`). */
+export async function writeClockOut(store: DocumentStore, orgUid: string, workerId: string, shiftId: string, values: ShiftClockOut): Promise<void> {
   const update: DocData = {
     status: SHIFT_STATUS.completed,
     clockOutAt: serverTimestamp(),
@@ -48,18 +52,19 @@ export async function writeClockOut(store: DocumentStore, orgUid: string, shiftI
   if (values.earlyOutReason !== '') update.earlyOutReason = values.earlyOutReason;
   update.needsReview = values.needsReview;
   update.updatedAt = serverTimestamp();
-  await store.update(paths.shift(orgUid, shiftId), update);
+  await store.batch([{ type: 'update', path: paths.shift(orgUid, shiftId), data: update }, countCompletedShiftOp(orgUid, workerId, shiftId)]);
 }
 
 /** A forgotten shift closed for the worker, for administrators to review. */
-export async function writeAutoClockOut(store: DocumentStore, orgUid: string, shiftId: string): Promise<void> {
-  await store.update(paths.shift(orgUid, shiftId), {
+export async function writeAutoClockOut(store: DocumentStore, orgUid: string, workerId: string, shiftId: string): Promise<void> {
+  const update: DocData = {
     status: SHIFT_STATUS.completed,
     clockOutAt: serverTimestamp(),
     isAutoClockOut: true,
     needsReview: true,
     updatedAt: serverTimestamp(),
-  });
+  };
+  await store.batch([{ type: 'update', path: paths.shift(orgUid, shiftId), data: update }, countCompletedShiftOp(orgUid, workerId, shiftId)]);
 }
 
 /** A shift never worked, recorded as missed with a penalty notice. */

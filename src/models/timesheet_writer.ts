@@ -11,9 +11,10 @@ import type { TimesheetModel } from './timesheet_model';
  * shift at once both write that one document instead of adding two, so the shift is counted once
  * however the existence checks race. It works without signal too (a transaction would not). The
  * dashboard finds timesheets by their fields, never by the form of their ids; a timesheet written
- * earlier under a generated id is still found by the shift-and-worker query.
+ * earlier under a generated id is still found by the shift-and-worker query. The worker's name is
+ * the one their record has at the moment of writing.
  */
-export async function addTimesheetOnce(store: DocumentStore, orgUid: string, timesheet: TimesheetModel): Promise<boolean> {
+export async function addTimesheetOnce(store: DocumentStore, orgUid: string, timesheet: TimesheetModel, workerName: string): Promise<boolean> {
   const collection = paths.timesheets(orgUid);
   const path = paths.timesheet(orgUid, timesheet.shiftId);
   if (await alreadyWritten(store, path)) return false;
@@ -28,7 +29,7 @@ export async function addTimesheetOnce(store: DocumentStore, orgUid: string, tim
   });
   if (existing.length > 0) return false;
   try {
-    await store.set(path, { ...timesheet.toFirestore(), createdAt: serverTimestamp() });
+    await store.set(path, { ...timesheet.toFirestore(), workerName, createdAt: serverTimestamp() });
     return true;
   } catch (error) {
     // Another device wrote it first (the rules refuse a second write of it): the shift has its one.

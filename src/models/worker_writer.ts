@@ -1,7 +1,7 @@
-import type { DocumentStore } from '../platform/store/document_store';
+import type { BatchOp, DocumentStore } from '../platform/store/document_store';
 import { increment, serverTimestamp } from '../platform/store/field_values';
 import { paths } from './org_paths';
-import type { WorkerStatus } from './worker_model';
+import { WORKER_STATUS, type WorkerStatus } from './worker_model';
 
 /** The app's writes to the worker record; the dashboard owns every other field. */
 
@@ -24,6 +24,27 @@ export async function clearPushToken(store: DocumentStore, orgUid: string, worke
   await store.update(paths.worker(orgUid, workerId), { fcmToken: '', fcmTokenUpdatedAt: serverTimestamp() });
 }
 
-export async function countCompletedShift(store: DocumentStore, orgUid: string, workerId: string): Promise<void> {
-  await store.update(paths.worker(orgUid, workerId), { shiftsCompleted: increment(1), updatedAt: serverTimestamp() });
+/**
+ * The completed count, in the batch that completes the shift: the rules let it grow only with a
+ * shift of the worker's that this very batch completes, which `lastCompletedShiftId` names.
+ */
+export function countCompletedShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
+  return {
+    type: 'update',
+    path: paths.worker(orgUid, workerId),
+    data: { shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, updatedAt: serverTimestamp() },
+  };
+}
+
+/**
+ * The worker on shift, in the batch that clocks the shift in: the rules let a worker clock in only
+ * while `runningShiftId` names no shift still running, so one shift runs at a time. It stays on
+ * the record after the clock-out, naming a shift that no longer runs.
+ */
+export function startRunningShiftOp(orgUid: string, workerId: string, shiftId: string): BatchOp {
+  return {
+    type: 'update',
+    path: paths.worker(orgUid, workerId),
+    data: { status: WORKER_STATUS.onShift, runningShiftId: shiftId, updatedAt: serverTimestamp() },
+  };
 }

@@ -4,6 +4,7 @@ import type { DocData, DocumentStore, QuerySpec } from '../platform/store/docume
 import { StoreError } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ChatProvider, SEND_MESSAGES } from './chat_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -40,7 +41,7 @@ class WatchedStore extends MemoryDocumentStore {
 async function bound() {
   const store = new WatchedStore();
   const chat = new ChatProvider(store);
-  chat.bind(ORG, WORKER, 'Jordan Ellis');
+  chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
   await flush();
   return { store, chat };
 }
@@ -74,10 +75,10 @@ describe('ChatProvider conversations', () => {
     const store = new WatchedStore();
     await store.set(paths.chat(ORG, ADMIN_CHAT), conversation({ unreadByWorker: 1 }));
     const chat = new ChatProvider(store);
-    chat.bind('', WORKER, 'x');
+    chat.bind('', WORKER, fixedIdentity('x'));
     await flush();
     expect(chat.conversations).toEqual([]);
-    chat.bind(ORG, WORKER, 'Jordan Ellis');
+    chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     await flush();
     const room = chat.openChat(ADMIN_CHAT);
     await flush();
@@ -168,7 +169,7 @@ describe('ChatProvider open conversations', () => {
     const before = chat.openChat(ADMIN_CHAT);
     await flush();
     chat.unbind();
-    chat.bind(ORG, WORKER, 'Jordan Ellis');
+    chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     const after = chat.openChat(ADMIN_CHAT);
     expect(after).not.toBe(before);
     await flush();
@@ -217,7 +218,7 @@ describe('ChatProvider.sendMessage', () => {
   ])('returns false and writes nothing for %s', async (_name, orgUid, text) => {
     const store = new WatchedStore();
     const chat = new ChatProvider(store);
-    chat.bind(orgUid, WORKER, 'Jordan Ellis');
+    chat.bind(orgUid, WORKER, fixedIdentity('Jordan Ellis'));
     expect(await chat.sendMessage({ chatId: ADMIN_CHAT, isEmergency: false, text })).toBe(false);
     expect(await store.getDocs({ collection: paths.chatMessages(ORG, ADMIN_CHAT) })).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debug_log';
 import { ChatConversationModel, ChatMessageModel } from '../models/chat_model';
 import { type ChatSender, conversationAfterSend, conversationOpened, workerMessageData } from '../models/chat_writer';
 import { paths } from '../models/org_paths';
+import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { TEXT_LIMITS } from '../models/field_limits';
 import { isRefusedWrite, type DocumentStore, type Unsubscribe } from '../platform/store/document_store';
 import { ObservableState } from './observable_state';
@@ -94,7 +95,7 @@ interface Room {
  * that screens have open, one live query each.
  */
 export class ChatProvider extends OrgBoundState {
-  workerName = '';
+  private _identity: WorkerIdentitySource = NO_IDENTITY;
   /** Newest "lastMessageTime" first. */
   conversations: readonly ChatConversationModel[] = [];
   private readonly _rooms = new Map<string, Room>();
@@ -108,9 +109,9 @@ export class ChatProvider extends OrgBoundState {
     super(store);
   }
 
-  override bind(orgUid: string, workerId = '', workerName = ''): void {
+  override bind(orgUid: string, workerId = '', identity: WorkerIdentitySource = NO_IDENTITY): void {
     if (this.isBoundTo(orgUid, workerId)) return;
-    this.workerName = workerName;
+    this._identity = identity;
     // The previous worker's open conversations end with their binding.
     this._endRooms();
     super.bind(orgUid, workerId);
@@ -138,7 +139,7 @@ export class ChatProvider extends OrgBoundState {
   protected onReset(): void {
     this._endRooms();
     this.conversations = [];
-    this.workerName = '';
+    this._identity = NO_IDENTITY;
   }
 
   override dispose(): void {
@@ -221,7 +222,7 @@ export class ChatProvider extends OrgBoundState {
       this.sendError = SEND_MESSAGES.tooLong;
       return false;
     }
-    const sender: ChatSender = { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
+    const sender: ChatSender = { orgUid: this.orgUid, workerId: this.workerId, workerName: this._identity().name };
     const binding = this.binding;
     const half = this._halfSent;
     const again = half !== undefined && half.binding === binding && half.chatId === chatId && half.text === trimmed;

@@ -7,6 +7,7 @@ import type { DocData } from '../platform/store/document_store';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { DocumentProvider } from './document_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ORG = 'org1';
@@ -46,7 +47,7 @@ async function bound(docs: Record<string, DocData> = {}) {
   for (const [id, data] of Object.entries(docs)) await store.set(paths.document(ORG, id), data);
   const storage = new FakeStorage();
   const provider = new DocumentProvider(store, storage);
-  provider.bind(ORG, WORKER, 'Jordan Ellis');
+  provider.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
   await flush();
   return { store, storage, provider };
 }
@@ -76,17 +77,20 @@ describe('DocumentProvider', () => {
     expect(provider.documents.map((d) => d.fileName).sort()).toEqual(['a.pdf', 'x.pdf']);
   });
 
-  it('rebinding to the same ids keeps the old name for new records; new ids take the new one', async () => {
+  it('a record takes the name the worker record has when it is written, a rename since binding included', async () => {
     const { store, provider } = await bound();
-    provider.bind(ORG, WORKER, 'Renamed');
+    let name = 'Jordan Ellis';
+    provider.unbind();
+    provider.bind(ORG, WORKER, () => ({ name, email: '', phone: '' }));
+    name = 'Jordan Ellis-Ward';
     expect(await provider.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
     const [record] = await store.getDocs({ collection: paths.documents(ORG) });
-    expect(record.data?.workerName).toBe('Jordan Ellis');
+    expect(record.data?.workerName).toBe('Jordan Ellis-Ward');
     provider.unbind();
-    expect([provider.workerName, provider.orgUid, provider.documents]).toEqual(['', '', []]);
+    expect([provider.orgUid, provider.documents]).toEqual(['', []]);
   });
 
-  it('uploads under the worker\'s folder with progress, then adds a pending record with the download address', async () => {
+  it('uploads under the worker\'s folder with progress, then adds a pending record, named after the file, with the download address', async () => {
     setClock(() => new Date(1741046400123));
     const { store, storage, provider } = await bound();
     const progress: number[] = [];
@@ -98,8 +102,9 @@ describe('DocumentProvider', () => {
 
     // The event without a total is ignored; the quarters are followed.
     expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1]);
-    expect([...storage.objects.keys()]).toEqual([`documents/${ORG}/${WORKER}/1741046400123_.._Police Check.pdf`]);
+    expect([...storage.objects.keys()]).toEqual([`documents/${ORG}/${WORKER}/1741046400123_.._Police_Check.pdf`]);
     const [record] = await store.getDocs({ collection: paths.documents(ORG) });
+    expect(record.id).toBe('1741046400123_.._Police_Check.pdf');
     expect(record.data).toMatchObject({
       workerId: WORKER,
       workerName: 'Jordan Ellis',
@@ -107,7 +112,7 @@ describe('DocumentProvider', () => {
       fileType: 'pdf',
       status: 'pending',
       adminNotes: '',
-      fileUrl: `https://files.test/${encodeURIComponent(`documents/${ORG}/${WORKER}/1741046400123_.._Police Check.pdf`)}`,
+      fileUrl: `https://files.test/${encodeURIComponent(`documents/${ORG}/${WORKER}/1741046400123_.._Police_Check.pdf`)}`,
     });
     expect(record.data?.createdAt).toBeInstanceOf(Date);
     expect([provider.uploading, provider.uploadProgress, provider.errorMessage]).toEqual([false, 0, undefined]);
@@ -154,14 +159,14 @@ describe('DocumentProvider', () => {
     // Its upload never ends: the app is killed while it runs.
     const stalled: ObjectStorage = { upload: () => new Promise<void>(() => undefined), downloadUrl: async () => '', deleteByUrl: async () => undefined };
     const killed = new DocumentProvider(store, stalled, preferences);
-    killed.bind(ORG, WORKER, 'Jordan Ellis');
+    killed.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     void killed.uploadDocument(file('Police Check.pdf'), 'Police Check.pdf', 'pdf');
     await vi.waitFor(() => expect(preferences.values.size).toBe(1));
 
     // The app starts again.
     const storage = Object.assign(new FakeStorage(), { removeUnfinished: vi.fn(async () => undefined) });
     const restarted = new DocumentProvider(store, storage, preferences);
-    restarted.bind(ORG, WORKER, 'Jordan Ellis');
+    restarted.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     await vi.waitFor(() => expect(restarted.interruptedUpload).toBe('Police Check.pdf'));
     // What the cut-off upload left in the file store goes.
     expect(storage.removeUnfinished).toHaveBeenCalled();
@@ -171,7 +176,7 @@ describe('DocumentProvider', () => {
 
     expect(await restarted.uploadDocument(file('x.pdf'), 'x.pdf', 'pdf')).toBe(true);
     const again = new DocumentProvider(store, new FakeStorage(), preferences);
-    again.bind(ORG, WORKER, 'Jordan Ellis');
+    again.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     await flush();
     expect([again.interruptedUpload, preferences.values.size]).toEqual([undefined, 0]);
   });
@@ -219,7 +224,7 @@ describe('DocumentProvider', () => {
       queueMicrotask(() => onError(new Error('permission-denied')));
       return () => undefined;
     };
-    provider.bind(ORG, WORKER, 'Jo');
+    provider.bind(ORG, WORKER, fixedIdentity('Jo'));
     expect(provider.loading).toBe(true);
     await flush();
     expect([provider.loading, provider.errorMessage]).toEqual([false, 'Failed to load documents.']);
@@ -233,8 +238,8 @@ describe('DocumentProvider', () => {
       return () => undefined;
     };
     const provider = new DocumentProvider(store, new FakeStorage());
-    provider.bind('', WORKER, 'Jo');
-    provider.bind(ORG, '', 'Jo');
+    provider.bind('', WORKER, fixedIdentity('Jo'));
+    provider.bind(ORG, '', fixedIdentity('Jo'));
     expect([listened, provider.loading]).toEqual([0, false]);
     expect(new DocumentModel({}).isPending).toBe(true);
   });

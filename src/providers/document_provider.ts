@@ -2,7 +2,8 @@ import { now } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { DOCUMENT_STATUS, DocumentModel, newestFirst } from '../models/document_model';
 import { MAX_UPLOAD_BYTES } from '../models/field_limits';
-import { documentObjectPath, paths } from '../models/org_paths';
+import { documentObjectPath, documentRecordId, paths } from '../models/org_paths';
+import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { mimeTypesOf, type LocalFile } from '../platform/files/file_picker';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { TextPreferences } from '../platform/preferences/preference_store';
@@ -26,7 +27,7 @@ export function fileSizeProblem(bytes: number): string | undefined {
 /** The signed-in worker's uploaded documents, live, with their upload and deletion. */
 export class DocumentProvider extends OrgBoundState {
   /** Written into new records. */
-  workerName = '';
+  private _identity: WorkerIdentitySource = NO_IDENTITY;
   /** The last delivery, in delivery order. */
   documents: readonly DocumentModel[] = [];
   loading = false;
@@ -55,9 +56,9 @@ export class DocumentProvider extends OrgBoundState {
   }
 
   /** The same ids again change nothing, not even the name. */
-  override bind(orgUid: string, workerId = '', workerName = ''): void {
+  override bind(orgUid: string, workerId = '', identity: WorkerIdentitySource = NO_IDENTITY): void {
     if (this.isBoundTo(orgUid, workerId)) return;
-    this.workerName = workerName;
+    this._identity = identity;
     super.bind(orgUid, workerId);
   }
 
@@ -115,7 +116,7 @@ export class DocumentProvider extends OrgBoundState {
 
   protected onReset(): void {
     this.documents = [];
-    this.workerName = '';
+    this._identity = NO_IDENTITY;
     this.interruptedUpload = undefined;
   }
 
@@ -125,7 +126,7 @@ export class DocumentProvider extends OrgBoundState {
    * why. A file stored before a later failure is left in place.
    */
   async uploadDocument(file: LocalFile, fileName: string, fileType: string): Promise<boolean> {
-    const { orgUid, workerId, workerName } = this;
+    const { orgUid, workerId } = this;
     if (orgUid === '' || workerId === '') return false;
     this.uploading = true;
     this.uploadProgress = 0;
@@ -151,8 +152,8 @@ export class DocumentProvider extends OrgBoundState {
           },
         });
         const fileUrl = await this._storage.downloadUrl(objectPath);
-        const record = new DocumentModel({ workerId, workerName, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
-        await this.store.add(paths.documents(orgUid), record.toFirestore());
+        const record = new DocumentModel({ workerId, workerName: this._identity().name, fileName, fileUrl, fileType, status: DOCUMENT_STATUS.pending });
+        await this.store.set(paths.document(orgUid, documentRecordId(objectPath)), record.toFirestore());
       }
     } catch (error) {
       debugLog('uploadDocument: ', error);

@@ -1,3 +1,4 @@
+import { fixedIdentity } from '../models/worker_identity';
 import { resetClock, setClock } from '../core/clock';
 import { emergencyChatId, paths } from '../models/org_paths';
 import { FakeGeolocation, fixAt } from '../platform/geolocation/fake_geolocation';
@@ -15,11 +16,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const identity: EmergencyIdentity = {
   employeeId: WORKER,
   orgUid: ORG,
-  email: 'jordan@example.com',
   workerId: WORKER,
-  workerName: 'Jordan Ellis',
-  phone: '0400 111 222',
   role: 'Team Leader',
+  identity: fixedIdentity('Jordan Ellis', 'jordan@example.com', '0400 111 222'),
 };
 
 class RefusingStore extends MemoryDocumentStore {
@@ -253,12 +252,12 @@ describe('EmergencyProvider.activeEmergency', () => {
     expect(provider.activeEmergency?.id).toBe('undated');
   });
 
-  it('keeps the identity of the first binding for the same ids, and empties at unbind', async () => {
+  it('keeps the first binding for the same ids, and empties at unbind', async () => {
     const { store, provider } = setUp();
     await raise(store, 'e1', { createdAt: new Date(1) });
-    provider.bindWorker({ ...identity, workerName: 'Someone Else' });
+    provider.bindWorker({ ...identity, role: 'Someone Else' });
     await flush();
-    expect(provider.workerName).toBe('Jordan Ellis');
+    expect(provider.role).toBe('Team Leader');
     expect(provider.activeEmergency?.id).toBe('e1');
     provider.unbind();
     expect([provider.activeEmergency, provider.orgUid, provider.workerId]).toEqual([undefined, '', '']);

@@ -4,6 +4,7 @@ import { type ChatSender, emergencyConversation, emergencyFirstMessage } from '.
 import { DEFAULT_ROLE } from '../models/worker_model';
 import { EMERGENCY_DEFAULTS, EMERGENCY_STATUS, EmergencyModel } from '../models/emergency_model';
 import { emergencyChatId, paths } from '../models/org_paths';
+import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import type { Geolocation, LocationPermissionLevel, PositionFix } from '../platform/geolocation/geolocation';
 import type { DocumentStore, Unsubscribe } from '../platform/store/document_store';
 import { OrgBoundState } from './org_bound_state';
@@ -24,11 +25,10 @@ const NOT_SIGNED_IN = 'your worker record is not loaded yet.';
 export interface EmergencyIdentity {
   readonly employeeId: string;
   readonly orgUid: string;
-  readonly email: string;
   readonly workerId: string;
-  readonly workerName: string;
-  readonly phone: string;
   readonly role: string;
+  /** Name, e-mail and phone, read when an alert is raised. */
+  readonly identity: WorkerIdentitySource;
 }
 
 /** What the device could tell about its position when the alert was raised. */
@@ -41,9 +41,7 @@ type Capture =
  * one the administrators have not resolved.
  */
 export class EmergencyProvider extends OrgBoundState {
-  workerName = '';
-  email = '';
-  phone = '';
+  private _identity: WorkerIdentitySource = NO_IDENTITY;
   role = DEFAULT_ROLE;
   employeeId = '';
   /** Never set by the app: the dashboard shows its own photo. */
@@ -67,9 +65,7 @@ export class EmergencyProvider extends OrgBoundState {
   bindWorker(identity: EmergencyIdentity): void {
     if (this.isBoundTo(identity.orgUid, identity.workerId)) return;
     this.employeeId = identity.employeeId;
-    this.email = identity.email;
-    this.workerName = identity.workerName;
-    this.phone = identity.phone;
+    this._identity = identity.identity;
     this.role = identity.role;
     this.bind(identity.orgUid, identity.workerId);
   }
@@ -114,12 +110,13 @@ export class EmergencyProvider extends OrgBoundState {
       return undefined;
     }
     const binding = this.binding;
+    const record = this._identity();
     const who = {
       orgUid: this.orgUid,
       workerId: this.workerId,
-      workerName: this.workerName,
-      email: this.email,
-      phone: this.phone,
+      workerName: record.name,
+      email: record.email,
+      phone: record.phone,
       role: this.role,
       employeeId: this.employeeId,
     };

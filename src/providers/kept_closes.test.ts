@@ -17,7 +17,7 @@ describe('closes kept on the device', () => {
     const [readA, readB] = await new KeptCloses(preferences).load('org1', 'w1');
     expect(readA).toEqual(a);
     expect(readA.timesheet.clockOutAt).toEqual(local(2025, 3, 9, 16, 30));
-    expect(readB.steps).toEqual(['available', 'count', 'timesheet', 'notice', 'deviceNotice', 'breaks']);
+    expect(readB.steps).toEqual(['available', 'timesheet', 'notice', 'deviceNotice', 'breaks']);
     await kept.drop(WHO, 'a');
     await kept.drop(WHO, 'b');
     expect(preferences.values.size).toBe(0);
@@ -32,5 +32,13 @@ describe('closes kept on the device', () => {
     const preferences = new MemoryPreferenceStore();
     await preferences.setText(closesKey('org1', 'w1'), stored);
     expect(await new KeptCloses(preferences).load('org1', 'w1')).toEqual([]);
+  });
+
+  it('reads a close kept by an earlier version with the count still to run, without it (the count goes with the shift now)', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const stored = { shiftId: 'a', workerName: 'Ada', kind: 'clockOut', endTime: '17:00', steps: ['count', 'timesheet', 'breaks'], timesheet: { shiftId: 'a', workerId: 'w1' } };
+    await preferences.setText(closesKey('org1', 'w1'), JSON.stringify([stored]));
+    const [close] = await new KeptCloses(preferences).load('org1', 'w1');
+    expect(close.steps).toEqual(['timesheet', 'breaks']);
   });
 });

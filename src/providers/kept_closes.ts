@@ -16,7 +16,7 @@ export interface ClosingWorker {
  * The steps after a shift's completion, by name, in the order they run. The names (not code) are
  * what the device keeps, so that a close stopped by a restart can be rebuilt and finished.
  */
-export const CLOSE_STEPS = ['available', 'count', 'timesheet', 'notice', 'deviceNotice', 'breaks'] as const;
+export const CLOSE_STEPS = ['available', 'timesheet', 'notice', 'deviceNotice', 'breaks'] as const;
 export type CloseStepName = (typeof CLOSE_STEPS)[number];
 
 /**
@@ -25,7 +25,7 @@ export type CloseStepName = (typeof CLOSE_STEPS)[number];
  * so a restart in the middle must not issue it again. The others are struck off once done, and
  * a restart repeats them harmlessly (the timesheet is named after its shift).
  */
-export const ONCE_ONLY: ReadonlySet<CloseStepName> = new Set(['count', 'notice']);
+export const ONCE_ONLY: ReadonlySet<CloseStepName> = new Set(['notice']);
 
 export type CloseKind = 'clockOut' | 'autoClose';
 
@@ -64,12 +64,15 @@ function toStored(close: UnfinishedClose): Stored {
 }
 
 const text = (value: unknown): value is string => typeof value === 'string';
+const RETIRED_COUNT_STEP = 'count';
 const instant = (value: unknown): Date | undefined => (typeof value === 'number' && Number.isFinite(value) ? new Date(value) : undefined);
 
 /** One kept close as read back, or undefined when it cannot be trusted (it is then left out). */
 function fromStored(value: unknown, orgUid: string, workerId: string): UnfinishedClose | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { shiftId, workerName, kind, endTime, steps, timesheet } = value as Stored;
+  const { shiftId, workerName, kind, endTime, steps: storedSteps, timesheet } = value as Stored;
+  // A close kept by an earlier version may still list the count, now written with the shift.
+  const steps = Array.isArray(storedSteps) ? storedSteps.filter((step) => step !== RETIRED_COUNT_STEP) : storedSteps;
   if (!text(shiftId) || shiftId === '' || !text(workerName) || !text(endTime)) return undefined;
   if (kind !== 'clockOut' && kind !== 'autoClose') return undefined;
   if (!Array.isArray(steps) || !steps.every((step) => (CLOSE_STEPS as readonly unknown[]).includes(step))) return undefined;

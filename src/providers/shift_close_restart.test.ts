@@ -7,6 +7,7 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { flush, local } from '../test_support/factories';
 import { breaksKey } from './shift_breaks';
 import { ShiftProvider } from './shift_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 // A close that stopped half way must survive the app being ended: the device keeps it, and the
 // next binding (after a restart) finishes it once.
@@ -31,7 +32,7 @@ afterEach(() => {
 
 function start(store: MemoryDocumentStore, preferences: MemoryPreferenceStore, notices: LocalNotice[] = []): Device {
   const provider = new ShiftProvider(store, async (notice) => void notices.push(notice), preferences);
-  provider.bind(ORG, WORKER, 'Ada Vizoriru');
+  provider.bind(ORG, WORKER, fixedIdentity('Ada Vizoriru'));
   running.push(provider);
   return { store, preferences, notices, provider };
 }
@@ -117,7 +118,7 @@ describe('a clock-out that stopped half way', () => {
 
   it('that never reached the store is dropped: the shift is still running after the restart and clocks out as usual', async () => {
     const d = await setUp(local(2025, 3, 9, 16), { clockInAt: local(2025, 3, 9, 9) });
-    vi.spyOn(d.store, 'update').mockImplementationOnce(hang);
+    vi.spyOn(d.store, 'batch').mockImplementationOnce(hang);
     void d.provider.completeShift(d.provider.mine[0], 0, '', '');
     await flush();
     vi.restoreAllMocks();
@@ -161,7 +162,7 @@ describe('a clock-out that stopped half way', () => {
     d.provider.unbind();
     const other = new ShiftProvider(d.store, async () => undefined, d.preferences);
     running.push(other);
-    other.bind(ORG, 'w2', 'Bo');
+    other.bind(ORG, 'w2', fixedIdentity('Bo'));
     await flush();
     await other._checkAutoClockOut();
     expect(await timesheets(d)).toHaveLength(0);

@@ -7,7 +7,7 @@ import { type ShiftClockOut, writeAutoClockOut, writeExpired } from '../models/s
 import { TIMESHEET_STATUS, type TimesheetFields, TimesheetModel } from '../models/timesheet_model';
 import { addTimesheetOnce } from '../models/timesheet_writer';
 import { WORKER_STATUS, type WorkerStatus } from '../models/worker_model';
-import { countCompletedShift, writeWorkerStatus } from '../models/worker_writer';
+import { writeWorkerStatus } from '../models/worker_writer';
 import type { LocalNotice } from '../platform/notifications/local_notifications';
 import type { DocumentStore } from '../platform/store/document_store';
 import { type ClosingWorker, type CloseStepName, type KeptCloses, ONCE_ONLY, type UnfinishedClose, newClose } from './kept_closes';
@@ -223,6 +223,8 @@ export interface CloseStepContext {
   readonly show: ShowLocalNotification;
   /** The shift's breaks leave the device: they are in its timesheet now. */
   readonly forgetBreaks: (orgUid: string, shiftId: string) => Promise<void>;
+  /** The closing worker's name as their record has it now (a kept close may predate a rename). */
+  readonly currentName: (who: ClosingWorker) => string;
 }
 
 /**
@@ -235,10 +237,8 @@ export async function runCloseStep(step: CloseStepName, close: UnfinishedClose, 
   switch (step) {
     case 'available':
       return setWorkerStatusQuietly(store, who, WORKER_STATUS.available);
-    case 'count':
-      return countCompletedShift(store, who.orgUid, who.workerId);
     case 'timesheet':
-      await addTimesheetOnce(store, who.orgUid, timesheet);
+      await addTimesheetOnce(store, who.orgUid, timesheet, context.currentName(who));
       return;
     case 'notice':
       await addNotification(store, who.orgUid, {
@@ -388,7 +388,7 @@ export class ShiftSettlements {
     if (who.orgUid === '' || shift.id === '') return false;
     const close = newClose('autoClose', who, closingTimesheet(who, shift, shift.clockInAt, autoCloseValues(shift, end)), shift.endTime);
     try {
-      await this.close(close, () => writeAutoClockOut(this._context.store, who.orgUid, shift.id));
+      await this.close(close, () => writeAutoClockOut(this._context.store, who.orgUid, who.workerId, shift.id));
       return true;
     } catch (error) {
       debugLog('_autoCompleteShift: ', error);

@@ -7,6 +7,7 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { OFFER_MESSAGES } from './shift_messages';
 import { ShiftProvider } from './shift_provider';
 import { flush, offerDoc } from '../test_support/factories';
+import { fixedIdentity } from '../models/worker_identity';
 
 const ORG = 'org1';
 const offer = (extra: DocData = {}): DocData => offerDoc({ clientName: 'Grace Hollis', date: '2025-03-12', endTime: '13:00', ...extra });
@@ -24,7 +25,7 @@ async function setUp(shifts: Record<string, DocData>) {
   });
   const workerFor = async (workerId: string, name: string) => {
     const provider = new ShiftProvider(store, async () => undefined);
-    provider.bind(ORG, workerId, name);
+    provider.bind(ORG, workerId, fixedIdentity(name));
     providers.push(provider);
     await flush();
     return provider;
@@ -164,7 +165,7 @@ describe('declineOffer', () => {
     debug.mockRestore();
     expect(ada.offers).toEqual([]);
     ada.unbind();
-    ada.bind(ORG, 'w1', 'Ada');
+    ada.bind(ORG, 'w1', fixedIdentity('Ada'));
     await flush();
     expect(ada.offers).toEqual([]);
   });
@@ -173,17 +174,17 @@ describe('declineOffer', () => {
     const f = await setUp({ o1: offer(), o2: offer({ startTime: '14:00', endTime: '16:00' }) });
     const preferences = new MemoryPreferenceStore();
     const ada = new ShiftProvider(f.store, async () => undefined, preferences);
-    ada.bind(ORG, 'w1', 'Ada');
+    ada.bind(ORG, 'w1', fixedIdentity('Ada'));
     providers.push(ada);
     await flush();
     await ada.declineOffer(modelOf(ada, 'o1'), 'Other');
 
     const restarted = new ShiftProvider(f.store, async () => undefined, preferences);
-    restarted.bind(ORG, 'w1', 'Ada');
+    restarted.bind(ORG, 'w1', fixedIdentity('Ada'));
     providers.push(restarted);
     await vi.waitFor(() => expect(restarted.offers.map((s) => s.id)).toEqual(['o2']));
     const other = new ShiftProvider(f.store, async () => undefined, preferences);
-    other.bind(ORG, 'w2', 'Ben');
+    other.bind(ORG, 'w2', fixedIdentity('Ben'));
     providers.push(other);
     await flush();
     expect(other.offers.map((s) => s.id)).toEqual(['o1', 'o2']);

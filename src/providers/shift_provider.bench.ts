@@ -4,6 +4,7 @@ import { paths } from '../models/org_paths';
 import type { DocData } from '../platform/store/document_store';
 import { MemoryDocumentStore } from '../platform/store/memory_store';
 import { ShiftProvider } from './shift_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -28,7 +29,7 @@ function shifts(): Array<{ path: string; data: DocData }> {
 }
 
 const provider = new ShiftProvider(new MemoryDocumentStore({ initial: shifts() }), async () => undefined);
-provider.bind(ORG, WORKER, 'Ada');
+provider.bind(ORG, WORKER, fixedIdentity('Ada'));
 // A delivery this long is read a slice per task: wait (a bounded number of tasks) for all of it.
 for (let task = 0; task < 1000 && provider.mine.length !== COUNT; task++) await new Promise((resolve) => setTimeout(resolve, 0));
 if (provider.mine.length !== COUNT) throw new Error(`expected ${COUNT} shifts, got ${provider.mine.length}`);

@@ -9,6 +9,7 @@ import { AUTO_CLOSE_PROGRESS_NOTE, EXPIRED_TITLE, breakMinutesOf, hash32 } from 
 import { SHIFT_MESSAGES } from './shift_messages';
 import { PREPARED_FROM, ShiftProvider } from './shift_provider';
 import { flush, local, offerDoc, shiftDoc } from '../test_support/factories';
+import { fixedIdentity } from '../models/worker_identity';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -44,7 +45,7 @@ async function setUp(at: Date, shifts: Record<string, DocData>, { atBinding = fa
   });
   const notices: LocalNotice[] = [];
   const provider = new ShiftProvider(store, async (notice) => void notices.push(notice));
-  provider.bind(ORG, WORKER, 'Ada Vizoriru');
+  provider.bind(ORG, WORKER, fixedIdentity('Ada Vizoriru'));
   await flush();
   if (!atBinding) {
     for (const { path, data } of shiftDocs(shifts)) await store.set(path, data);
@@ -82,7 +83,7 @@ describe('binding and live queries', () => {
     const listen = vi.spyOn(store, 'listenQuery');
     const provider = new ShiftProvider(store, async () => undefined);
     const sweep = vi.spyOn(provider, '_checkAutoClockOut');
-    provider.bind(org, worker, 'Ada');
+    provider.bind(org, worker, fixedIdentity('Ada'));
     expect(listen).not.toHaveBeenCalled();
     expect(provider.isLoading).toBe(false);
     expect(sweep).toHaveBeenCalledTimes(1);
@@ -98,7 +99,7 @@ describe('binding and live queries', () => {
     expect(f.provider.isLoading).toBe(false);
     expect(f.provider.mine.map((s) => s.id)).toEqual(['a']);
     const listen = vi.spyOn(f.store, 'listenQuery');
-    f.provider.bind(ORG, WORKER, 'Someone Else');
+    f.provider.bind(ORG, WORKER, fixedIdentity('Someone Else'));
     expect(listen).not.toHaveBeenCalled();
     expect(f.provider.workerName).toBe('Ada Vizoriru');
     f.provider.declinedOfferIds.add('x');
@@ -165,7 +166,7 @@ describe('binding and live queries', () => {
     });
     const provider = new ShiftProvider(store, async () => undefined);
     fixtures.push(provider);
-    provider.bind(ORG, WORKER, 'Ada');
+    provider.bind(ORG, WORKER, fixedIdentity('Ada'));
     expect(provider.isLoading).toBe(true);
     fail(new Error('offline'));
     expect([provider.error, provider.isLoading]).toEqual(['Failed to load your shifts.', false]);
@@ -325,11 +326,11 @@ describe('clockIn', () => {
 
   it('a second tap while the first clock-in is being written joins it: one write', async () => {
     const f = await setUp(local(2025, 3, 9, 9, 3), { a: dayShift() });
-    const update = vi.spyOn(f.store, 'update');
+    const batch = vi.spyOn(f.store, 'batch');
     const shift = f.provider.mine[0];
     const taps = [f.provider.clockIn(shift, 15), f.provider.clockIn(shift, 15)];
     expect(await Promise.all(taps)).toEqual([true, true]);
-    expect(update.mock.calls.filter(([path]) => path === paths.shift(ORG, 'a'))).toHaveLength(1);
+    expect(batch.mock.calls.filter(([ops]) => ops.some((op) => op.path === paths.shift(ORG, 'a')))).toHaveLength(1);
   });
 
   it('refuses a shift already clocked out, whatever copy it is given', async () => {
@@ -479,7 +480,7 @@ describe('completeShift', () => {
 
   it.each([
     ['a sign-out', (p: ShiftProvider) => p.unbind()],
-    ['a rebinding to another worker', (p: ShiftProvider) => p.bind(ORG, 'w2', 'Bo Ilvane')],
+    ['a rebinding to another worker', (p: ShiftProvider) => p.bind(ORG, 'w2', fixedIdentity('Bo Ilvane'))],
   ])('finishes a clock-out for its own worker when %s comes while it waits', async (_label, change) => {
     const f = await setUp(local(2025, 3, 9, 17), { a: inProgress(local(2025, 3, 9, 9)) });
     await f.store.set(paths.worker(ORG, 'w2'), { name: 'Bo Ilvane', status: 'on-shift', shiftsCompleted: 0 });
@@ -507,24 +508,14 @@ describe('completeShift', () => {
     expect((await f.shift('a')).status).toBe('completed');
   });
 
-  type Failing = 'the count' | 'the timesheet query' | 'the timesheet write';
+  type Failing = 'the timesheet query' | 'the timesheet write';
   /** Makes the given step of a close fail once; the writes before it land. */
   const failOnce = (f: Fixture, step: Failing) => {
     if (step === 'the timesheet write') return vi.spyOn(f.store, 'set').mockRejectedValueOnce(new Error('denied'));
-    if (step === 'the timesheet query') return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
-    const update = f.store.update.bind(f.store);
-    let failed = false;
-    return vi.spyOn(f.store, 'update').mockImplementation((path, data) => {
-      if (!failed && 'shiftsCompleted' in data) {
-        failed = true;
-        return Promise.reject(new Error('denied'));
-      }
-      return update(path, data);
-    });
+    return vi.spyOn(f.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
   };
 
   it.each<[Failing, 'the record it was given' | 'the completed record delivered since']>([
-    ['the count', 'the record it was given'],
     ['the timesheet query', 'the completed record delivered since'],
     ['the timesheet write', 'the record it was given'],
     ['the timesheet write', 'the completed record delivered since'],
@@ -593,7 +584,7 @@ describe('what each operation writes', () => {
       extra: {},
       run: (p: ShiftProvider) => p.clockIn(p.mine[0], 15),
       shift: { clockInAt: 'serverTimestamp', minutesLateIn: 7, minutesEarlyIn: 0, updatedAt: 'serverTimestamp' },
-      worker: [{ status: 'on-shift', updatedAt: 'serverTimestamp' }],
+      worker: [{ status: 'on-shift', runningShiftId: 'a', updatedAt: 'serverTimestamp' }],
     },
     {
       label: 'completeShift',
@@ -606,7 +597,7 @@ describe('what each operation writes', () => {
       },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -617,7 +608,7 @@ describe('what each operation writes', () => {
       shift: { status: 'completed', clockOutAt: 'serverTimestamp', isAutoClockOut: true, needsReview: true, updatedAt: 'serverTimestamp' },
       worker: [
         { status: 'available', updatedAt: 'serverTimestamp' },
-        { shiftsCompleted: 'increment(1)', updatedAt: 'serverTimestamp' },
+        { shiftsCompleted: 'increment(1)', lastCompletedShiftId: 'a', updatedAt: 'serverTimestamp' },
       ],
     },
     {
@@ -631,9 +622,12 @@ describe('what each operation writes', () => {
   ])('$label updates exactly these keys', async ({ at, extra, run, shift, worker }) => {
     const f = await setUp(at, { a: dayShift('2025-03-09', extra) });
     const update = vi.spyOn(f.store, 'update');
+    const batch = vi.spyOn(f.store, 'batch');
     await run(f.provider);
+    // The completion and the count go in one batch.
+    const batched = batch.mock.calls.flatMap(([ops]) => ops.flatMap((op) => (op.type === 'update' ? [[op.path, op.data] as const] : [])));
     const writes = (path: string) =>
-      update.mock.calls
+      [...update.mock.calls, ...batched]
         .filter(([p]) => p === path)
         .map(([, data]) => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, written(v)])));
     expect(writes(paths.shift(ORG, 'a'))).toEqual([shift]);
@@ -814,7 +808,7 @@ describe('the sweep', () => {
     const f = await setUp(local(2025, 3, 9, 17), { a: dayShift('2025-03-09', { clockInAt: local(2025, 3, 9, 9) }) });
     const phone = new ShiftProvider(f.store, async () => undefined);
     fixtures.push(phone);
-    phone.bind(ORG, WORKER, 'Ada Vizoriru');
+    phone.bind(ORG, WORKER, fixedIdentity('Ada Vizoriru'));
     await flush();
     // Both existence checks run before either write: the race that used to add two.
     const closes = [
@@ -910,7 +904,7 @@ describe('the sweep', () => {
     fixtures.push(provider);
     const seen: Array<[string | undefined, string | undefined, number]> = [];
     provider.subscribe(() => seen.push([provider.activeShift?.id, provider.upcomingShift?.id, provider.hoursThisWeek]));
-    provider.bind(ORG, WORKER, 'Ada');
+    provider.bind(ORG, WORKER, fixedIdentity('Ada'));
     await flush();
     await flush();
     // No timer tick was needed; at no delivery was the forgotten shift active or the missed one upcoming.
@@ -930,7 +924,7 @@ describe('the sweep', () => {
   it('does not settle the previous binding\'s records after a rebinding', async () => {
     const f = await setUp(local(2025, 3, 9, 12), { a: dayShift() });
     const update = vi.spyOn(f.store, 'update');
-    f.provider.bind('org2', 'w2', 'Bo');
+    f.provider.bind('org2', 'w2', fixedIdentity('Bo'));
     expect(f.provider.mine).toHaveLength(1);
     await f.provider._checkAutoClockOut();
     expect(update).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { nextTask } from '../core/next_task';
 import { paths } from '../models/org_paths';
 import { SHIFT_STATUS, ShiftModel } from '../models/shift_model';
 import { writeClockIn, writeClockOut } from '../models/shift_writer';
-import { WORKER_STATUS } from '../models/worker_model';
+import { NO_IDENTITY, type WorkerIdentitySource } from '../models/worker_identity';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { isRefusedWrite, type DocumentStore } from '../platform/store/document_store';
@@ -21,7 +21,6 @@ import {
   ShiftSettlements,
   clockOutValues,
   closingTimesheet,
-  setWorkerStatusQuietly,
   settledBySweep,
   sweepActionFor,
 } from './shift_closing';
@@ -57,7 +56,7 @@ interface HomeAnswers {
  * `shift_closing.ts`, and every write goes through the record's writer beside its model.
  */
 export class ShiftProvider extends OrgBoundState {
-  workerName = '';
+  private _identity: WorkerIdentitySource = NO_IDENTITY;
   /** The worker's shifts as last delivered, unsorted. */
   mine: readonly ShiftModel[] = [];
   /** Open, unassigned shifts of the organisation as last delivered. */
@@ -99,6 +98,7 @@ export class ShiftProvider extends OrgBoundState {
       store,
       show: showLocalNotification,
       forgetBreaks: (orgUid, shiftId) => this.breaks.forget(orgUid, shiftId),
+      currentName: (who) => (this.isBoundTo(who.orgUid, who.workerId) ? this.workerName : who.workerName),
     });
     this._recovery = new CloseRecovery(kept, this._settlements, () => this.notifyChanged());
     this._offerAnswers = new OfferAnswers(store, () => this.notifyChanged(), preferences);
@@ -124,9 +124,9 @@ export class ShiftProvider extends OrgBoundState {
 
   // ---- binding ----
 
-  override bind(orgUid: string, workerId: string, workerName = ''): void {
+  override bind(orgUid: string, workerId: string, identity: WorkerIdentitySource = NO_IDENTITY): void {
     if (this.isBoundTo(orgUid, workerId)) return;
-    this.workerName = workerName;
+    this._identity = identity;
     super.bind(orgUid, workerId);
   }
 
@@ -144,12 +144,17 @@ export class ShiftProvider extends OrgBoundState {
     this.mine = [];
     this.openShifts = [];
     this._offerAnswers.reset();
-    this.workerName = '';
+    this._identity = NO_IDENTITY;
     this._recovery.reset();
   }
 
   private _bound(): ClosingWorker {
     return { orgUid: this.orgUid, workerId: this.workerId, workerName: this.workerName };
+  }
+
+  /** The bound worker's name as their record has it now. */
+  get workerName(): string {
+    return this._identity().name;
   }
 
   private _recoveryBinding(): RecoveryBinding {
@@ -336,11 +341,10 @@ export class ShiftProvider extends OrgBoundState {
     const refusal = q.clockInRefusal(shift, at, windowMinutes);
     if (refusal !== undefined) return this._refuse(refusal);
     try {
-      await writeClockIn(this.store, who.orgUid, shift.id, {
+      await writeClockIn(this.store, who.orgUid, who.workerId, shift.id, {
         minutesLateIn: shift.minutesLateInAt(at),
         minutesEarlyIn: shift.minutesEarlyInAt(at),
       });
-      await setWorkerStatusQuietly(this.store, who, WORKER_STATUS.onShift);
       return true;
     } catch (error) {
       debugLog('clockIn: ', error);
@@ -403,7 +407,7 @@ export class ShiftProvider extends OrgBoundState {
       this._runClockOut(shift.id, async () => {
         const values = clockOutValues(shift, clockInAt!, now(), breakMinutes, reason, notes);
         const close = newClose('clockOut', who, closingTimesheet(who, shift, clockInAt, values.timesheet), shift.endTime);
-        await this._settlements.close(close, () => writeClockOut(this.store, who.orgUid, shift.id, values.shift));
+        await this._settlements.close(close, () => writeClockOut(this.store, who.orgUid, who.workerId, shift.id, values.shift));
       }),
     );
   }

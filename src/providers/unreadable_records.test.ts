@@ -8,6 +8,7 @@ import { ClientProvider } from './client_provider';
 import { DocumentProvider } from './document_provider';
 import { NotificationProvider } from './notification_provider';
 import { TimesheetProvider } from './timesheet_provider';
+import { fixedIdentity } from '../models/worker_identity';
 
 const ORG = 'org1';
 const WORKER = 'w1';
@@ -58,7 +59,7 @@ const cases: ReadonlyArray<[string, Case]> = [
       collection: paths.documents(ORG),
       bind: (store) => {
         const holder = new DocumentProvider(store, noStorage);
-        holder.bind(ORG, WORKER, 'Jordan Ellis');
+        holder.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
         return { ids: () => holder.all.map((d) => d.id), loading: () => holder.loading };
       },
       good: { workerId: WORKER, fileName: 'police-check.pdf', status: 'pending' },

@@ -10,6 +10,7 @@ import { MemoryDocumentStore } from '../platform/store/memory_store';
 import type { Platform } from '../platform/platform';
 import { testPlatform } from '../platform/test_platform';
 import { shiftDoc } from '../test_support/factories';
+import { fixedIdentity } from '../models/worker_identity';
 
 export const ORG = 'org-1';
 export const WORKER = 'worker-1';
@@ -29,7 +30,7 @@ export function screenHarness({
   // The worker document that clock-in and clock-out update.
   void store.set(paths.worker(ORG, WORKER), { name: workerName ?? '', status: 'available', shiftsCompleted: 0 });
   const registry = new Registry(platform);
-  registry.shifts.bind(ORG, WORKER, workerName ?? '');
+  registry.shifts.bind(ORG, WORKER, fixedIdentity(workerName ?? ''));
   registry.orgSettings.bind(ORG);
 
   return {

@@ -9,6 +9,7 @@ import { ORG, WORKER, screenHarness } from '../screens/screen_test_harness';
 import { OffersListScreen } from '../screens/shifts/offers_list_screen';
 import { ShiftDetailScreen } from '../screens/shifts/shift_detail_screen';
 import { PENDING_TEXT, PendingMark } from './pending_mark';
+import { fixedIdentity } from '../models/worker_identity';
 
 let harness: ReturnType<typeof screenHarness> | undefined;
 afterEach(() => {
@@ -42,7 +43,7 @@ describe('pending marks', () => {
 
   it('a message sent offline shows the mark in place of its sent tick until it is delivered', async () => {
     harness = screenHarness();
-    harness.registry.chat.bind(ORG, WORKER, 'Jordan Ellis');
+    harness.registry.chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
     const user = userEvent.setup();
     harness.showPushed(<ChatScreen chatId={adminChatId(WORKER)} title="Contact Administrator" isEmergency={false} />);
     await screen.findByText('No messages yet.');

@@ -70,7 +70,7 @@ test('a PDF and a PNG upload with progress, list under Pending, and the PDF is d
   const records = await demoOf(page).call('query', `users/${orgUid}/documents`, 'workerId', workerId);
   const pdf = records.find((record) => record.data.fileName === 'Police Check 2026.pdf')!;
   expect(pdf.data).toMatchObject({ fileType: 'pdf', status: 'pending', adminNotes: '', workerName: 'Jordan Ellis' });
-  expect(String(pdf.data.fileUrl)).toMatch(new RegExp(`^vantiro-local://object/documents/${orgUid}/${workerId}/\\d+_Police%20Check%202026\\.pdf$`));
+  expect(String(pdf.data.fileUrl)).toMatch(new RegExp(`^vantiro-local://object/documents/${orgUid}/${workerId}/\\d+_Police_Check_2026\\.pdf$`));
 
   // Cancel keeps it; Delete removes it.
   await page.getByRole('button', { name: 'Delete Police Check 2026.pdf' }).click();

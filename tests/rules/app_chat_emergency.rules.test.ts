@@ -9,6 +9,7 @@ import { ChatProvider } from '../../src/providers/chat_provider';
 import { EmergencyProvider } from '../../src/providers/emergency_provider';
 import { ALICE, BOB } from './fixtures';
 import { rulesTable, type RuleCase } from './harness';
+import { fixedIdentity } from '../../src/models/worker_identity';
 
 const refused = (message: string) => Object.assign(new Error(message), { code: 'permission-denied' });
 
@@ -16,7 +17,7 @@ const refused = (message: string) => Object.assign(new Error(message), { code: '
 const raiseAlert = async (db: Firestore) => {
   const store = new FirestoreDocumentStore(db);
   const provider = new EmergencyProvider(store, new FakeGeolocation());
-  provider.bindWorker({ employeeId: 'w1', orgUid: 'o1', email: 'alice@one.test', workerId: 'w1', workerName: 'Alice Ames', phone: '', role: 'Support Worker' });
+  provider.bindWorker({ employeeId: 'w1', orgUid: 'o1', workerId: 'w1', identity: fixedIdentity('Alice Ames', 'alice@one.test'), role: 'Support Worker' });
   const emergency = await provider.triggerEmergency();
   if (emergency === undefined) throw refused(provider.errorMessage ?? 'not written');
   // Its conversation and first message are the worker's own writes too.
@@ -33,7 +34,7 @@ const raiseAlert = async (db: Firestore) => {
 const chatAsWorker = async (db: Firestore) => {
   const store = new FirestoreDocumentStore(db);
   const chat = new ChatProvider(store);
-  chat.bind('o1', 'w1', 'Alice Ames');
+  chat.bind('o1', 'w1', fixedIdentity('Alice Ames'));
   const room = chat.openChat(adminChatId('w1'));
   const sent = await chat.sendMessage({ chatId: adminChatId('w1'), isEmergency: false, text: 'On my way' });
   await new Promise<void>((resolve, reject) => {

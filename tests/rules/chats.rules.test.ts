@@ -1,6 +1,6 @@
 // Conversations with the administrators and their messages: the worker's own two conversations only.
 import { increment, serverTimestamp, Timestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, BOB, CAROL } from './fixtures';
+import { ALICE, ALICE_RENAMED, ALICE_NO_CODE, BOB, CAROL } from './fixtures';
 import { add, get, list, listen, rulesTable, set, update, type RuleCase } from './harness';
 
 const CHATS = 'users/o1/chats';
@@ -25,6 +25,11 @@ const cases: RuleCase[] = [
   { as: ALICE_NO_CODE, name: 'reads her messages', expect: 'denied', run: list(`${CHATS}/chat_w1_admin/messages`) },
 
   { as: ALICE, name: 'sends a message', expect: 'allowed', run: add(`${CHATS}/chat_w1_admin/messages`, message()) },
+  { as: ALICE, name: 'sends a message as "Office (Coordinator)"', expect: 'denied', run: add(`${CHATS}/chat_w1_admin/messages`, message({ senderName: 'Office (Coordinator)' })) },
+  { as: ALICE, name: 'names her conversation after another worker', expect: 'denied', run: set(`${CHATS}/chat_w1_admin`, sendMerge('w1', { workerName: 'Bob Burns' }), { merge: true }) },
+  { as: ALICE, name: 'sends a message after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: add(`${CHATS}/chat_w1_admin/messages`, message({ senderName: 'Alice Ames-Ward' })) },
+  { as: ALICE, name: 'sends a message after a rename, under the name of her sign-in', expect: 'denied', seed: ALICE_RENAMED, run: add(`${CHATS}/chat_w1_admin/messages`, message()) },
+  { as: ALICE, name: 'updates her conversation after a rename, under her new name (merge)', expect: 'allowed', seed: ALICE_RENAMED, run: set(`${CHATS}/chat_w1_admin`, sendMerge('w1', { workerName: 'Alice Ames-Ward' }), { merge: true }) },
   { as: ALICE, name: 'updates her conversation after sending (merge)', expect: 'allowed', run: set(`${CHATS}/chat_w1_admin`, sendMerge('w1'), { merge: true }) },
   { as: ALICE, name: 'opens her emergency conversation with the first message (merge)', expect: 'allowed', run: set(`${CHATS}/chat_w1_emergency`, sendMerge('w1', { isEmergency: true, emergencyId: 'e1', workerAvatar: '' }), { merge: true }) },
   { as: ALICE, name: 'resets her unread count on opening', expect: 'allowed', run: update(`${CHATS}/chat_w1_admin`, { unreadByWorker: 0 }) },

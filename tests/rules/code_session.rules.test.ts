@@ -2,7 +2,7 @@
 // phished password signed in a moment before or after the worker's code) opens nothing.
 import { serverTimestamp } from 'firebase/firestore';
 import { ALICE, ALICE_PHISHED_AFTER, ALICE_PHISHED_BEFORE, ALICE_SECOND_PHONE } from './fixtures';
-import { get, list, listen, rulesTable, update, type Caller, type RuleCase } from './harness';
+import { batch, get, list, listen, rulesTable, type Caller, type RuleCase } from './harness';
 
 const SHIFTS = 'users/o1/shifts';
 
@@ -14,7 +14,10 @@ const attempts = (as: Caller, expect: RuleCase['expect']): RuleCase[] => [
   { as, expect, name: 'reads her directory entry', run: get('workerDirectory/alice@one.test') },
   {
     as, expect, name: 'clocks in to her shift',
-    run: update(`${SHIFTS}/confirmed`, { clockInAt: serverTimestamp(), minutesLateIn: 0, minutesEarlyIn: 0, updatedAt: serverTimestamp() }),
+    run: batch([
+      [`${SHIFTS}/confirmed`, { clockInAt: serverTimestamp(), minutesLateIn: 0, minutesEarlyIn: 0, updatedAt: serverTimestamp() }],
+      ['users/o1/workers/w1', { status: 'on-shift', runningShiftId: 'confirmed', updatedAt: serverTimestamp() }],
+    ]),
   },
 ];
 

@@ -157,3 +157,11 @@ export const SEED: SeedDocs = {
   },
   'users/o1/documents/d-bob': { workerId: 'w2', fileName: 'bob.pdf', fileType: 'pdf', status: 'pending' },
 };
+
+/**
+ * Alice's record after the office (or her profile) renamed her and changed her phone: a record
+ * she writes from then on carries the new values, never the ones of her sign-in.
+ */
+export const ALICE_RENAMED: SeedDocs = {
+  'users/o1/workers/w1': { ...SEED['users/o1/workers/w1'], name: 'Alice Ames-Ward', phone: '0400 111 222' },
+};

@@ -1,6 +1,6 @@
 import { Timestamp, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SEED, SIGNED_OUT } from './fixtures';
-import { acceptInTransaction, add, get, list, listen, rulesTable, update, type RuleCase } from './harness';
+import { ALICE, ALICE_RENAMED, ALICE_NO_CODE, ALICE_STALE_CODE, BOB, CAROL, OWNER, SEED, SIGNED_OUT } from './fixtures';
+import { acceptInTransaction, add, batch, get, list, listen, rulesTable, update, type RuleCase } from './harness';
 
 const SHIFTS = 'users/o1/shifts';
 const twoHoursAgo = () => Timestamp.fromMillis(Date.now() - 2 * 3600_000);
@@ -8,6 +8,10 @@ const inTwoHours = () => Timestamp.fromMillis(Date.now() + 2 * 3600_000);
 const hoursBefore = (hours: number) => new Date(Date.now() - hours * 3600_000);
 const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
+const W1 = 'users/o1/workers/w1';
+/** The app's clock-in: the shift and the worker's running shift in one batch. */
+const clocksIn = (shiftId: string, extra: Record<string, unknown> = {}) =>
+  batch([[`${SHIFTS}/${shiftId}`, clockIn(extra)], [W1, { status: 'on-shift', runningShiftId: shiftId, updatedAt: serverTimestamp() }]]);
 const clockIn = (extra: Record<string, unknown> = {}) => ({
   clockInAt: serverTimestamp(),
   minutesLateIn: 3,
@@ -53,25 +57,30 @@ const cases: RuleCase[] = [
   { as: OWNER, name: 'cancels a shift', expect: 'allowed', run: update(`${SHIFTS}/bobs`, { status: 'cancelled' }) },
 
   // Clock-in
-  { as: ALICE, name: 'clocks in to her confirmed shift at server time', expect: 'allowed', run: update(`${SHIFTS}/confirmed`, clockIn()) },
-  { as: ALICE, name: 'back-dates a clock-in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ clockInAt: twoHoursAgo() })) },
-  { as: ALICE, name: 'clocks in with a time of her own', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ clockInAt: Timestamp.now() })) },
-  { as: ALICE, name: 'clocks in twice', expect: 'denied', run: update(`${SHIFTS}/running`, clockIn()) },
-  { as: ALICE, name: 'clocks in to an open shift', expect: 'denied', run: update(`${SHIFTS}/open`, clockIn()) },
-  { as: ALICE, name: "clocks in to another worker's shift", expect: 'denied', run: update(`${SHIFTS}/bobs`, clockIn()) },
-  { as: ALICE, name: 'moves the start time while clocking in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ startTime: '06:00' })) },
-  { as: ALICE, name: 'records herself as both late and early', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ minutesEarlyIn: 5 })) },
-  { as: ALICE_NO_CODE, name: 'clocks in', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()) },
+  { as: ALICE, name: 'clocks in to her confirmed shift at server time', expect: 'allowed', run: clocksIn('confirmed') },
+  { as: ALICE, name: 'back-dates a clock-in', expect: 'denied', run: clocksIn('confirmed', { clockInAt: twoHoursAgo() }) },
+  { as: ALICE, name: 'clocks in with a time of her own', expect: 'denied', run: clocksIn('confirmed', { clockInAt: Timestamp.now() }) },
+  { as: ALICE, name: 'clocks in twice', expect: 'denied', run: clocksIn('running') },
+  { as: ALICE, name: 'clocks in to a second shift while one runs', expect: 'denied', run: clocksIn('confirmed'), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'clocks in once the shift her record names has been closed', expect: 'allowed', run: clocksIn('confirmed'), seed: { [W1]: { ...SEED[W1], runningShiftId: 'done' } } },
+  { as: ALICE, name: 'clocks in without naming the shift on her record', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()) },
+  { as: ALICE, name: 'names a shift she does not clock in as running', expect: 'denied', run: update(W1, { runningShiftId: 'confirmed', updatedAt: serverTimestamp() }) },
+  { as: ALICE, name: 'empties her running shift while it runs, to clock in to another', expect: 'denied', run: update(W1, { runningShiftId: '', updatedAt: serverTimestamp() }), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'clocks in to an open shift', expect: 'denied', run: clocksIn('open') },
+  { as: ALICE, name: "clocks in to another worker's shift", expect: 'denied', run: clocksIn('bobs') },
+  { as: ALICE, name: 'moves the start time while clocking in', expect: 'denied', run: clocksIn('confirmed', { startTime: '06:00' }) },
+  { as: ALICE, name: 'records herself as both late and early', expect: 'denied', run: clocksIn('confirmed', { minutesEarlyIn: 5 }) },
+  { as: ALICE_NO_CODE, name: 'clocks in', expect: 'denied', run: clocksIn('confirmed') },
   ...([['30 days ahead', 30], ['3 days past', -3], ['2 days ahead', 2]] as const).map(([when, days]): RuleCase => ({
-    as: ALICE, name: `clocks in to her confirmed shift ${when}`, expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()),
+    as: ALICE, name: `clocks in to her confirmed shift ${when}`, expect: 'denied', run: clocksIn('confirmed'),
     seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(days) } },
   })),
   {
     as: ALICE, name: 'clocks in to her confirmed shift of yesterday (a night shift, another time zone)', expect: 'allowed',
-    run: update(`${SHIFTS}/confirmed`, clockIn()), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(-1) } },
+    run: clocksIn('confirmed'), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: dayFromToday(-1) } },
   },
-  { as: ALICE, name: 'clocks in with a shift date that is not a date', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn()), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: 'soon' } } },
-  { as: ALICE, name: 'records 100000 minutes late', expect: 'denied', run: update(`${SHIFTS}/confirmed`, clockIn({ minutesLateIn: 100000 })) },
+  { as: ALICE, name: 'clocks in with a shift date that is not a date', expect: 'denied', run: clocksIn('confirmed'), seed: { [`${SHIFTS}/confirmed`]: { ...SEED[`${SHIFTS}/confirmed`], date: 'soon' } } },
+  { as: ALICE, name: 'records 100000 minutes late', expect: 'denied', run: clocksIn('confirmed', { minutesLateIn: 100000 }) },
 
   // Clock-out and the sweep
   { as: ALICE, name: 'clocks out of her running shift at server time', expect: 'allowed', run: update(`${SHIFTS}/running`, clockOut()) },
@@ -102,12 +111,16 @@ const cases: RuleCase[] = [
 
   // Offers
   { as: ALICE, name: 'accepts an open offer for herself (transaction)', expect: 'allowed', run: acceptInTransaction(`${SHIFTS}/open`, accept('w1')) },
+  { as: ALICE, name: 'accepts an open offer under another name', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/open`, { ...accept('w1'), workerName: 'Bob Burns' }) },
+  { as: ALICE, name: 'accepts an open offer after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: acceptInTransaction(`${SHIFTS}/open`, { ...accept('w1'), workerName: 'Alice Ames-Ward' }) },
   { as: ALICE, name: 'gives an open offer to another worker', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/open`, accept('w2')) },
   { as: ALICE, name: 'takes a shift that is no longer open', expect: 'denied', run: acceptInTransaction(`${SHIFTS}/bobs`, accept('w1')) },
   { as: ALICE, name: 'accepts an offer and changes its times', expect: 'denied', run: update(`${SHIFTS}/open`, { ...accept('w1'), startTime: '17:00' }) },
   { as: ALICE, name: "accepts another organisation's offer", expect: 'denied', run: update('users/o2/shifts/open', accept('w1')) },
   { as: ALICE, name: 'records her decline of an offer', expect: 'allowed', run: add('users/o1/shiftDeclines', decline('w1')) },
   { as: ALICE, name: 'records a decline in the name of another worker', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w2')) },
+  { as: ALICE, name: 'records a decline under another name', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { workerName: 'Bob Burns' })) },
+  { as: ALICE, name: 'records a decline after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: add('users/o1/shiftDeclines', decline('w1', { workerName: 'Alice Ames-Ward' })) },
   { as: ALICE, name: 'records a decline for a shift that is not an offer', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { shiftId: 'bobs' })) },
   { as: ALICE, name: 'records a decline with extra fields', expect: 'denied', run: add('users/o1/shiftDeclines', decline('w1', { hourlyRate: 99 })) },
   { as: ALICE, name: 'reads the declines', expect: 'denied', run: list('users/o1/shiftDeclines') },

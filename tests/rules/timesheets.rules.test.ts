@@ -1,7 +1,7 @@
 // Timesheets: read their own; one "pending" timesheet per completed shift of theirs, with hours that
 // fit the shift's server-stamped times unless it goes to review; never approved by the worker.
 import { Timestamp, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, BOB, CAROL, OWNER, SEED } from './fixtures';
+import { ALICE, ALICE_RENAMED, ALICE_NO_CODE, BOB, CAROL, OWNER, SEED } from './fixtures';
 import { add, get, list, remove, rulesTable, set, update, type RuleCase } from './harness';
 
 const TS = 'users/o1/timesheets';
@@ -34,6 +34,9 @@ const cases: RuleCase[] = [
   { as: ALICE, name: "looks up the timesheet named after another worker's shift", expect: 'denied', run: get(`${TS}/bobs-done`) },
 
   { as: ALICE, name: 'adds the pending timesheet of her completed shift under the id of its shift', expect: 'allowed', run: set(`${TS}/done`, timesheet()) },
+  { as: ALICE, name: 'adds her timesheet under another name', expect: 'denied', run: set(`${TS}/done`, timesheet({ workerName: 'Bob Burns' })) },
+  { as: ALICE, name: 'adds her timesheet after a rename, under her new name', expect: 'allowed', seed: ALICE_RENAMED, run: set(`${TS}/done`, timesheet({ workerName: 'Alice Ames-Ward' })) },
+  { as: ALICE, name: 'adds her timesheet after a rename, under the name of her sign-in', expect: 'denied', seed: ALICE_RENAMED, run: set(`${TS}/done`, timesheet()) },
   { as: ALICE, name: 'adds it with a device clock 4 minutes off', expect: 'allowed', run: set(`${TS}/done`, timesheet({ clockOutAt: Timestamp.fromMillis(DONE.clockOutAt.getTime() + 4 * 60_000) })) },
   { as: ALICE, name: 'adds an automatic close for review, paid less than the stamps', expect: 'allowed', run: set(`${TS}/done`, timesheet({ hoursWorked: 0.75, isAutoClose: true, needsReview: true })) },
   { as: ALICE, name: 'adds it with 4 minutes of overtime, declared', expect: 'allowed', run: set(`${TS}/done`, timesheet({ hoursWorked: 1, minutesOvertime: 4, endTime: '08:56' })), seed: { 'users/o1/shifts/done': { ...SEED['users/o1/shifts/done'], endTime: '08:56' } } },

@@ -1,15 +1,31 @@
 // The worker's own record: the few keys the app writes back, and nothing else.
 import { increment, serverTimestamp } from 'firebase/firestore';
-import { ALICE, ALICE_NO_CODE, BOB, OWNER } from './fixtures';
-import { rulesTable, update, type RuleCase } from './harness';
+import { ALICE, ALICE_NO_CODE, BOB, OWNER, SEED } from './fixtures';
+import { batch, rulesTable, update, type RuleCase } from './harness';
 
 const W1 = 'users/o1/workers/w1';
 const stamp = () => ({ updatedAt: serverTimestamp() });
+const SHIFT = 'users/o1/shifts/running';
+const closed = {
+  status: 'completed', clockOutAt: serverTimestamp(), breakDurationMinutes: 0, minutesEarlyOut: 0, minutesOvertime: 0,
+  needsReview: true, updatedAt: serverTimestamp(),
+};
+const autoClosed = { status: 'completed', clockOutAt: serverTimestamp(), isAutoClockOut: true, needsReview: true, updatedAt: serverTimestamp() };
+const count = (shiftId: string) => ({ shiftsCompleted: increment(1), lastCompletedShiftId: shiftId, ...stamp() });
 
 const cases: RuleCase[] = [
   { as: ALICE, name: 'sets herself on shift', expect: 'allowed', run: update(W1, { status: 'on-shift', ...stamp() }) },
   { as: ALICE, name: 'sets herself available', expect: 'allowed', run: update(W1, { status: 'available', ...stamp() }) },
-  { as: ALICE, name: 'counts a completed shift (+1)', expect: 'allowed', run: update(W1, { shiftsCompleted: increment(1), ...stamp() }) },
+  { as: ALICE, name: 'counts a shift (+1) with its clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]) },
+  { as: ALICE, name: 'counts a shift (+1) with its automatic clock-out, in one batch', expect: 'allowed', run: batch([[SHIFT, autoClosed], [W1, count('running')]]) },
+  { as: ALICE, name: 'clocks out of the shift her record names as running', expect: 'allowed', run: batch([[SHIFT, closed], [W1, count('running')]]), seed: { [W1]: { ...SEED[W1], runningShiftId: 'running' } } },
+  { as: ALICE, name: 'empties her running shift', expect: 'denied', run: update(W1, { runningShiftId: '', ...stamp() }) },
+  { as: ALICE, name: 'bumps her count with no shift', expect: 'denied', run: update(W1, { shiftsCompleted: increment(1), ...stamp() }) },
+  { as: ALICE, name: 'bumps her count naming a shift completed before', expect: 'denied', run: update(W1, count('done')) },
+  { as: ALICE, name: 'bumps her count naming her running shift, which stays running', expect: 'denied', run: update(W1, count('running')) },
+  { as: ALICE, name: "counts another worker's shift", expect: 'denied', run: batch([[W1, count('bobs')]]) },
+  { as: ALICE, name: 'counts a shift by 2 with its clock-out', expect: 'denied', run: batch([[SHIFT, closed], [W1, { ...count('running'), shiftsCompleted: increment(2) }]]) },
+  { as: ALICE, name: 'names a completed shift without counting it', expect: 'denied', run: batch([[SHIFT, closed], [W1, { lastCompletedShiftId: 'running', ...stamp() }]]) },
   { as: ALICE, name: 'edits her profile', expect: 'allowed', run: update(W1, { name: 'Alice A. Ames', phone: '0400 111 222', address: '1 Main St', ...stamp() }) },
   { as: ALICE, name: 'saves her push token', expect: 'allowed', run: update(W1, { fcmToken: 'token-1', fcmTokenUpdatedAt: serverTimestamp() }) },
   { as: ALICE, name: 'takes her push token off at sign-out', expect: 'allowed', run: update(W1, { fcmToken: '', fcmTokenUpdatedAt: serverTimestamp() }) },

@@ -10,13 +10,14 @@ import * as format from './chat_format';
 import { ChatScreen } from './chat_screen';
 import { ConversationsListScreen } from './conversations_list_screen';
 import { DANGER } from '../../shared/palette';
+import { fixedIdentity } from '../../models/worker_identity';
 
 const ADMIN_CHAT = adminChatId(WORKER);
 let harness: ReturnType<typeof screenHarness>;
 
 function setUp() {
   harness = screenHarness();
-  harness.registry.chat.bind(ORG, WORKER, 'Jordan Ellis');
+  harness.registry.chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
   return harness;
 }
 

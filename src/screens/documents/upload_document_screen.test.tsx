@@ -4,6 +4,7 @@ import type { LocalFile } from '../../platform/files/file_picker';
 import type { ObjectStorage } from '../../platform/storage/object_storage';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
 import { UploadDocumentScreen } from './upload_document_screen';
+import { fixedIdentity } from '../../models/worker_identity';
 
 const localFile = (name: string): LocalFile => ({ name, path: `/files/${name}`, size: 4, mimeType: '', read: async () => new Blob(['abcd']) });
 
@@ -21,7 +22,7 @@ function setUp(answers: Array<LocalFile | null>, failUpload = false) {
   };
   const pickFile = vi.fn(async () => answers.shift() ?? null);
   const harness = screenHarness({ platform: { files: { pickFile }, storage } });
-  harness.registry.documents.bind(ORG, WORKER, 'Jordan Ellis');
+  harness.registry.documents.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
   harness.showPushed(<UploadDocumentScreen />);
   return { ...harness, pickFile, release: () => release?.(), user: userEvent.setup() };
 }

@@ -7,19 +7,18 @@ import { readConfig } from '../../platform/config';
 import type { DocData } from '../../platform/store/document_store';
 import { ORG, WORKER, screenHarness } from '../screen_test_harness';
 import { EmergencyStatusScreen } from './emergency_status_screen';
+import { fixedIdentity } from '../../models/worker_identity';
 
 let harness: ReturnType<typeof screenHarness>;
 
 async function show(data: DocData, { offline = false } = {}) {
   harness = screenHarness({ platform: { config: readConfig({ VITE_EMERGENCY_NUMBER: '000' }) } });
-  harness.registry.chat.bind(ORG, WORKER, 'Jordan Ellis');
+  harness.registry.chat.bind(ORG, WORKER, fixedIdentity('Jordan Ellis'));
   harness.registry.emergency.bindWorker({
     employeeId: WORKER,
     orgUid: ORG,
-    email: '',
     workerId: WORKER,
-    workerName: 'Jordan Ellis',
-    phone: '',
+    identity: fixedIdentity('Jordan Ellis', ''),
     role: 'Support Worker',
   });
   if (offline) harness.store.setConnected(false);

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { fixedIdentity } from '../../models/worker_identity';
 import userEvent from '@testing-library/user-event';
 import { hideMessage } from '../../app/message_bar';
 import { paths } from '../../models/org_paths';
@@ -17,10 +18,8 @@ function setUp(emergencyNumber = '000') {
   harness.registry.emergency.bindWorker({
     employeeId: WORKER,
     orgUid: ORG,
-    email: 'jordan@example.com',
     workerId: WORKER,
-    workerName: 'Jordan Ellis',
-    phone: '',
+    identity: fixedIdentity('Jordan Ellis', 'jordan@example.com'),
     role: 'Support Worker',
   });
   harness.show(<EmergencySection />);

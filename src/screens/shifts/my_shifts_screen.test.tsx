@@ -6,6 +6,7 @@ import { RosterScreen } from '../roster/roster_screen';
 import { MyShiftsScreen } from './my_shifts_screen';
 import { ORG, screenHarness } from '../screen_test_harness';
 import { flush } from '../../test_support/factories';
+import { fixedIdentity } from '../../models/worker_identity';
 
 let registry: Registry;
 afterEach(() => {
@@ -94,7 +95,7 @@ describe('MyShiftsScreen', () => {
     registry = harness.registry;
     registry.shifts.unbind();
     vi.spyOn(harness.store, 'listenQuery').mockReturnValue(() => undefined);
-    registry.shifts.bind(ORG, 'worker-2', 'Ben');
+    registry.shifts.bind(ORG, 'worker-2', fixedIdentity('Ben'));
     harness.show(<MyShiftsScreen />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('No shifts on this day')).toBeNull();
