@@ -14,7 +14,7 @@ class NoSignal extends MemoryDocumentStore {
 
 it('writes the timesheet under its shift id when its existence cannot be looked up without signal', async () => {
   const store = new NoSignal();
-  expect(await addTimesheetOnce(store, 'o1', sheet())).toBe(true);
+  expect(await addTimesheetOnce(store, 'o1', sheet(), 'Ada')).toBe(true);
   const written = await store.getDocs({ collection: 'users/o1/timesheets' });
   expect(written.map((doc) => [doc.id, doc.data?.shiftId])).toEqual([['s1', 's1']]);
 });
@@ -22,6 +22,6 @@ it('writes the timesheet under its shift id when its existence cannot be looked 
 it('still stops on any other failure of the look-up', async () => {
   const store = new MemoryDocumentStore();
   store.getDoc = () => Promise.reject(new StoreError('Missing or insufficient permissions.', 'permission-denied'));
-  await expect(addTimesheetOnce(store, 'o1', sheet())).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(addTimesheetOnce(store, 'o1', sheet(), 'Ada')).rejects.toMatchObject({ code: 'permission-denied' });
   expect(await store.getDocs({ collection: 'users/o1/timesheets' })).toEqual([]);
 });

@@ -1,16 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { Geolocation } from './geolocation';
 import { haversineDistance } from './geolocation';
-import { WebGeolocation } from './web_geolocation';
 
 /**
- * The native plugins inside the Android app, the browser's geolocation elsewhere. The plugins'
- * code is fetched on first use, so it does not weigh on start-up.
+ * The native plugins inside the Android app, the browser's geolocation elsewhere. Either one's
+ * code is fetched on first use (nothing asks for a position before sign-in), so it does not weigh
+ * on start-up.
  */
 export function createDeviceGeolocation(): Geolocation {
-  if (!Capacitor.isNativePlatform()) return new WebGeolocation();
   let loading: Promise<Geolocation> | undefined;
-  const device = () => (loading ??= import('./capacitor_geolocation').then((module) => new module.CapacitorGeolocation()));
+  const device = () =>
+    (loading ??= Capacitor.isNativePlatform()
+      ? import('./capacitor_geolocation').then((module) => new module.CapacitorGeolocation())
+      : import('./web_geolocation').then((module) => new module.WebGeolocation()));
   return {
     isLocationServiceEnabled: async () => (await device()).isLocationServiceEnabled(),
     checkPermission: async () => (await device()).checkPermission(),
