@@ -25,18 +25,19 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
   }
 
   async show(notice: ShownNotice): Promise<void> {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: notice.id,
-          title: notice.title,
-          body: notice.body,
-          largeBody: notice.bigText,
-          channelId: notice.channelId,
-          smallIcon: this._smallIcon,
-        },
-      ],
-    });
+    await LocalNotifications.schedule({ notifications: [this._shown(notice)] });
+  }
+
+  /** What a notification shows, now or at its time. */
+  private _shown(notice: ShownNotice) {
+    return {
+      id: notice.id,
+      title: notice.title,
+      body: notice.body,
+      largeBody: notice.bigText,
+      channelId: notice.channelId,
+      smallIcon: this._smallIcon,
+    };
   }
 
   async schedule(notice: ScheduledNotice): Promise<void> {
@@ -46,12 +47,7 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
     await LocalNotifications.schedule({
       notifications: [
         {
-          id: notice.id,
-          title: notice.title,
-          body: notice.body,
-          largeBody: notice.bigText,
-          channelId: notice.channelId,
-          smallIcon: this._smallIcon,
+          ...this._shown(notice),
           schedule: { at: notice.at, allowWhileIdle: true },
           extra: { ...notice.data, publicTitle: notice.publicTitle, publicBody: notice.publicBody },
         },

@@ -3,13 +3,13 @@ import { useId, useState, type FormEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useModalHold, useOverlayElement } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/utils/size_utils';
 import { DANGER, Palette, PRIMARY } from '../../shared/palette';
 import { EmergencyCallButton, useEmergencyNumber } from '../../shared/emergency/emergency_call';
 import { useDelivery } from '../../shared/emergency/use_delivery';
 import { useObservable } from '../../providers/observable_state';
 import { useMounted } from '../../shared/use_mounted';
-import { CustomText, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
+import { CustomText, IconTile, LabeledField, PrimaryButton, TextButton } from '../../shared/widgets';
 import { EmergencySection } from './emergency_card';
 
 export const LOCK_TITLE = 'Screen Locked';
@@ -66,22 +66,9 @@ export function ScreenLock({ onUnlocked }: { onUnlocked: () => void }) {
         padding: `${v(40)}px ${h(24)}px max(${v(24)}px, env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          alignSelf: 'center',
-          width: adaptSize(76),
-          height: adaptSize(76),
-          borderRadius: '50%',
-          background: Palette.primaryTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <LockKeyhole size={adaptSize(34)} color={PRIMARY} />
-      </span>
+      <div style={{ alignSelf: 'center' }}>
+        <IconTile icon={LockKeyhole} color={PRIMARY} background={Palette.primaryTint} size={76} iconSize={34} round />
+      </div>
       <div id={titleId} style={{ textAlign: 'center' }}>
         <CustomText as="h1" text={LOCK_TITLE} size={22} weight={700} color={Palette.strongText} />
       </div>
