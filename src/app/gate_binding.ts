@@ -75,29 +75,31 @@ export function bindCalls(registry: Registry, who: BindingIdentity): GateCall[] 
   ];
 }
 
-/** The same holders, unbound in the same order; one never created (nobody signed in yet) is left. */
-export function unbindCalls(registry: Registry): GateCall[] {
+/** The organisation-bound holders created so far, in binding order (one never created is left out). */
+function heldHolders(registry: Registry) {
   const held = registry.created;
   return [
-    () => held.shifts?.unbind(),
-    () => held.shiftTracker?.unbind(),
-    () => held.timesheets?.unbind(),
-    () => held.clients?.unbind(),
-    () => held.reminders?.unbind(),
-    () => held.notifications?.unbind(),
-    () => held.orgSettings?.unbind(),
-    () => held.documents?.unbind(),
-    () => held.emergency?.unbind(),
-    () => held.chat?.unbind(),
-  ];
+    held.shifts,
+    held.shiftTracker,
+    held.timesheets,
+    held.clients,
+    held.reminders,
+    held.notifications,
+    held.orgSettings,
+    held.documents,
+    held.emergency,
+    held.chat,
+  ].filter((holder) => holder !== undefined);
+}
+
+/** The same holders, unbound in the same order. */
+export function unbindCalls(registry: Registry): GateCall[] {
+  return heldHolders(registry).map((holder) => () => holder.unbind());
 }
 
 /** The bound holders' watches started again, their state kept (see `OrgBoundState.renew`). */
 export function renewCalls(registry: Registry): GateCall[] {
-  const held = registry.created;
-  return [held.shifts, held.shiftTracker, held.timesheets, held.clients, held.notifications, held.orgSettings, held.documents, held.emergency, held.chat].map(
-    (holder) => () => holder?.renew(),
-  );
+  return heldHolders(registry).map((holder) => () => holder.renew());
 }
 
 /** What a spaced run checks before each call: false once a later run has taken over. */
